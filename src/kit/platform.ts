@@ -1,0 +1,207 @@
+// Platform services a browser lacks (payments, social logins, share, mini programs, QR scanning, the
+// audio recorder, the Android bridge) are interfaces with stand-ins that fail clearly; tests and the
+// phone shell replace them. Media pickers and the picture viewer have working web forms.
+
+import { showImagePreview } from 'vant'
+import { registerLocalFile } from './http'
+
+export interface PlatformError {
+  errMsg: string
+  code: number
+}
+
+export function unavailable(service: string): PlatformError {
+  return { errMsg: `${service}:fail not available here`, code: -1 }
+}
+
+// ---- payments ------------------------------------------------------------------------------------------
+
+export interface AlipayOrder {
+  provider: 'alipay'
+  orderInfo: string
+}
+
+export interface SignedPayment {
+  provider: 'wxpay'
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+export interface PaymentService {
+  requestPayment(order: AlipayOrder | SignedPayment): Promise<{ errMsg: string }>
+}
+
+// ---- logins ----------------------------------------------------------------------------------------------
+
+export type LoginProvider = 'weixin' | 'qq' | 'onetap'
+
+export interface LoginResult {
+  code?: string
+  authResult?: Record<string, unknown>
+  errMsg: string
+}
+
+export interface UserProfile {
+  nickName?: string
+  avatarUrl?: string
+  gender?: number
+  openId?: string
+  unionId?: string
+  [key: string]: unknown
+}
+
+export interface LoginService {
+  login(opts: { provider: LoginProvider; authViewStyle?: unknown }): Promise<LoginResult>
+  getUserInfo(opts: { provider: LoginProvider }): Promise<{ userInfo: UserProfile }>
+  closeAuthView(): void
+}
+
+// ---- share and outside apps ------------------------------------------------------------------------------------
+
+export interface ShareOptions {
+  provider: 'weixin' | 'sinaweibo' | 'qq'
+  scene?: 'WXSceneSession' | 'WXSceneTimeline'
+  type?: number
+  href?: string
+  title?: string
+  summary?: string
+  imageUrl?: string
+}
+
+export interface ShareService {
+  share(opts: ShareOptions): Promise<void>
+  launchMiniProgram(opts: { id: string; path?: string; type?: number }): Promise<void>
+}
+
+export interface ScanService {
+  scanCode(): Promise<{ result: string }>
+  cameraPermission(): Promise<'granted' | 'denied' | 'undetermined'>
+}
+
+export interface RecorderService {
+  start(opts: { format: 'mp3'; duration?: number }): void
+  stop(): Promise<{ tempFilePath: string; duration: number }>
+}
+
+/** The Android bridge: notification manager, storage permission and the document picker. */
+export interface AndroidBridge {
+  cancelAllNotifications(): void
+  requestStoragePermission(): Promise<boolean>
+  pickDocument(): Promise<{ path: string; name: string; size: number } | null>
+}
+
+const fail = (service: string) => () => Promise.reject(unavailable(service))
+
+export const services: {
+  payment: PaymentService
+  login: LoginService
+  share: ShareService
+  scan: ScanService
+  recorder: RecorderService
+  android: AndroidBridge | null
+} = {
+  payment: { requestPayment: fail('requestPayment') },
+  login: { login: fail('login'), getUserInfo: fail('getUserInfo'), closeAuthView: () => undefined },
+  share: { share: fail('share'), launchMiniProgram: fail('launchMiniProgram') },
+  scan: { scanCode: fail('scanCode'), cameraPermission: () => Promise.resolve('denied') },
+  recorder: {
+    start: () => undefined,
+    stop: fail('recorder'),
+  },
+  android: null,
+}
+
+/** Replaces a platform service (the phone shell at start, tests in their set-up). */
+export function provideService<K extends keyof typeof services>(name: K, impl: (typeof services)[K]): void {
+  services[name] = impl
+}
+
+// ---- outside addresses --------------------------------------------------------------------------------
+
+export function isHttpUrl(url: string): boolean {
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** Opens an outside address in the browser; only http(s) addresses open. */
+export function openURL(url: string): boolean {
+  if (!isHttpUrl(url)) return false
+  window.open(url, '_blank', 'noopener,noreferrer')
+  return true
+}
+
+// ---- media pickers -------------------------------------------------------------------------------------------
+
+export interface PickedFile {
+  path: string
+  size: number
+  name: string
+  type: string
+}
+
+function pickFiles(accept: string, multiple: boolean, capture?: string): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (capture) input.setAttribute('capture', capture)
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])]
+      input.remove()
+      if (files.length) resolve(files)
+      else reject({ errMsg: 'chooseFile:fail cancel' })
+    })
+    input.addEventListener('cancel', () => {
+      input.remove()
+      reject({ errMsg: 'chooseFile:fail cancel' })
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+const toPicked = (f: File): PickedFile => ({ path: registerLocalFile(f), size: f.size, name: f.name, type: f.type })
+
+export async function chooseImage(opts: { count?: number; sourceType?: ('album' | 'camera')[] } = {}): Promise<{ tempFilePaths: string[]; tempFiles: PickedFile[] }> {
+  const camera = opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera'
+  const files = (await pickFiles('image/*', (opts.count ?? 9) > 1, camera ? 'environment' : undefined)).slice(0, opts.count ?? 9)
+  const tempFiles = files.map(toPicked)
+  return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+}
+
+export async function chooseVideo(opts: { sourceType?: ('album' | 'camera')[] } = {}): Promise<PickedFile & { tempFilePath: string; duration: number; width: number; height: number }> {
+  const camera = opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera'
+  const [file] = await pickFiles('video/*', false, camera ? 'environment' : undefined)
+  const picked = toPicked(file)
+  return { ...picked, tempFilePath: picked.path, duration: 0, width: 0, height: 0 }
+}
+
+export async function chooseFile(opts: { count?: number; extension?: string[] } = {}): Promise<{ tempFiles: PickedFile[] }> {
+  const files = await pickFiles(opts.extension?.join(',') ?? '*/*', (opts.count ?? 1) > 1)
+  return { tempFiles: files.map(toPicked) }
+}
+
+/** The full-screen picture viewer. */
+export function previewImage(opts: { urls: string[]; current?: string | number }): void {
+  const urls = opts.urls.filter((u) => typeof u === 'string' && u !== '')
+  if (!urls.length) return
+  const start = typeof opts.current === 'number' ? opts.current : Math.max(0, urls.indexOf(String(opts.current ?? '')))
+  showImagePreview({ images: urls, startPosition: start, closeable: true, className: 'kit-image-preview' })
+}
+
+export function createInnerAudioContext(): HTMLAudioElement {
+  return new Audio()
+}
+
+export function vibrateShort(): void {
+  navigator.vibrate?.(15)
+}

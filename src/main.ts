@@ -1,0 +1,53 @@
+import { createApp } from 'vue'
+import 'vant/lib/index.css'
+import './styles/base.css'
+import App from './App.vue'
+import { findPage } from './app.config'
+import { kit } from './kit'
+import { configurePages, onTopPageChange, state, type PageLoader } from './kit/router/stack'
+import { readLaunchArgsFromAddress, setExitHandler, setLaunchArgs, onAppStateChange } from './kit/system'
+import { commom } from './common/common'
+import { createAppRoot, setApp } from './app-root'
+import { loadSettings, settings } from './settings'
+import { pageLoaders } from './pages/loaders'
+
+const PRIVACY_KEY = 'tessamo.privacy-accepted'
+
+function initialUrl(): string {
+  const hash = location.hash.replace(/^#\/?/, '')
+  return hash && findPage(hash) ? '/' + hash : '/pages/index/index'
+}
+
+function syncAddress(fullPath: string): void {
+  history.replaceState(history.state, '', `${location.pathname}${location.search}#/${fullPath}`)
+}
+
+async function start(): Promise<void> {
+  await loadSettings()
+  configurePages(pageLoaders as Record<string, PageLoader>)
+  onTopPageChange(syncAddress)
+  setExitHandler(() => (state.exited = true))
+  setLaunchArgs(readLaunchArgsFromAddress(location.href))
+
+  const root = createAppRoot({ kit, commom, settings })
+  setApp(root)
+
+  const needsPrivacyConsent = localStorage.getItem(PRIVACY_KEY) !== '1'
+  const begin = () => {
+    void kit.reLaunch({ url: initialUrl() }).catch(() => kit.reLaunch({ url: '/pages/index/index' }))
+    root.onLaunch()
+    root.onShow()
+    onAppStateChange((foreground) => (foreground ? root.onShow() : root.onHide()))
+  }
+  const app = createApp(App, {
+    needsPrivacyConsent,
+    onConsented: () => {
+      localStorage.setItem(PRIVACY_KEY, '1')
+      begin()
+    },
+  })
+  app.mount('#app')
+  if (!needsPrivacyConsent) begin()
+}
+
+void start()

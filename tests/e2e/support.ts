@@ -1,0 +1,61 @@
+// Browser-test helpers: the system's Chromium, a phone-sized page, and screenshots kept out of the repo.
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { inject } from 'vitest'
+
+export const PHONE = { width: 390, height: 844 }
+const SHOTS = join(process.cwd(), 'tests/e2e/screenshots')
+
+export function baseUrl(): string {
+  return inject('baseUrl')
+}
+
+export async function launch(): Promise<Browser> {
+  const executablePath = process.env.TESSAMO_CHROMIUM
+  if (!executablePath) throw new Error('TESSAMO_CHROMIUM is not set: run the browser tests through "npm test"')
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export interface PhoneOptions {
+  /** The privacy prompt was accepted before (true by default). */
+  consented?: boolean
+  /** Storage entries (app keys, without the prefix) written before the app starts. */
+  storage?: Record<string, unknown>
+}
+
+export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const consented = opts.consented ?? true
+  await context.addInitScript(
+    ({ consented, storage }) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      if (consented) localStorage.setItem('tessamo.privacy-accepted', '1')
+      for (const [k, v] of Object.entries(storage)) localStorage.setItem('tessamo:' + k, JSON.stringify(v))
+    },
+    { consented, storage: opts.storage ?? {} },
+  )
+  const page = await context.newPage()
+  return { context, page }
+}
+
+/** Opens the app at a page path ("pages/index/list?…") or at its start. */
+export async function open(page: Page, path = '', search = ''): Promise<void> {
+  await page.goto(baseUrl() + search + (path ? '#/' + path : ''))
+}
+
+/** The page on top: the visible page frame. */
+export function topPage(page: Page) {
+  return page.locator('.kit-page-frame:not(.kit-page-hidden)')
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true })
+  await page.screenshot({ path: join(SHOTS, name + '.png') })
+}
