@@ -32,8 +32,8 @@ function parseCookies(header: string | undefined): Record<string, string> {
 
 export async function buildServer(settings: ServerSettings, opts: { logger?: boolean } = {}): Promise<DemoServer> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
-  const router = createMarketplace(settings.dataDir)
   const sessions = new SessionStore()
+  const router = await createMarketplace(settings, sessions)
   let nextCid = 1
 
   await app.register(formbody)
