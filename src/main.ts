@@ -10,6 +10,7 @@ import { commom } from './common/common'
 import { createAppRoot, setApp } from './app-root'
 import { loadSettings, settings } from './settings'
 import { pageLoaders } from './pages/loaders'
+import { vSafeHtml } from './utils/sanitize'
 
 const PRIVACY_KEY = 'tessamo.privacy-accepted'
 
@@ -46,6 +47,7 @@ async function start(): Promise<void> {
       begin()
     },
   })
+  app.directive('safe-html', vSafeHtml)
   app.mount('#app')
   if (!needsPrivacyConsent) begin()
 }

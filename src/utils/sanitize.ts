@@ -1,0 +1,121 @@
+// The one sanitiser for HTML from the server or from users. HTML is parsed and rebuilt from an
+// allow-list, so it behaves the same in the browser, the phone shell and tests: no script, style,
+// iframe, object, embed, form or meta elements, no event attributes, and addresses only http(s), app
+// page paths, and data:image/* for pictures.
+
+import { parseDocument } from 'htmlparser2'
+import type { ChildNode, Element } from 'domhandler'
+import type { Directive } from 'vue'
+
+/** Elements dropped with everything inside them. */
+const DROP = new Set(['script', 'style', 'iframe', 'object', 'embed', 'form', 'meta', 'link', 'base', 'frame', 'frameset', 'noscript', 'template', 'svg', 'math', 'title', 'head', 'textarea', 'select', 'input', 'button', 'option', 'applet', 'audio', 'video', 'source', 'track', 'canvas', 'portal', 'dialog'])
+
+/** Elements kept; any other element is unwrapped (its children stay). */
+const KEEP = new Set(['a', 'abbr', 'address', 'article', 'aside', 'b', 'bdi', 'bdo', 'big', 'blockquote', 'br', 'caption', 'center', 'cite', 'code', 'col', 'colgroup', 'dd', 'del', 'details', 'dfn', 'div', 'dl', 'dt', 'em', 'figcaption', 'figure', 'font', 'footer', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'i', 'img', 'ins', 'kbd', 'label', 'li', 'mark', 'nav', 'ol', 'p', 'pre', 'q', 's', 'samp', 'section', 'small', 'span', 'strike', 'strong', 'sub', 'summary', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'tt', 'u', 'ul', 'var'])
+
+const VOID = new Set(['br', 'hr', 'img', 'col'])
+
+const ATTRS = new Set(['class', 'style', 'title', 'alt', 'width', 'height', 'align', 'valign', 'colspan', 'rowspan', 'color', 'size', 'face', 'border', 'cellpadding', 'cellspacing', 'start', 'type', 'lang', 'dir'])
+
+/** http(s) addresses, app page paths ("/pages/…", "pages/…") and in-page anchors. */
+export function isSafeLink(url: string): boolean {
+  const u = url.trim()
+  return /^https?:\/\//i.test(u) || /^\/?pages\//.test(u) || u.startsWith('#')
+}
+
+/** Picture sources: http(s), data:image/* (not SVG, which can carry script) and the app's own files. */
+export function isSafeImageSrc(url: string): boolean {
+  const u = url.trim()
+  return /^https?:\/\//i.test(u) || /^data:image\/(png|jpe?g|gif|webp|bmp);/i.test(u) || /^\/?(static|demo-static)\//.test(u)
+}
+
+const UNSAFE_STYLE = /expression\s*\(|url\s*\(|javascript:|behavior\s*:|-moz-binding|@import|position\s*:\s*fixed/i
+
+export function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+}
+
+function escapeAttr(text: string): string {
+  return escapeText(text).replace(/"/g, '&quot;')
+}
+
+/** The attributes of an element that survive, in their order. */
+export function safeAttributes(tag: string, attribs: Record<string, string>): [string, string][] {
+  const out: [string, string][] = []
+  for (const [rawName, value] of Object.entries(attribs)) {
+    const name = rawName.toLowerCase()
+    if (name.startsWith('on')) continue
+    if (name === 'href') {
+      if (tag === 'a' && isSafeLink(value)) out.push([name, value.trim()])
+    } else if (name === 'src') {
+      if (tag === 'img' && isSafeImageSrc(value)) out.push([name, value.trim()])
+    } else if (name === 'style') {
+      if (!UNSAFE_STYLE.test(value)) out.push([name, value])
+    } else if (ATTRS.has(name) || /^data-[a-z0-9_-]+$/.test(name)) out.push([name, value])
+  }
+  if (tag === 'a' && out.some(([n]) => n === 'href')) out.push(['rel', 'noopener noreferrer'])
+  return out
+}
+
+/** What a node tree turns into, walked once: kept elements with safe attributes, and texts. */
+export type SafeNode = { type: 'text'; text: string } | { type: 'element'; name: string; attrs: [string, string][]; children: SafeNode[] }
+
+function walk(nodes: ChildNode[]): SafeNode[] {
+  const out: SafeNode[] = []
+  for (const n of nodes) {
+    if (n.type === 'text') out.push({ type: 'text', text: (n as unknown as { data: string }).data })
+    else if (n.type === 'tag') {
+      const el = n as Element
+      const name = el.name.toLowerCase()
+      if (DROP.has(name)) continue
+      const children = walk(el.children)
+      if (KEEP.has(name)) out.push({ type: 'element', name, attrs: safeAttributes(name, el.attribs), children })
+      else out.push(...children)
+    }
+    // comments, directives, CDATA and processing instructions are dropped
+  }
+  return out
+}
+
+/** Parses HTML into the safe node tree that both the sanitiser and the rich-text renderer draw. */
+export function parseSafeHtml(html: unknown): SafeNode[] {
+  if (html === null || html === undefined) return []
+  const text = String(html)
+  if (!text) return []
+  return walk(parseDocument(text, { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true }).children)
+}
+
+function serialise(nodes: SafeNode[]): string {
+  let s = ''
+  for (const n of nodes) {
+    if (n.type === 'text') s += escapeText(n.text)
+    else {
+      s += '<' + n.name + n.attrs.map(([k, v]) => ` ${k}="${escapeAttr(v)}"`).join('') + '>'
+      if (!VOID.has(n.name)) s += serialise(n.children) + '</' + n.name + '>'
+    }
+  }
+  return s
+}
+
+/** Sanitised HTML text, safe to hand to the DOM. */
+export function sanitizeHtml(html: unknown): string {
+  return serialise(parseSafeHtml(html))
+}
+
+/** Plain text of some HTML (tags dropped, entities decoded), for places that show text only. */
+export function htmlToText(html: unknown): string {
+  const text = (nodes: SafeNode[]): string => nodes.map((n) => (n.type === 'text' ? n.text : text(n.children))).join('')
+  return text(parseSafeHtml(html))
+}
+
+function apply(el: HTMLElement, value: unknown): void {
+  el.innerHTML = sanitizeHtml(value)
+}
+
+/** `v-safe-html="text"`: the only way HTML from outside is drawn. */
+export const vSafeHtml: Directive<HTMLElement, unknown> = {
+  mounted: (el, binding) => apply(el, binding.value),
+  updated: (el, binding) => {
+    if (binding.value !== binding.oldValue) apply(el, binding.value)
+  },
+}
