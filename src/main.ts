@@ -4,7 +4,7 @@ import './styles/base.css'
 import App from './App.vue'
 import { findPage } from './app.config'
 import { kit } from './kit'
-import { configurePages, onTopPageChange, state, type PageLoader } from './kit/router/stack'
+import { configurePages, onTopPageChange, state, top, type PageLoader } from './kit/router/stack'
 import { readLaunchArgsFromAddress, setExitHandler, setLaunchArgs, onAppStateChange } from './kit/system'
 import { commom } from './common/common'
 import { createAppRoot, setApp } from './app-root'
@@ -49,7 +49,14 @@ async function start(): Promise<void> {
   })
   app.directive('safe-html', vSafeHtml)
   app.mount('#app')
-  if (!needsPrivacyConsent) begin()
+  // The prompt stands before the app starts, so the splash makes way for it.
+  if (needsPrivacyConsent) kit.closeSplashscreen()
+  else begin()
+  // An address typed or pasted by hand opens its page, as a reload would.
+  window.addEventListener('hashchange', () => {
+    const url = initialUrl()
+    if (url.slice(1) !== top()?.fullPath) void kit.reLaunch({ url }).catch(() => undefined)
+  })
 }
 
 void start()

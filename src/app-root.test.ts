@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createAppRoot, readNimAccount, type AppRootDeps } from './app-root'
+import { imContext } from './common/im-context'
+import { kit } from './kit'
+import { setSystemInfoOverride } from './kit/system'
+
+function fakeNim(unread = 0) {
+  return {
+    options: { appkey: 'k' },
+    V2NIMLoginService: { login: vi.fn(() => Promise.resolve()), logout: vi.fn(() => Promise.resolve()), getLoginUser: () => 'me' },
+    V2NIMConversationService: { getTotalUnreadCount: vi.fn(() => unread) },
+    V2NIMSettingService: { setAppBackground: vi.fn() },
+  }
+}
+
+function setup(unread = 0) {
+  const order: string[] = []
+  const nim = fakeNim(unread)
+  const selectConversation = vi.fn((id: string) => order.push(`select ${id}`))
+  const commom: AppRootDeps['commom'] = {
+    Lay: vi.fn((r: { info?: unknown }) => order.push(`Lay ${String(r.info)}`)),
+    urlGet: (a: string) => Object.fromEntries((a.split('?')[1] ?? '').split('&').filter(Boolean).map((p) => p.split('='))),
+    initNim: vi.fn(() => {
+      order.push('initNim')
+      imContext.nim = nim
+      imContext.store = { uiStore: { selectConversation } }
+    }),
+    onReceiveMessages: vi.fn((b: boolean) => order.push(`onReceiveMessages ${b}`)),
+    onFriendAddApplication: vi.fn(() => order.push('onFriendAddApplication')),
+    onReceiveMessagesType: vi.fn((b: boolean) => order.push(`onReceiveMessagesType ${b}`)),
+  }
+  const root = createAppRoot({ kit, commom, settings: () => ({ apiUrl: 'http://api.test/' }) })
+  return { root, nim, commom, order, selectConversation }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  imContext.nim = null
+  imContext.store = null
+  setSystemInfoOverride({ deviceBrand: 'web' })
+  vi.spyOn(kit, 'checkAppUpgrade').mockResolvedValue(false)
+  vi.spyOn(kit, 'closeSplashscreen').mockImplementation(() => undefined)
+  vi.spyOn(kit, 'onNotificationClick').mockImplementation(() => () => undefined)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  kit.clearLaunchArgs()
+})
+
+describe('start-up', () => {
+  it('writes the API base, closes the splash after 500 ms and runs the upgrade check', () => {
+    const { root } = setup()
+    root.onLaunch()
+    expect(kit.getStorageSync('apiurl')).toBe('http://api.test/')
+    expect(kit.closeSplashscreen).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(500)
+    expect(kit.closeSplashscreen).toHaveBeenCalledOnce()
+    expect(kit.checkAppUpgrade).toHaveBeenCalledOnce()
+  })
+
+  it.each(['meizu', 'Meizu', 'MEIZU'])('never runs the upgrade check on %s devices', (brand) => {
+    setSystemInfoOverride({ deviceBrand: brand })
+    setup().root.onLaunch()
+    expect(kit.checkAppUpgrade).not.toHaveBeenCalled()
+  })
+
+  it('without an IM account creates no client and leaves the badge alone', () => {
+    const badge = vi.spyOn(kit, 'setTabBarBadge')
+    const { root, commom } = setup(5)
+    root.onLaunch()
+    vi.advanceTimersByTime(2000)
+    expect(commom.initNim).not.toHaveBeenCalled()
+    expect(commom.onReceiveMessages).not.toHaveBeenCalled()
+    expect(badge).not.toHaveBeenCalled()
+    expect(kit.onNotificationClick).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    [{ accid: 'a1', staticToken: 'st', token: 't' }, ['a1', 'st']],
+    [{ accid: 'a1', token: 't' }, ['a1', 't', { authType: 1 }]],
+  ])('logs in with the stored account %j', (account, args) => {
+    kit.setStorageSync('NIMACCOUNT', account)
+    const { root, nim } = setup()
+    root.onLaunch()
+    expect(nim.V2NIMLoginService.login).toHaveBeenCalledWith(...args)
+  })
+
+  it('installs the listeners 1000 ms later, then sets the badge', () => {
+    kit.setStorageSync('NIMACCOUNT', { accid: 'me', token: 't' })
+    const badge = vi.spyOn(kit, 'setTabBarBadge')
+    const { root, order } = setup(7)
+    root.onLaunch()
+    expect(order).toEqual(['initNim'])
+    vi.advanceTimersByTime(999)
+    expect(order).toEqual(['initNim'])
+    vi.advanceTimersByTime(1)
+    expect(order).toEqual(['initNim', 'onReceiveMessages false', 'onFriendAddApplication'])
+    expect(badge).toHaveBeenCalledWith({ index: 2, text: '7' })
+  })
+
+  it.each([
+    [0, null],
+    [99, '99'],
+    [100, '99+'],
+  ])('total unread %i sets the badge to %s', (count, text) => {
+    kit.setStorageSync('NIMACCOUNT', { accid: 'me', token: 't' })
+    const badge = vi.spyOn(kit, 'setTabBarBadge')
+    setup(count).root.onLaunch()
+    vi.advanceTimersByTime(1000)
+    if (text === null) expect(badge).not.toHaveBeenCalled()
+    else expect(badge).toHaveBeenCalledWith({ index: 2, text })
+  })
+
+  it.each([
+    ['a number', 5],
+    ['a list', ['x']],
+    ['broken JSON text', '{"accid":'],
+    ['a record without accid', { token: 't' }],
+    ['a record without token', { accid: 'a' }],
+  ])('treats a stored account that is %s as none', (_what, value) => {
+    kit.setStorageSync('NIMACCOUNT', value)
+    expect(readNimAccount(kit)).toBeNull()
+    const { root, commom } = setup()
+    expect(() => root.onLaunch()).not.toThrow()
+    expect(commom.initNim).not.toHaveBeenCalled()
+  })
+
+  it('reads an account stored as JSON text', () => {
+    kit.setStorageSync('NIMACCOUNT', JSON.stringify({ accid: 'a', token: 't' }))
+    expect(readNimAccount(kit)).toMatchObject({ accid: 'a' })
+  })
+})
+
+describe('notification click', () => {
+  function installed() {
+    kit.setStorageSync('NIMACCOUNT', { accid: 'me', token: 't' })
+    const s = setup()
+    s.root.onLaunch()
+    const handler = vi.mocked(kit.onNotificationClick).mock.calls[0][0]
+    const navigate = vi.spyOn(kit, 'navigateTo').mockResolvedValue()
+    const switchTab = vi.spyOn(kit, 'switchTab').mockResolvedValue()
+    return { ...s, handler, navigate, switchTab }
+  }
+
+  it('with a payload selects the conversation and opens the chat', () => {
+    const { handler, navigate, selectConversation } = installed()
+    handler('me|1|bob')
+    expect(selectConversation).toHaveBeenCalledWith('me|1|bob')
+    expect(navigate).toHaveBeenCalledWith({ url: '/pages/Corvane/pages/Chat/index' })
+  })
+
+  it.each(['', 'eve|1|bob'])('with payload "%s" opens the messages tab and selects nothing', (payload) => {
+    const { handler, switchTab, selectConversation } = installed()
+    handler(payload)
+    expect(selectConversation).not.toHaveBeenCalled()
+    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/chat/chat' })
+  })
+})
+
+describe('foreground and background', () => {
+  it('opens a deep link once, selecting its goim conversation first', () => {
+    kit.setStorageSync('NIMACCOUNT', { accid: 'me', token: 't' })
+    const { root, order, nim } = setup()
+    root.onLaunch()
+    order.length = 0
+    const args = vi.spyOn(kit, 'getLaunchArgs').mockReturnValue('tessamo://pages/index/show?url=get/shows/code/1&goim=me%7C1%7Cbob')
+    root.onShow()
+    expect(order).toEqual(['select me|1|bob', 'Lay /pages/index/show?url=get/shows/code/1&goim=me%7C1%7Cbob', 'onReceiveMessagesType true'])
+    expect(nim.V2NIMSettingService.setAppBackground).toHaveBeenCalledWith(false)
+    args.mockReturnValue('')
+    order.length = 0
+    root.onShow()
+    expect(order).toEqual(['onReceiveMessagesType true'])
+  })
+
+  it.each([
+    ['no page in it', 'tessamo://home'],
+    ['not a page of the app', 'tessamo://pages/evil/page'],
+    ['a dispatcher prefix', 'tessamo://alert_pages/x'],
+    ['no "//"', 'pages/index/show'],
+  ])('ignores a deep link with %s, and still sets the foreground state', (_what, args) => {
+    const { root, order } = setup()
+    vi.spyOn(kit, 'getLaunchArgs').mockReturnValue(args)
+    root.onShow()
+    expect(order).toEqual(['onReceiveMessagesType true'])
+  })
+
+  it('tells the IM client when the app goes to the background, and skips it without a client', () => {
+    const { root, order } = setup()
+    root.onHide()
+    expect(order).toEqual(['onReceiveMessagesType false'])
+    kit.setStorageSync('NIMACCOUNT', { accid: 'me', token: 't' })
+    const s = setup()
+    s.root.onLaunch()
+    s.root.onHide()
+    expect(s.nim.V2NIMSettingService.setAppBackground).toHaveBeenCalledWith(true)
+  })
+})
+
+describe('globalData', () => {
+  it('refreshes the offline flag when the platform answers', async () => {
+    vi.spyOn(kit, 'getNetworkType').mockResolvedValue({ networkType: 'none' })
+    const { root } = setup()
+    root.globalData.getNetworkType()
+    expect(root.globalData.networkType).toBe(false)
+    await vi.runAllTimersAsync()
+    expect(root.globalData.networkType).toBe(true)
+  })
+})

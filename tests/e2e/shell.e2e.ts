@@ -1,0 +1,106 @@
+// The app starts: privacy prompt, tab bar, page stack, deep links and reloads, in a phone-sized Chromium.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launch, open, phone, screenshot } from './support'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const frame = (route: string) => `.kit-page-frame[data-route="${route}"]`
+const shown = (route: string) => `${frame(route)}:not(.kit-page-hidden)`
+
+describe('app shell', () => {
+  it('asks for privacy consent on first start, then opens the home tab', async () => {
+    const { context, page } = await phone(browser, { consented: false })
+    await open(page)
+    await page.getByText('温馨提示').waitFor()
+    await screenshot(page, 'shell-privacy')
+    await expect(page.locator('.kit-page-frame').count()).resolves.toBe(0)
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await page.locator(shown('pages/index/index')).waitFor()
+    await expect(page.locator('.kit-tabbar-item').allInnerTexts()).resolves.toEqual(['首页', '购物车', '消息', '我的'])
+    // accepted once is remembered
+    await page.reload()
+    await page.locator(shown('pages/index/index')).waitFor()
+    await expect(page.getByText('温馨提示').count()).resolves.toBe(0)
+    await context.close()
+  })
+
+  it('leaves the app when the prompt is refused twice', async () => {
+    const { context, page } = await phone(browser, { consented: false })
+    await open(page)
+    await page.getByRole('button', { name: '不同意' }).click()
+    await page.getByText('亲，进入应用前，请您先同意我们的').waitFor()
+    await page.getByRole('button', { name: '退出应用' }).click()
+    await page.getByText('已退出 Tessamo').waitFor()
+    await context.close()
+  })
+
+  it('switches the four tabs and keeps each tab page alive', async () => {
+    const { context, page } = await phone(browser)
+    await open(page)
+    await page.locator(shown('pages/index/index')).waitFor()
+    for (const [text, route] of [
+      ['购物车', 'pages/member/cart'],
+      ['消息', 'pages/chat/chat'],
+      ['我的', 'pages/member/member'],
+      ['首页', 'pages/index/index'],
+    ]) {
+      await page.locator('.kit-tabbar-item', { hasText: text }).click()
+      await page.locator(shown(route)).waitFor()
+      expect(page.url()).toContain('#/' + route)
+    }
+    await expect(page.locator('.kit-page-frame').count()).resolves.toBe(4)
+    await screenshot(page, 'shell-tabs')
+    await context.close()
+  })
+
+  it('opens a deep link once, goes back from the pushed page, and a reload keeps the top page', async () => {
+    const { context, page } = await phone(browser)
+    await open(page, '', '?launch=' + encodeURIComponent('tessamo://pages/index/list?url=get/lists/code'))
+    await page.locator(shown('pages/index/list')).waitFor()
+    await expect(page.locator('.kit-page-frame').count()).resolves.toBe(2)
+    expect(page.url()).not.toContain('launch=')
+    expect(page.url()).toContain('#/pages/index/list?url=get/lists/code')
+    await page.reload()
+    await page.locator(shown('pages/index/list')).waitFor()
+    // relaunched at the top page alone: the link did not open again
+    await expect(page.locator('.kit-page-frame').count()).resolves.toBe(1)
+    await open(page, '', '?launch=' + encodeURIComponent('tessamo://pages/index/show?url=x'))
+    await page.locator(shown('pages/index/show')).waitFor()
+    await page.locator(shown('pages/index/show')).getByRole('button', { name: '返回' }).click()
+    await page.locator(shown('pages/index/index')).waitFor()
+    await context.close()
+  })
+
+  it('ignores a deep link to a page the app does not have', async () => {
+    const { context, page } = await phone(browser)
+    await open(page, '', '?launch=' + encodeURIComponent('tessamo://pages/evil/page'))
+    await page.locator(shown('pages/index/index')).waitFor()
+    await expect(page.locator('.kit-page-frame').count()).resolves.toBe(1)
+    await context.close()
+  })
+
+  it('opens every page of the registry by address', async () => {
+    const { context, page } = await phone(browser)
+    const routes = await (async () => {
+      await open(page)
+      await page.locator(shown('pages/index/index')).waitFor()
+      const mod = (await import('../../src/app.config')) as typeof import('../../src/app.config')
+      return mod.PageRegistry.map((p) => p.path)
+    })()
+    expect(routes).toHaveLength(63)
+    for (const route of routes) {
+      await open(page, route)
+      await page.locator(shown(route)).waitFor({ timeout: 10_000 })
+    }
+    await context.close()
+  })
+})
