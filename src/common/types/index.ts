@@ -3,3 +3,5 @@
 export * from './reply'
 export * from './page'
 export * from './storage-keys'
+export * from './actions'
+export * from './forms'
