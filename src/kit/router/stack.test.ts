@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
 import { configurePages, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, resetStack, settled, state, switchTab, onTopPageChange } from './stack'
@@ -44,7 +44,7 @@ const setupPage = (name: string) =>
     },
   })
 
-const pages: Record<string, ReturnType<typeof optionsPage>> = {
+const pages: Record<string, Component> = {
   'pages/index/index': optionsPage('home'),
   'pages/member/cart': optionsPage('cart'),
   'pages/chat/chat': setupPage('chat'),
