@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createLogger, Disposers, registerHandlers, replaceRecord, runActive, setLogSink, type LogMethod } from './base'
+
+afterEach(() => setLogSink(null))
+
+function capture() {
+  const lines: Array<[LogMethod, unknown[]]> = []
+  setLogSink((m, _p, args) => lines.push([m, args]))
+  return lines
+}
+
+describe('store logger', () => {
+  it.each([
+    ['off', 0],
+    ['debug', 4],
+    ['warn', 2],
+    ['error', 1],
+  ] as const)('level %s writes %i of four lines', (level, n) => {
+    const lines = capture()
+    const l = createLogger(level)
+    l?.debug('a')
+    l?.log('b')
+    l?.warn('c')
+    l?.error('d')
+    expect(lines).toHaveLength(n)
+  })
+})
+
+describe('runActive', () => {
+  it('logs entry and success and resolves with the result', async () => {
+    const lines = capture()
+    await expect(runActive(createLogger('debug'), 'getThingActive', [1], async () => 'r')).resolves.toBe('r')
+    expect(lines.map(([, a]) => a[0])).toEqual(['getThingActive', 'getThingActive success'])
+  })
+  it('logs " failed: " at error level and passes the same error on', async () => {
+    const lines = capture()
+    const err = { code: 191004, desc: 'bad' }
+    await expect(runActive(createLogger('debug'), 'x', [], async () => Promise.reject(err))).rejects.toBe(err)
+    expect(lines[1]).toEqual(['error', ['x failed: ', err]])
+  })
+})
+
+describe('handlers', () => {
+  it('registers _on<Event> and removes exactly those handlers', () => {
+    const on = vi.fn()
+    const off = vi.fn()
+    const store = { _onA: () => 1, _onB: () => 2 }
+    const d = new Disposers()
+    d.add(registerHandlers(store, { on, off }, ['onA', 'onB']))
+    expect(on.mock.calls).toEqual([['onA', store._onA], ['onB', store._onB]])
+    d.run()
+    d.run()
+    expect(off.mock.calls).toEqual([['onA', store._onA], ['onB', store._onB]])
+  })
+})
+
+describe('replaceRecord', () => {
+  it('stores a new record with the changed fields copied over one level deep', () => {
+    const inner = { x: 1 }
+    const old = { a: 1, b: inner }
+    const next = replaceRecord(old, { a: 2 })
+    expect(next).not.toBe(old)
+    expect(next).toEqual({ a: 2, b: inner })
+    expect(next.b).toBe(inner)
+    expect(old.a).toBe(1)
+  })
+})
