@@ -1,13 +1,77 @@
 // The common services object `commom`: one object of named services that act on the current page.
+// Each concern lives in its own module; this file only assembles them, in the object's order.
 
 import { imBootstrap } from './im-bootstrap'
 import { urlGet } from './url'
 import { Lay } from './dispatcher'
+import { Http } from './http'
+import { HttpMember, PostMember, Gethtml } from './member'
+import { Wxlogin } from './social-login'
+import { init, initializeRefresh, initialFun, getTableName, Refresh, allMethodTransfer, dsad } from './page'
+import { Apage, GetList, lazyHeight } from './lists'
+import { querySelect, Getdom, UrlOptions, ArrayToUrl, dynamicGet, timestamp, getShare, Alert } from './helpers'
+import { bindCommom } from './services'
+
+// Temporary stand-ins until the form and upload modules land: they do nothing.
+const formInput = (values: Record<string, unknown>): Record<string, unknown> => values
+const uploadStart = (_record?: Record<string, unknown>, callback?: (result: unknown) => void): void => {
+  if (typeof callback === 'function') callback(true)
+}
+const sendInterval = (): void => undefined
+const feesTips = (): void => undefined
+const CashierTotal = (): void => undefined
+const Popup = (_options?: Record<string, unknown>, _callback?: (index: number) => void): void => undefined
 
 export const commom = {
+  lazyHeight,
+  dynamicGet,
+  querySelect,
+  initialFun,
+  Http,
+  HttpMember,
+  PostMember,
+  formInput,
+  uploadStart,
+  Gethtml,
+  UrlOptions,
+  ArrayToUrl,
+  getTableName,
+  initializeRefresh,
+  sendInterval,
+  Wxlogin,
+  Apage,
+  feesTips,
+  CashierTotal,
+  GetList,
+  Alert,
+  timestamp,
+  Refresh,
+  getShare,
+  Getdom,
+  Popup,
   Lay,
+  init,
+  initNim: imBootstrap.initNim,
+  allMethodTransfer,
   urlGet,
-  ...imBootstrap,
+  dsad,
+  onReceiveMessages: imBootstrap.onReceiveMessages,
+  checkNotificationAuthorized: imBootstrap.checkNotificationAuthorized,
+  closeNotification: imBootstrap.closeNotification,
+  onReceiveMessagesType: imBootstrap.onReceiveMessagesType,
+  onFriendAddApplication: imBootstrap.onFriendAddApplication,
 }
 
 export type Commom = typeof commom
+
+/** Names of `commom` in the object's order. */
+export const COMMOM_KEYS = Object.keys(commom) as (keyof Commom)[]
+
+/** The service `name` of `commom`, when it is one of its own. */
+export function commomService(name: unknown): ((...args: never[]) => unknown) | undefined {
+  if (typeof name !== 'string' || !Object.hasOwn(commom, name)) return undefined
+  const fn = commom[name as keyof Commom]
+  return typeof fn === 'function' ? (fn as (...args: never[]) => unknown) : undefined
+}
+
+bindCommom(commom)
