@@ -10,6 +10,7 @@ import UPopup from './UPopup.vue'
 import UTabbar from './UTabbar.vue'
 import UTabbarItem from './UTabbarItem.vue'
 import { buildTapEvent } from './tap-event'
+import type { PickerItem } from './picker-choice'
 
 const json = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
@@ -94,11 +95,11 @@ describe('fui-dialog', () => {
 })
 
 describe('u-picker', () => {
-  const confirm = async (columns: unknown[][], defaultIndex: number[]) => {
+  const confirm = async (columns: PickerItem[][], defaultIndex: number[]) => {
     const w = mount(UPicker, { props: { show: true, columns, defaultIndex, dataAction: 'picker', dataName: 'city', dataEndbind: 'afterPick' } })
     await w.find('.u-picker__confirm').trigger('click')
     await w.find('.u-picker__cancel').trigger('click')
-    return { confirm: w.emitted('confirm')![0][0], cancel: w.emitted('cancel')![0][0] } as { confirm: Record<string, unknown>; cancel: Record<string, unknown> }
+    return { confirm: w.emitted('confirm')![0][0], cancel: w.emitted('cancel')![0][0] } as unknown as { confirm: Record<string, unknown>; cancel: Record<string, unknown> }
   }
 
   it('one text column chosen at b', async () => {
