@@ -26,7 +26,6 @@ export interface StoreLogger {
 }
 
 const consoleSink: LogSink = (method, prefix, args) => {
-  // eslint-disable-next-line no-console
   console[method](prefix, ...args)
 }
 
