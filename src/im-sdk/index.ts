@@ -1,10 +1,12 @@
-// Our client of the IM service. The surface here is what the stores and IM screens call; the full
-// client and its transports fill it in.
+// Our client of the IM service. `types.ts` holds the whole surface; the narrow surfaces below are what
+// the app shell needs of a client, so shell tests can hand in small fakes.
 
-export interface V2NIMLoginOption {
-  /** 0: a static token; 1: a dynamic token checked by the app server. */
-  authType?: number
-}
+import type * as T from './types'
+
+export * from './types'
+
+export type V2NIMLoginOption = T.V2NIMLoginOption
+export type V2NIMClientOptions = T.V2NIMClientOptions
 
 export interface V2NIMLoginServiceSurface {
   login(accountId: string, token: string, option?: V2NIMLoginOption): Promise<void>
@@ -20,13 +22,7 @@ export interface V2NIMSettingServiceSurface {
   setAppBackground(isBackground: boolean): Promise<void> | void
 }
 
-export interface V2NIMClientOptions {
-  appkey: string
-  needReconnect?: boolean
-  debugLevel?: string
-  apiVersion?: 'v2'
-}
-
+/** What the app shell uses of a client; every full client (`V2NIMClient`) is one. */
 export interface V2NIMClientSurface {
   readonly options: V2NIMClientOptions
   readonly V2NIMLoginService: V2NIMLoginServiceSurface
