@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createLogger, Disposers, registerHandlers, replaceRecord, runActive, setLogSink, type LogMethod } from './base'
+import { createLogger, Disposers, registerHandlers, replaceRecord, runActive, setLogSink, type EventSource, type LogMethod } from './base'
 
 afterEach(() => setLogSink(null))
 
@@ -46,7 +46,8 @@ describe('handlers', () => {
     const off = vi.fn()
     const store = { _onA: () => 1, _onB: () => 2 }
     const d = new Disposers()
-    d.add(registerHandlers(store, { on, off }, ['onA', 'onB']))
+    const source = { on, off } as unknown as EventSource<{ onA: () => void; onB: () => void }>
+    d.add(registerHandlers(store, source, ['onA', 'onB']))
     expect(on.mock.calls).toEqual([['onA', store._onA], ['onB', store._onB]])
     d.run()
     d.run()
@@ -63,5 +64,12 @@ describe('replaceRecord', () => {
     expect(next).toEqual({ a: 2, b: inner })
     expect(next.b).toBe(inner)
     expect(old.a).toBe(1)
+  })
+})
+
+describe('missing handler', () => {
+  it('a store without the handler fails at construction, not silently', () => {
+    const source = { on: vi.fn(), off: vi.fn() } as unknown as EventSource<{ onX: () => void }>
+    expect(() => registerHandlers({}, source, ['onX'])).toThrow('_onX')
   })
 })

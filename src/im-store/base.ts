@@ -120,28 +120,27 @@ export function errorCode(err: unknown): number | undefined {
 // `_on<Event>` handlers
 
 /** What a service offers for events: several handlers per event; `off` removes exactly the one given. */
-export interface EventSource {
-  on(event: string, handler: (...args: never[]) => void): void
-  off(event: string, handler: (...args: never[]) => void): void
+export interface EventSource<L> {
+  on<K extends keyof L & string>(event: K, handler: L[K]): void
+  off<K extends keyof L & string>(event: K, handler: L[K]): void
 }
-
-type HandlerName<E extends string> = `_${E}`
 
 /**
  * Registers `store._<event>` for each event on the service and gives back a function that removes
  * exactly those handlers. The handlers must already be bound to the store (MobX `autoBind` does it).
  */
-export function registerHandlers<S, E extends string>(
-  store: S & { [K in HandlerName<E>]: (...args: never[]) => unknown },
-  service: EventSource | undefined | null,
+export function registerHandlers<L, E extends keyof L & string>(
+  store: object,
+  service: EventSource<L> | undefined | null,
   events: readonly E[],
 ): () => void {
   if (!service) return () => undefined
-  const added: Array<[E, (...args: never[]) => void]> = []
+  const added: Array<[E, L[E]]> = []
   for (const event of events) {
-    const handler = store[`_${event}` as HandlerName<E>] as (...args: never[]) => void
-    service.on(event, handler)
-    added.push([event, handler])
+    const handler = (store as Record<string, unknown>)[`_${event}`]
+    if (typeof handler !== 'function') throw new Error(`store has no handler _${event}`)
+    service.on(event, handler as L[E])
+    added.push([event, handler as L[E]])
   }
   return () => {
     for (const [event, handler] of added.splice(0)) service.off(event, handler)
