@@ -7,7 +7,7 @@ import { settings } from '@/settings'
 import { currentPage } from './current-page'
 import { setPageData } from './page-data'
 import { cookieHeader, keepCookies, keepSessionId, storedSessionId, storedText } from './session'
-import { FAIL, isReplyRecord, StorageKeys, type MarketplacePage, type ReplyCallback } from './types'
+import { FAIL, isReplyRecord, StorageKeys, type MarketplacePage, type ReplyBody, type ReplyCallback } from './types'
 
 export type HeaderValue = string | number
 export type Headers = Record<string, HeaderValue>
@@ -109,6 +109,16 @@ function keepSession(res: RequestResult): void {
   if (isReplyRecord(res.data)) keepSessionId(res.data.sessionid)
 }
 
+function answer(callback: ReplyCallback | undefined, reply: ReplyBody): void {
+  if (typeof callback !== 'function') return
+  try {
+    callback(reply)
+  } catch (err) {
+    // A failing handler must not turn into a transport failure or an unhandled rejection.
+    console.error('[commom] request callback failed', err)
+  }
+}
+
 /** Sends a request; the callback gets the body of a status-200 reply, or "fail" after a failure. */
 export function Http(request: HttpRequest | string, callback?: ReplyCallback): Promise<void> {
   const page = currentPage()
@@ -116,7 +126,7 @@ export function Http(request: HttpRequest | string, callback?: ReplyCallback): P
   if (offline !== undefined) setPageData({ networkType: offline }, page)
   const req: HttpRequest = typeof request === 'string' ? { url: request } : request
   const fail = () => {
-    if (typeof callback === 'function') callback(FAIL)
+    answer(callback, FAIL)
     endWaiting(page)
     failureToast()
   }
@@ -133,7 +143,7 @@ export function Http(request: HttpRequest | string, callback?: ReplyCallback): P
     (res) => {
       keepSession(res)
       if (res.statusCode === 200) {
-        if (typeof callback === 'function') callback(res.data as never)
+        answer(callback, res.data as ReplyBody)
       } else endWaiting(page)
     },
     () => fail(),

@@ -132,6 +132,28 @@ describe('PostMember', () => {
   })
 })
 
+describe('descriptions without a caller', () => {
+  it('apply to the page that asked while it is current, and never to another page', async () => {
+    kit.setStorageSync('sessionid', 'S')
+    vi.spyOn(commom, 'Lay').mockImplementation(() => undefined)
+    let answer: (v: { data: unknown }) => void = () => undefined
+    fakeTransport(() => new Promise((resolve) => (answer = resolve)))
+    const asking = usePage(fakePage('pages/member/html'))
+    PostMember('post/form', { a: 1 })
+    const other = usePage(fakePage('pages/member/html'))
+    answer({ data: { title: '新表单' } })
+    await settle()
+    expect(asking.Form).toEqual({})
+    expect(other.Form).toEqual({})
+
+    usePage(asking)
+    PostMember('post/form', { a: 1 })
+    answer({ data: { title: '新表单' } })
+    await settle()
+    expect(asking.Form).toMatchObject({ title: '新表单' })
+  })
+})
+
 describe('Gethtml', () => {
   it('GETs the path and routes the reply to the callback', async () => {
     const requests = fakeTransport(() => ({ data: { title: '首页' } }))

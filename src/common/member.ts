@@ -9,7 +9,7 @@ import { deliverReply, handleResult, routeReply } from './reply-router'
 import { commomServices } from './services'
 import { storedSessionId } from './session'
 import { setPageData } from './page-data'
-import { isReplyRecord, StorageKeys, type ReplyBody, type ReplyCallback } from './types'
+import { isReplyRecord, StorageKeys, type MarketplacePage, type ReplyBody, type ReplyCallback } from './types'
 
 export const LOGIN_GATE_PAGE = '/pages/member/login?action=authorize'
 
@@ -26,9 +26,10 @@ export function HttpMember(request: HttpRequest | string, callback?: ReplyCallba
     return
   }
   req.header = { ...(req.header ?? {}), islogin: open ? 0 : 1 }
+  const page = currentPage()
   void Http(req, (reply) => {
     const orderId = isReplyRecord(reply) ? reply.order_id : undefined
-    routeReply(reply, callback)
+    routeReply(reply, callback, page)
     if (isReplyRecord(reply) && typeof reply.payinfo === 'string' && reply.payinfo) {
       startAlipay(reply.payinfo, () => {
         req.url = 'pay/query/' + encodeURIComponent(String(orderId ?? ''))
@@ -47,20 +48,21 @@ function queuedUploads(): { table: string; count: number } {
   return { table, count: Array.isArray(ing) ? ing.length : 0 }
 }
 
-function postNow(path: string, data: Record<string, unknown>, callback?: ReplyCallback): void {
-  HttpMember({ url: path, data, method: 'POST' }, (reply: ReplyBody) => deliverReply(reply, callback))
+function postNow(path: string, data: Record<string, unknown>, callback?: ReplyCallback, page: MarketplacePage = currentPage()): void {
+  HttpMember({ url: path, data, method: 'POST' }, (reply: ReplyBody) => deliverReply(reply, callback, page))
 }
 
 /** Posts `data` to `path` as a member request, after the active form's queued uploads. */
 export function PostMember(path: string, data: Record<string, unknown> = {}, callback?: ReplyCallback): void {
   const values = data && typeof data === 'object' ? data : {}
+  const page = currentPage()
   const { table, count } = queuedUploads()
-  if (values.initial || count === 0) return postNow(path, values, callback)
-  setPageData({ [`${table}.form.upload.being`]: true })
+  if (values.initial || count === 0) return postNow(path, values, callback, page)
+  setPageData({ [`${table}.form.upload.being`]: true }, page)
   const uploadStart = commomServices().uploadStart as UploadStart
   uploadStart({ ...values, postUrl: path }, (result) => {
-    if (values.formToUpload && result !== true) deliverReply(result as ReplyBody, callback)
-    else postNow(path, values, callback)
+    if (values.formToUpload && result !== true) deliverReply(result as ReplyBody, callback, page)
+    else postNow(path, values, callback, page)
   })
 }
 
@@ -71,5 +73,6 @@ export function postWithoutUploads(path: string, data: Record<string, unknown>, 
 
 /** The routed GET of a page description or pop-up content. */
 export function Gethtml(path: string, callback?: ReplyCallback): void {
-  void Http({ url: path, method: 'GET' }, (reply) => routeReply(reply, callback))
+  const page = currentPage()
+  void Http({ url: path, method: 'GET' }, (reply) => routeReply(reply, callback, page))
 }

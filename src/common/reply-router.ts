@@ -5,7 +5,7 @@ import { kit } from '@/kit'
 import { currentPage, currentPageUrl } from './current-page'
 import { commomServices } from './services'
 import { endWaiting } from './http'
-import { isReplyRecord, StorageKeys, type AppPayment, type DialogButton, type ReplyBody, type ReplyCallback, type ServerReply } from './types'
+import { isReplyRecord, StorageKeys, type AppPayment, type DialogButton, type MarketplacePage, type ReplyBody, type ReplyCallback, type ServerReply } from './types'
 
 export const LOGIN_PAGE = '/pages/member/login'
 
@@ -16,21 +16,24 @@ export function openLogin(mode?: string): void {
   void kit.navigateTo({ url: mode ? `${LOGIN_PAGE}?action=${encodeURIComponent(mode)}` : LOGIN_PAGE }).catch(() => undefined)
 }
 
-/** Routes a reply: login needed, a result, a login mode, or the caller's. */
-export function routeReply(reply: ReplyBody, callback?: ReplyCallback): void {
+/**
+ * Routes a reply: login needed, a result, a login mode, or the caller's. `page` is the page that
+ * asked: a description without a caller is applied only while that page is current.
+ */
+export function routeReply(reply: ReplyBody, callback?: ReplyCallback, page?: MarketplacePage): void {
   if (isReplyRecord(reply)) {
     const state = reply.state
     if (state === -2 || state === '-2') return openLogin()
     if (state === 0) return handleResult(reply)
     if ((state === 'authorize' || state === 'binding') && typeof reply.sessionid === 'string' && reply.sessionid !== '') return openLogin(state)
   }
-  deliverReply(reply, callback)
+  deliverReply(reply, callback, page)
 }
 
 /** Hands a reply to the caller; without one, a reply with a `title` becomes the page's description. */
-export function deliverReply(reply: ReplyBody, callback?: ReplyCallback): void {
+export function deliverReply(reply: ReplyBody, callback?: ReplyCallback, page?: MarketplacePage): void {
   if (typeof callback === 'function') return callback(reply)
-  if (isReplyRecord(reply) && reply.title) commomServices().initializeRefresh(reply)
+  if (isReplyRecord(reply) && reply.title) commomServices().initializeRefresh(reply, page)
 }
 
 const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== false && v !== 0
