@@ -80,7 +80,8 @@ export function lazyHeight(selector: unknown): Promise<void> {
     const windowHeight = Number(page.SystemInfo?.windowHeight) || 0
     const pos = Math.ceil(windowHeight / rect.height) * (Number(lazy?.add) || 0)
     const changes: Record<string, unknown> = { 'Form.lazy.pos': pos, 'Form.lazy.height': rect.height }
-    if (page.initialValue && typeof page.initialValue === 'object') {
+    const snapshotForm = (page.initialValue as { Form?: unknown } | null | undefined)?.Form
+    if (snapshotForm && typeof snapshotForm === 'object') {
       changes['initialValue.Form.lazy.pos'] = pos
       changes['initialValue.Form.lazy.height'] = rect.height
     }
