@@ -39,8 +39,19 @@ function escapeAttr(text: string): string {
   return escapeText(text).replace(/"/g, '&quot;')
 }
 
+/**
+ * For the rich-text renderer, which draws the tree as components (never as HTML): its icon, button
+ * and video elements, and the attributes its taps read. `bind` only ever names a page's own method.
+ */
+const RICH_KEEP = new Set(['icon', 'button', 'video'])
+const RICH_ATTRS = new Set(['bind', 'hover', 'id', 'name'])
+
+export interface SafeHtmlOptions {
+  richText?: boolean
+}
+
 /** The attributes of an element that survive, in their order. */
-export function safeAttributes(tag: string, attribs: Record<string, string>): [string, string][] {
+export function safeAttributes(tag: string, attribs: Record<string, string>, opts: SafeHtmlOptions = {}): [string, string][] {
   const out: [string, string][] = []
   for (const [rawName, value] of Object.entries(attribs)) {
     const name = rawName.toLowerCase()
@@ -49,9 +60,10 @@ export function safeAttributes(tag: string, attribs: Record<string, string>): [s
       if (tag === 'a' && isSafeLink(value)) out.push([name, value.trim()])
     } else if (name === 'src') {
       if (tag === 'img' && isSafeImageSrc(value)) out.push([name, value.trim()])
+      else if (opts.richText && tag === 'video' && /^https?:\/\//i.test(value.trim())) out.push([name, value.trim()])
     } else if (name === 'style') {
       if (!UNSAFE_STYLE.test(value)) out.push([name, value])
-    } else if (ATTRS.has(name) || /^data-[a-z0-9_-]+$/.test(name)) out.push([name, value])
+    } else if (ATTRS.has(name) || /^data-[a-z0-9_-]+$/.test(name) || (opts.richText && RICH_ATTRS.has(name))) out.push([name, value])
   }
   if (tag === 'a' && out.some(([n]) => n === 'href')) out.push(['rel', 'noopener noreferrer'])
   return out
@@ -60,16 +72,17 @@ export function safeAttributes(tag: string, attribs: Record<string, string>): [s
 /** What a node tree turns into, walked once: kept elements with safe attributes, and texts. */
 export type SafeNode = { type: 'text'; text: string } | { type: 'element'; name: string; attrs: [string, string][]; children: SafeNode[] }
 
-function walk(nodes: ChildNode[]): SafeNode[] {
+function walk(nodes: ChildNode[], opts: SafeHtmlOptions = {}): SafeNode[] {
   const out: SafeNode[] = []
   for (const n of nodes) {
     if (n.type === 'text') out.push({ type: 'text', text: (n as unknown as { data: string }).data })
     else if (n.type === 'tag') {
       const el = n as Element
       const name = el.name.toLowerCase()
-      if (DROP.has(name)) continue
-      const children = walk(el.children)
-      if (KEEP.has(name)) out.push({ type: 'element', name, attrs: safeAttributes(name, el.attribs), children })
+      const rich = !!opts.richText && RICH_KEEP.has(name)
+      if (DROP.has(name) && !rich) continue
+      const children = walk(el.children, opts)
+      if (KEEP.has(name) || rich) out.push({ type: 'element', name, attrs: safeAttributes(name, el.attribs, opts), children })
       else out.push(...children)
     }
     // comments, directives, CDATA and processing instructions are dropped
@@ -78,11 +91,11 @@ function walk(nodes: ChildNode[]): SafeNode[] {
 }
 
 /** Parses HTML into the safe node tree that both the sanitiser and the rich-text renderer draw. */
-export function parseSafeHtml(html: unknown): SafeNode[] {
+export function parseSafeHtml(html: unknown, opts: SafeHtmlOptions = {}): SafeNode[] {
   if (html === null || html === undefined) return []
   const text = String(html)
   if (!text) return []
-  return walk(parseDocument(text, { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true }).children)
+  return walk(parseDocument(text, { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true }).children, opts)
 }
 
 function serialise(nodes: SafeNode[]): string {
