@@ -7,6 +7,8 @@ import UPicker from './UPicker.vue'
 import GlyphIcon from './GlyphIcon.vue'
 import UCell from './UCell.vue'
 import UPopup from './UPopup.vue'
+import UInput from './UInput.vue'
+import { XSS, assertInert } from '@/components/rich-text/xss.fixture'
 import UTabbar from './UTabbar.vue'
 import UTabbarItem from './UTabbarItem.vue'
 import { buildTapEvent } from './tap-event'
@@ -252,5 +254,24 @@ describe('u-tabbar-item', () => {
     await w.findAll('.u-tabbar-item')[1].trigger('click')
     await flushPromises()
     expect((changes[0] as { detail: unknown }).detail).toBe('serve')
+  })
+})
+
+describe('HTML sinks of the controls', () => {
+  it.each([
+    ['fui-dialog content', () => mount(FuiDialog, { props: { show: true, content: XSS }, attachTo: document.body })],
+    ['u-cell label', () => mount(UCell, { props: { label: XSS }, attachTo: document.body })],
+    ['u-input label', () => mount(UInput, { props: { label: XSS, inputDisabled: true }, attachTo: document.body })],
+  ])('%s leaves no executable markup', (_name, make) => {
+    const w = make()
+    assertInert(w.element)
+    expect(w.text()).toContain('go')
+    w.unmount()
+  })
+
+  it('draws titles and values as text', () => {
+    const w = mount(UCell, { props: { title: '<b>t</b>', value: '<i>v</i>' } })
+    expect(w.find('b').exists()).toBe(false)
+    expect(w.text()).toContain('<b>t</b>')
   })
 })

@@ -1,0 +1,101 @@
+// The rich-text parser: server HTML through the one sanitiser, turned into the node records the
+// renderers draw. Nothing here ever becomes HTML again; the renderers draw each node as a component.
+
+import { isSafeImageSrc, parseSafeHtml, type SafeNode } from '@/utils/sanitize'
+
+export interface HtmlNode {
+  node: 'element' | 'text'
+  tag?: string
+  tagType?: 'block' | 'inline' | 'inlineBlock'
+  attr: Record<string, string>
+  classStr: string
+  styleStr: string
+  nodes: HtmlNode[]
+  text?: string
+}
+
+export interface ParseHooks {
+  start?: (tag: string, attr: Record<string, string>) => void
+  end?: (tag: string) => void
+  chars?: (text: string) => void
+}
+
+export interface ImageProp {
+  mode?: string
+  padding?: number
+  lazyLoad?: boolean
+  domain?: string
+}
+
+export interface ParsedHtml {
+  nodes: HtmlNode[]
+  imageUrls: string[]
+}
+
+const BLOCK = new Set(['address', 'article', 'aside', 'blockquote', 'caption', 'center', 'dd', 'details', 'div', 'dl', 'dt', 'figcaption', 'figure', 'footer', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'li', 'nav', 'ol', 'p', 'pre', 'section', 'summary', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'ul', 'video'])
+const INLINE_BLOCK = new Set(['img', 'icon', 'button'])
+
+/** Deeper HTML than this is drawn as its text only, so a hostile page cannot blow the stack. */
+export const MAX_DEPTH = 48
+
+function tagTypeOf(tag: string): HtmlNode['tagType'] {
+  if (BLOCK.has(tag)) return 'block'
+  if (INLINE_BLOCK.has(tag)) return 'inlineBlock'
+  return 'inline'
+}
+
+function textOf(nodes: SafeNode[]): string {
+  return nodes.map((n) => (n.type === 'text' ? n.text : textOf(n.children))).join('')
+}
+
+function pictureAddress(src: string, imageProp: ImageProp): string {
+  const domain = imageProp.domain ?? ''
+  if (domain && /^https?:\/\//i.test(domain) && src.startsWith('/') && !src.startsWith('//')) {
+    const joined = domain.replace(/\/+$/, '') + src
+    return isSafeImageSrc(joined) ? joined : src
+  }
+  return src
+}
+
+function convert(list: SafeNode[], depth: number, hooks: ParseHooks, imageProp: ImageProp, urls: string[]): HtmlNode[] {
+  const out: HtmlNode[] = []
+  for (const n of list) {
+    if (n.type === 'text') {
+      hooks.chars?.(n.text)
+      out.push({ node: 'text', text: n.text, attr: {}, classStr: '', styleStr: '', nodes: [] })
+      continue
+    }
+    if (depth >= MAX_DEPTH) {
+      const text = textOf(n.children)
+      if (text) out.push({ node: 'text', text, attr: {}, classStr: '', styleStr: '', nodes: [] })
+      continue
+    }
+    const attr: Record<string, string> = {}
+    for (const [k, v] of n.attrs) attr[k] = v
+    if (n.name === 'img' && attr.src) {
+      attr.src = pictureAddress(attr.src, imageProp)
+      urls.push(attr.src)
+    }
+    hooks.start?.(n.name, { ...attr })
+    const classes = (attr.class ?? '').trim()
+    out.push({
+      node: 'element',
+      tag: n.name,
+      tagType: tagTypeOf(n.name),
+      attr,
+      // The tag leads the class string, so a paragraph's view gets the class "wxParse-p".
+      classStr: classes ? `${n.name} ${classes}` : n.name,
+      styleStr: attr.style ?? '',
+      nodes: convert(n.children, depth + 1, hooks, imageProp, urls),
+    })
+    hooks.end?.(n.name)
+  }
+  return out
+}
+
+/** Parses HTML into drawable nodes and the list of its picture addresses. */
+export function parseHtmlNodes(html: unknown, hooks: ParseHooks = {}, imageProp: ImageProp = {}): ParsedHtml {
+  const urls: string[] = []
+  const nodes = convert(parseSafeHtml(html, { richText: true }), 0, hooks, imageProp, urls)
+  return { nodes, imageUrls: urls }
+}
