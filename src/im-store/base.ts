@@ -71,6 +71,8 @@ export interface ActiveOptions {
   failText?: string
   /** Level of the failure line (default "error"). */
   failLevel?: 'error' | 'warn'
+  /** Further items of the failure line, after the error (e.g. the operation's arguments). */
+  failArgs?: readonly unknown[]
 }
 
 /**
@@ -92,7 +94,7 @@ export async function runActive<T>(
     if (!opts.noSuccessLog) logger?.log(`${label} success`, result)
     return result
   } catch (err) {
-    logger?.[opts.failLevel ?? 'error'](`${label}${opts.failText ?? ' failed: '}`, err)
+    logger?.[opts.failLevel ?? 'error'](`${label}${opts.failText ?? ' failed: '}`, err, ...(opts.failArgs ?? []))
     throw err
   }
 }
@@ -127,23 +129,25 @@ export interface EventSource<L> {
 
 /**
  * Registers `store._<event>` for each event on the service and gives back a function that removes
- * exactly those handlers. The handlers must already be bound to the store (MobX `autoBind` does it).
+ * exactly those handlers. The handlers must already be bound to the store (MobX `autoBind` does it);
+ * a missing one fails at once.
  */
-export function registerHandlers<L, E extends keyof L & string>(
+export function registerHandlers(
   store: object,
-  service: EventSource<L> | undefined | null,
-  events: readonly E[],
+  service: object | undefined | null,
+  events: readonly string[],
 ): () => void {
   if (!service) return () => undefined
-  const added: Array<[E, L[E]]> = []
+  const source = service as unknown as EventSource<Record<string, (...args: never[]) => void>>
+  const added: Array<[string, (...args: never[]) => void]> = []
   for (const event of events) {
     const handler = (store as Record<string, unknown>)[`_${event}`]
     if (typeof handler !== 'function') throw new Error(`store has no handler _${event}`)
-    service.on(event, handler as L[E])
-    added.push([event, handler as L[E]])
+    source.on(event, handler as (...args: never[]) => void)
+    added.push([event, handler as (...args: never[]) => void])
   }
   return () => {
-    for (const [event, handler] of added.splice(0)) service.off(event, handler)
+    for (const [event, handler] of added.splice(0)) source.off(event, handler)
   }
 }
 
