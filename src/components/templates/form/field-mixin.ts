@@ -1,0 +1,66 @@
+// What every input field shares: its descriptor and form state, the renderer it reports to, and the
+// change events it hands on in the dispatcher's shape.
+
+import { defineComponent, type PropType } from 'vue'
+import { useTemplatesHost } from '../host'
+import { styleText, tapEvent } from '../events'
+import type { FormState } from '@/common/types'
+import type { FieldDescriptor } from '../types'
+
+export const fieldMixin = defineComponent({
+  props: {
+    field: { type: Object as PropType<FieldDescriptor>, required: true },
+    form: { type: Object as PropType<Partial<FormState>>, default: undefined },
+  },
+  setup() {
+    return { host: useTemplatesHost() }
+  },
+  computed: {
+    fieldName(): string {
+      return typeof this.field.name === 'string' ? this.field.name : String(this.field.name ?? '')
+    },
+    starred(): boolean {
+      return !!(this.field.required || this.field.validateRules)
+    },
+    maxLength(): number | undefined {
+      const m = Number(this.field.maxlength)
+      return m > 0 ? m : undefined
+    },
+    focused(): boolean {
+      return !!this.fieldName && this.form?.focus === this.fieldName
+    },
+    alignClass(): string {
+      return this.field.align === 'left' ? 'tpl-align-left' : 'tpl-align-right'
+    },
+  },
+  methods: {
+    styleText,
+    /** The field's own map entry in the form state (radio, checkbox, picker, input …). */
+    stateOf(map: 'radio' | 'checkbox' | 'picker' | 'input'): unknown {
+      const m = this.form?.[map] as Record<string, unknown> | undefined
+      return m && Object.hasOwn(m, this.fieldName) ? m[this.fieldName] : undefined
+    },
+    /** Hands a change to the method the descriptor binds (or the default), as a control event. */
+    report(detail: Record<string, unknown>, defaultAction: string | undefined, defaultBind?: string, keys: readonly string[] = ['method', 'data', 'info']): void {
+      const bind = this.field.bind || defaultBind
+      if (!bind) return
+      const f = this.field
+      const dataset: Record<string, unknown> = { name: this.fieldName }
+      const action = f.action ?? defaultAction
+      if (action !== undefined) dataset.action = action
+      if (f.endbind !== undefined) dataset.endbind = f.endbind
+      for (const key of keys) if (f[key] !== undefined) dataset[key] = f[key]
+      this.host.handleInputChange(tapEvent(dataset, detail, 'change'), bind)
+    },
+  },
+})
+
+/** Focuses the element while `value` is true. */
+export const vFocusWhen = {
+  mounted(el: HTMLElement, binding: { value: unknown }) {
+    if (binding.value) el.focus()
+  },
+  updated(el: HTMLElement, binding: { value: unknown; oldValue: unknown }) {
+    if (binding.value && !binding.oldValue) el.focus()
+  },
+}
