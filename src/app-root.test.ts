@@ -18,7 +18,7 @@ function setup(unread = 0) {
   const nim = fakeNim(unread)
   const selectConversation = vi.fn((id: string) => order.push(`select ${id}`))
   const commom: AppRootDeps['commom'] = {
-    Lay: vi.fn((r: { info?: unknown }) => order.push(`Lay ${String(r.info)}`)),
+    Lay: vi.fn((r?: unknown) => order.push(`Lay ${String((r as { info?: unknown } | undefined)?.info)}`)),
     urlGet: (a: string) => Object.fromEntries((a.split('?')[1] ?? '').split('&').filter(Boolean).map((p) => p.split('='))),
     initNim: vi.fn(() => {
       order.push('initNim')
