@@ -3,7 +3,9 @@
 
 import { imBootstrap } from './im-bootstrap'
 import { urlGet } from './url'
-import { Lay } from './dispatcher'
+import { Lay, Popup } from './dispatcher'
+import { formInput, sendInterval, feesTips, CashierTotal } from './forms'
+import { uploadStart } from './upload'
 import { Http } from './http'
 import { HttpMember, PostMember, Gethtml } from './member'
 import { Wxlogin } from './social-login'
@@ -11,16 +13,6 @@ import { init, initializeRefresh, initialFun, getTableName, Refresh, allMethodTr
 import { Apage, GetList, lazyHeight } from './lists'
 import { querySelect, Getdom, UrlOptions, ArrayToUrl, dynamicGet, timestamp, getShare, Alert } from './helpers'
 import { bindCommom } from './services'
-
-// Temporary stand-ins until the form and upload modules land: they do nothing.
-const formInput = (values: Record<string, unknown>): Record<string, unknown> => values
-const uploadStart = (_record?: Record<string, unknown>, callback?: (result: unknown) => void): void => {
-  if (typeof callback === 'function') callback(true)
-}
-const sendInterval = (): void => undefined
-const feesTips = (): void => undefined
-const CashierTotal = (): void => undefined
-const Popup = (_options?: Record<string, unknown>, _callback?: (index: number) => void): void => undefined
 
 export const commom = {
   lazyHeight,
