@@ -2,7 +2,7 @@
 // change events it hands on in the dispatcher's shape.
 
 import { defineComponent, type PropType } from 'vue'
-import { useTemplatesHost } from '../host'
+import { HOST_KEY, idleHost, type TemplatesHost } from '../host'
 import { styleText, tapEvent } from '../events'
 import type { FormState } from '@/common/types'
 import type { FieldDescriptor } from '../types'
@@ -12,10 +12,12 @@ export const fieldMixin = defineComponent({
     field: { type: Object as PropType<FieldDescriptor>, required: true },
     form: { type: Object as PropType<Partial<FormState>>, default: undefined },
   },
-  setup() {
-    return { host: useTemplatesHost() }
-  },
+  // Mixins take no set-up function: the renderer comes in through inject.
+  inject: { injectedHost: { from: HOST_KEY as symbol, default: idleHost } },
   computed: {
+    host(): TemplatesHost {
+      return this.injectedHost as TemplatesHost
+    },
     fieldName(): string {
       return typeof this.field.name === 'string' ? this.field.name : String(this.field.name ?? '')
     },

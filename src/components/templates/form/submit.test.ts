@@ -1,0 +1,127 @@
+// Submitting a drawn form through the real common services.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { kit } from '@/kit'
+import { fakeTransport, quietKit } from '@/common/test-helpers'
+import { openPage } from '../__tests__/page-host'
+import type { FormState } from '@/common/types'
+
+beforeEach(() => {
+  quietKit()
+  kit.setStorageSync('sessionid', 's1')
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+function bodyOf(req: { data?: unknown }): Record<string, unknown> {
+  return (req.data ?? {}) as Record<string, unknown>
+}
+
+describe('form submit', () => {
+  it('posts the named fields to postUrl, with the remembered radio value', async () => {
+    const sent = fakeTransport(() => ({ data: { state: 1 } }))
+    const { wrapper } = openPage({
+      title: 'T',
+      postUrl: 'post/demo',
+      input: [
+        { name: 'title', label: '标题', type: 'text', value: 'hello' },
+        { name: 'kind', label: '类型', type: 'radio', vlist: { a: 'A', b: 'B' }, value: 'a' },
+        { name: 'tags', label: '标签', type: 'checkbox', vlist: { 1: 'x', 2: 'y' }, value: ['1', '2'] },
+        { name: 'id', value: 9 },
+      ],
+      submit: [{ value: '提交' }],
+    })
+    await flushPromises()
+    await wrapper.findAll('.van-radio')[1].trigger('click')
+    await wrapper.find('.tpl-submit-layer').trigger('click')
+    await flushPromises()
+    const post = sent.find((r) => String(r.url).endsWith('post/demo'))
+    expect(post).toBeDefined()
+    expect(bodyOf(post!)).toMatchObject({ title: 'hello', kind: 'b', 'tags[0]': '1', 'tags[1]': '2', id: '9' })
+  })
+
+  it('a failed validation shows its first message in the "提示" dialog and sends nothing', async () => {
+    const sent = fakeTransport(() => ({ data: { state: 1 } }))
+    const { wrapper, vm } = openPage({
+      title: 'T',
+      postUrl: 'post/demo',
+      input: [
+        { name: 'title', label: '标题', type: 'text', validateRules: { required: true }, validateMessages: { required: '请填写标题' } },
+        { name: 'phone', label: '手机', type: 'text', validateRules: { required: true }, validateMessages: { required: '请填写手机' } },
+      ],
+      submit: [{ value: '提交' }],
+    })
+    await flushPromises()
+    await wrapper.find('.tpl-submit-layer').trigger('click')
+    await flushPromises()
+    expect(sent.some((r) => String(r.url).endsWith('post/demo'))).toBe(false)
+    expect(wrapper.find('.fui-dialog__title').text()).toBe('提示')
+    expect(wrapper.find('.fui-dialog__content').text()).toBe('请填写标题')
+    // While the submit runs, a transparent layer takes every tap and the submit layer is gone.
+    expect((vm.Form as { form: FormState }).form.formLoad).toBe(true)
+    expect(wrapper.find('.tpl-submitting').exists()).toBe(true)
+    expect(wrapper.find('.tpl-submit-layer').exists()).toBe(false)
+    // The dialog answers above it; its button ends the submitting state.
+    await wrapper.find('.fui-dialog__btn').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.tpl-submitting').exists()).toBe(false)
+    expect(wrapper.find('.tpl-submit-layer').exists()).toBe(true)
+  })
+
+  it('the send button takes the send-code path and counts down', async () => {
+    vi.useFakeTimers()
+    const sent = fakeTransport(() => ({ data: { state: 1, time: 60, info: '已发送' } }))
+    const { wrapper } = openPage({ title: 'T', postUrl: 'post/demo', input: [{ name: 'phone', label: '手机', type: 'text', value: '13800000000' }, { name: 'code', type: 'vcode' }], submit: [{ value: '提交' }] })
+    await flushPromises()
+    const send = wrapper.find('button#send')
+    await send.trigger('pointerdown')
+    await send.trigger('click')
+    await flushPromises()
+    const post = sent.find((r) => String(r.url).includes('post/sendCode'))
+    expect(post).toBeDefined()
+    expect(bodyOf(post!)).toMatchObject({ phone: '13800000000' })
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(wrapper.find('.tpl-send-button').text()).toMatch(/s后重发$/)
+    expect(wrapper.find('button#send').exists()).toBe(false)
+    // A later plain submit is not taken for a send.
+    await wrapper.find('.tpl-submit-layer').trigger('click')
+    await flushPromises()
+    expect(sent.filter((r) => String(r.url).includes('post/sendCode'))).toHaveLength(1)
+    expect(sent.some((r) => String(r.url).endsWith('post/demo'))).toBe(true)
+  })
+
+  it.each([
+    ['no bind', {}, true],
+    ['bind', { bind: 'Lay', action: 'pop', method: 'get/x' }, false],
+    ['bind with disabled false', { bind: 'Lay', disabled: false }, true],
+    ['disabled true', { disabled: true }, false],
+  ])('submit layer: %s', async (_n, button, layer) => {
+    fakeTransport()
+    const { wrapper } = openPage({ title: 'T', input: [{ name: 'a', label: 'A', type: 'text' }], submit: [{ value: 'Go', ...button }] })
+    await flushPromises()
+    expect(wrapper.find('.tpl-submit-layer').exists()).toBe(layer)
+  })
+
+  it('a failed request never leaves the submitting layer up', async () => {
+    fakeTransport(() => 'reject')
+    const { wrapper } = openPage({ title: 'T', postUrl: 'post/demo', input: [{ name: 'a', label: 'A', type: 'text', value: 'x' }], submit: [{ value: 'Go' }] })
+    await flushPromises()
+    await wrapper.find('.tpl-submit-layer').trigger('click')
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 150))
+    await flushPromises()
+    expect(wrapper.find('.tpl-submitting').exists()).toBe(false)
+  })
+
+  it('a submit button with bind "Lay" hands its action to the dispatcher instead of submitting', async () => {
+    const sent = fakeTransport(() => ({ data: { title: 'Pop', input: [], show: true } }))
+    const { wrapper } = openPage({ title: 'T', input: [{ name: 'a', label: 'A', type: 'text' }], submit: [{ value: 'Go', bind: 'Lay', action: 'pop', method: 'get/pop' }] })
+    await flushPromises()
+    await wrapper.find('.formSubmit .van-button').trigger('click')
+    await flushPromises()
+    expect(sent.map((r) => String(r.url)).some((u) => u.endsWith('get/pop'))).toBe(true)
+  })
+})
