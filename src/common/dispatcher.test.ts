@@ -485,3 +485,25 @@ describe('web view and seller chat', () => {
     expect(kit.navigateTo).not.toHaveBeenCalled()
   })
 })
+
+describe('delegations', () => {
+  it('lazyHeight measures through the list service; refresh reloads the page', () => {
+    const initialize = vi.fn()
+    currentTestPage({ initialize })
+    const lazy = vi.spyOn(commom, 'lazyHeight').mockResolvedValue(undefined)
+    Lay({ action: 'lazyHeight', element: '.lazyView' })
+    expect(lazy).toHaveBeenCalledWith('.lazyView')
+    Lay({ action: 'refresh' })
+    expect(initialize).toHaveBeenCalledTimes(1)
+  })
+
+  it('taburl switches tabs; closeNew and closeAll act on the layers', async () => {
+    const page = currentTestPage({ popup: [{ info: 1 }, { info: 2 }] })
+    Lay({ action: 'closeNew' })
+    expect(page.popup).toEqual([{ info: 1 }, {}])
+    Lay({ action: 'closeAll' })
+    expect(page.popup).toEqual([])
+    Lay({ action: 'taburl', info: '/pages/chat/chat' })
+    expect(kit.switchTab).toHaveBeenCalledWith({ url: '/pages/chat/chat' })
+  })
+})
