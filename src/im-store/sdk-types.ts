@@ -1,0 +1,2 @@
+// The IM client's surface as the stores use it.
+export * from '@/im-sdk/types'
