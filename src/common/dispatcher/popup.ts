@@ -6,6 +6,12 @@ import { activeTableName, currentPage, setPageData } from './context'
 
 const BASE_ZINDEX = 20000
 
+/** A layer's duration in ms: a number or numeric text from a dataset, else 300. */
+function durationOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) && n >= 0 ? n : 300
+}
+
 export function popupEntry(options: PopupOptions, index: number): PopupEntry {
   return {
     info: options.info,
@@ -13,7 +19,7 @@ export function popupEntry(options: PopupOptions, index: number): PopupEntry {
     zindex: BASE_ZINDEX + index,
     overlay: options.overlay !== false,
     position: typeof options.position === 'string' && options.position ? options.position : 'center',
-    duration: typeof options.duration === 'number' && options.duration >= 0 ? options.duration : 300,
+    duration: durationOf(options.duration),
     customstyle: typeof options.customstyle === 'string' ? options.customstyle : '',
     overlaystyle: typeof options.overlaystyle === 'string' ? options.overlaystyle : '',
     safeareainsetbottom: options.safeareainsetbottom !== false,
