@@ -275,3 +275,13 @@ describe('HTML sinks of the controls', () => {
     expect(w.text()).toContain('<b>t</b>')
   })
 })
+
+describe('glyph-icon to the dispatcher', () => {
+  it('action go with info top scrolls the page to the top', async () => {
+    const { commom } = await import('@/common/common')
+    const scroll = vi.spyOn(kit, 'pageScrollTo').mockImplementation(() => undefined)
+    const w = mount(GlyphIcon, { props: { type: 'icon-fanhuidingbu', customPrefix: 'iconfont', dataAction: 'go', dataInfo: 'top', onTaps: (e: unknown) => commom.Lay(JSON.parse(JSON.stringify(e))) } })
+    await w.trigger('click')
+    expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ scrollTop: 0, duration: 300 }))
+  })
+})
