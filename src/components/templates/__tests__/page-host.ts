@@ -13,10 +13,12 @@ import type { MarketplacePage } from '@/common/types'
 export const TestPage = defineComponent({
   mixins: [marketplacePage],
   render() {
+    const table = this.Form as Record<string, unknown>
+    const props = (p: Record<string, unknown>) => p as InstanceType<typeof templates>['$props']
     return h('div', [
-      h(templates, { templateName: 'ly', popup: this.popup, dialog: this.dialog, popuphtml: this.popuphtml, spin: this.spin, networkType: this.networkType, permissions: this.permissions, gotop: this.gotop }),
-      h(templates, { templateName: this.Form && (this.Form as { input?: unknown }).input ? 'form' : 'forview', Forms: this.Form, list: (this.Form as { html?: unknown }).html, form: (this.Form as { form?: unknown }).form }),
-      h(templates, { templateName: 'popupform', Forms: this.popupForm }),
+      h(templates, props({ templateName: 'ly', popup: this.popup, dialog: this.dialog, popuphtml: this.popuphtml, spin: this.spin, networkType: this.networkType, permissions: this.permissions, gotop: this.gotop })),
+      h(templates, props({ templateName: table.input ? 'form' : 'forview', Forms: table, list: table.html, form: table.form })),
+      h(templates, props({ templateName: 'popupform', Forms: this.popupForm })),
     ])
   },
 })

@@ -1,0 +1,245 @@
+// View nodes in their order of precedence, view lists at their depths, tabs, swipers, galleries and
+// the upload widget.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { kit } from '@/kit'
+import { catchFramework, draw, sent } from '../__tests__/helpers'
+import { nodeKind, iconColor } from './node-kind'
+import type { ViewNode } from '../types'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+describe('which kind a node is drawn as', () => {
+  it.each<[string, ViewNode, string]>([
+    ['endTime wins over everything', { endTime: '2030-01-01 00:00:00', type: 'text', text: 'x' }, 'countdown'],
+    ['text', { type: 'text', class: 'upload' }, 'text'],
+    ['image', { type: 'image', name: 'n' }, 'image'],
+    ['link', { type: 'link' }, 'link'],
+    ['icon', { type: 'icon', name: 'shalou' }, 'icon'],
+    ['html', { type: 'html' }, 'html'],
+    ['swiper', { type: 'swiper', class: 'bfile' }, 'swiper'],
+    ['i-swiper is not a swiper', { type: 'swiper', class: 'i-swiper', text: 't' }, 'bare'],
+    ['gallery', { class: 'bfile', name: 'n' }, 'gallery'],
+    ['upload', { class: 'upload', name: 'n' }, 'upload'],
+    ['note', { type: 'note', name: 'n' }, 'note'],
+    ['a name makes a field', { name: 'n', class: 'c' }, 'input'],
+    ['view', { type: 'view' }, 'box'],
+    ['class, bind or style', { style: 'color:red' }, 'box'],
+    ['bare text', { text: 'hi' }, 'bare'],
+    ['nothing', { foo: 1 }, 'none'],
+  ])('%s', (_n, node, kind) => {
+    expect(nodeKind(node)).toBe(kind)
+  })
+
+  it.each<[ViewNode, string | undefined]>([
+    [{ style: 'color:#ff6600' }, '#ff6600'],
+    [{ style: 'font-size:12px;color: red;' }, 'red'],
+    [{ color: '#123456', style: 'color:red' }, '#123456'],
+    [{ style: 'font-size:12px' }, undefined],
+  ])('icon colour of %j', (node, colour) => {
+    expect(iconColor(node)).toBe(colour)
+  })
+})
+
+describe('taps of view nodes', () => {
+  it('an image without bind previews its picture; with bind false it does nothing', async () => {
+    const { lay } = catchFramework()
+    const w = draw({ templateName: 'forview', list: [{ type: 'image', src: 'https://x.example/a.png!t100' }, { type: 'image', src: 'https://x.example/b.png', bind: false }] })
+    const imgs = w.findAll('img')
+    await imgs[1].trigger('click')
+    expect(lay).not.toHaveBeenCalled()
+    await imgs[0].trigger('click')
+    expect(sent(lay).dataset).toMatchObject({ action: 'preview', src: 'https://x.example/a.png!t100' })
+  })
+
+  it('a text node with an action but no bind does nothing; with bind "Lay" it hands its data, 0 kept', async () => {
+    const { lay } = catchFramework()
+    const w = draw({ templateName: 'forview', list: [{ type: 'text', text: 'a', action: 'copy', info: 'x' }, { type: 'text', text: 'b', bind: 'Lay', action: 'copy', info: 'y', data: 0 }] })
+    const spans = w.findAll('span')
+    await spans[0].trigger('click')
+    expect(lay).not.toHaveBeenCalled()
+    await spans[1].trigger('click')
+    expect(sent(lay).dataset).toEqual({ action: 'copy', info: 'y', data: 0 })
+  })
+
+  it('a text node shows its form field instead of its text', () => {
+    catchFramework()
+    const w = draw({ templateName: 'forview', list: [{ type: 'text', text: 'fallback', field: 'feesData.buy' }], form: { radio: {}, checkbox: {}, picker: {}, feesData: { buy: 105 } } })
+    expect(w.text()).toBe('105')
+  })
+
+  it('a bind that names no renderer handler does nothing, even a built-in name', async () => {
+    const { lay, page, popup } = catchFramework()
+    const w = draw({ templateName: 'forview', list: [{ type: 'view', text: 'x', bind: 'constructor' }, { type: 'view', text: 'y', bind: 'toString' }, { type: 'view', text: 'z', bind: '$emit' }] })
+    for (const d of w.findAll('div')) await d.trigger('click')
+    expect(lay).not.toHaveBeenCalled()
+    expect(page).not.toHaveBeenCalled()
+    expect(popup).not.toHaveBeenCalled()
+  })
+
+  it('a forwarder calls the page method of its table, sortChanges calls sortChange', async () => {
+    const { page } = catchFramework()
+    const w = draw({ templateName: 'forview', list: [{ type: 'view', text: 'a', bind: 'payChange' }, { type: 'view', text: 'b', bind: 'sortChanges' }] })
+    const divs = w.findAll('div')
+    await divs[0].trigger('click')
+    await divs[1].trigger('click')
+    expect(page.mock.calls.map(([n]) => n)).toEqual(['payChange', 'sortChange'])
+  })
+
+  it('a node whose bind is "Popup" opens a text pop-up from its dataset', async () => {
+    const { popup } = catchFramework()
+    const w = draw({ templateName: 'forview', list: [{ type: 'view', text: '说明', bind: 'Popup', info: '一段说明' }] })
+    await w.find('div').trigger('click')
+    expect(popup).toHaveBeenCalledWith({ info: '一段说明', data: '' })
+  })
+
+  it('a link opens only pages of the registry', async () => {
+    catchFramework()
+    const nav = vi.spyOn(kit, 'navigateTo').mockResolvedValue(undefined)
+    const w = draw({ templateName: 'forview', list: [{ type: 'link', url: '/pages/index/article?id=1', text: 'ok' }, { type: 'link', url: 'javascript:alert(1)', text: 'bad' }, { type: 'link', url: '/pages/nope/nope', text: 'nope' }] })
+    for (const a of w.findAll('a')) await a.trigger('click')
+    expect(nav).toHaveBeenCalledTimes(1)
+    expect(nav.mock.calls[0][0]).toMatchObject({ url: '/pages/index/article?id=1' })
+  })
+})
+
+describe('view lists', () => {
+  const nest = (depth: number): ViewNode => (depth === 0 ? { type: 'text', text: 'leaf' } : { class: 'lv' + depth, list: [nest(depth - 1)] })
+
+  it.each([
+    [6, true],
+    [7, true],
+    [8, false],
+  ])('a list %d levels deep draws its leaf: %s', (depth, drawn) => {
+    catchFramework()
+    const w = draw({ templateName: 'forview', list: [nest(depth)] })
+    expect(w.text().includes('leaf')).toBe(drawn)
+  })
+
+  it.each([
+    ['forview6', 2, true],
+    ['forview6', 3, false],
+  ])('%s cuts a list %d levels below it: leaf drawn %s', (name, depth, drawn) => {
+    catchFramework()
+    const w = draw({ templateName: name, list: [nest(depth)] })
+    expect(w.text().includes('leaf')).toBe(drawn)
+  })
+
+  it('a listed node with a failing rule draws nothing; with "url" action it gets the hover class', async () => {
+    catchFramework()
+    const w = draw({
+      templateName: 'forview',
+      list: [
+        { class: 'hidden-box', isShow: { type: 'radio', field: 'a', value: 'x', hide: true }, list: [{ text: 'no' }] },
+        { class: 'shown-box', action: 'url', bind: 'Lay', info: '/pages/index/index', list: [{ text: 'yes' }] },
+      ],
+      form: { radio: {}, checkbox: {}, picker: {} },
+    })
+    expect(w.find('.hidden-box').exists()).toBe(false)
+    const box = w.find('.shown-box')
+    await box.trigger('pointerdown')
+    expect(box.classes()).toContain('hover')
+  })
+
+  it('a tabs node at level 2 draws its first tab at level 3; choosing the second draws that one', async () => {
+    catchFramework()
+    const tabs = { type: 'tabs', list: [{ title: '一', list: [{ text: 'first' }] }, { title: '二', list: [{ text: 'second' }] }] }
+    const w = draw({ templateName: 'forview2', list: [tabs] })
+    expect(w.text()).toContain('first')
+    expect(w.text()).not.toContain('second')
+    await w.findAll('.tpl-tabs-tag')[1].trigger('click')
+    expect(w.text()).toContain('second')
+    expect(w.text()).not.toContain('first')
+  })
+
+  it('a tabs node at level 7 is a box whose entries are view nodes', () => {
+    catchFramework()
+    const w = draw({ templateName: 'forview7', list: [{ type: 'tabs', list: [{ title: 't', text: 'entry' }] }] })
+    expect(w.find('.tpl-tabs').exists()).toBe(false)
+    expect(w.text()).toContain('entry')
+  })
+
+  it('a notice draws its text as a view list', () => {
+    catchFramework()
+    const w = draw({ templateName: 'notice', notice: { class: 'warn', text: [{ type: 'text', text: '公告' }] } })
+    expect(w.find('.notice.warn').text()).toBe('公告')
+  })
+})
+
+describe('swiper, gallery and upload widget', () => {
+  it('a swiper change hands the new index and endbind, and 100 ms later tells the bus the item box', async () => {
+    vi.useFakeTimers()
+    const { lay } = catchFramework()
+    const emit = vi.spyOn(kit, '$emit')
+    const w = draw({ templateName: 'forview', list: [{ type: 'swiper', name: 'sw', bind: 'Lay', endbind: 'after', forview: true, vlist: [{ text: 'a' }, { text: 'b' }] }], form: { radio: {}, checkbox: {}, picker: {} } })
+    const swipe = w.findComponent({ name: 'van-swipe' })
+    swipe.vm.$emit('change', 1)
+    await flushPromises()
+    expect(sent(lay).dataset).toEqual({ action: 'swiper', name: 'sw', endbind: 'after' })
+    expect(sent(lay).detail).toMatchObject({ current: 1 })
+    expect(emit).not.toHaveBeenCalledWith('swiperUicon', expect.anything())
+    vi.advanceTimersByTime(100)
+    expect(emit).toHaveBeenCalledWith('swiperUicon', expect.objectContaining({ height: expect.any(Number) }))
+  })
+
+  it('a gallery registers each picture once when drawn and previews all from the tapped one', async () => {
+    const { lay } = catchFramework()
+    const w = draw({ templateName: 'forview', list: [{ class: 'bfile', field: 'goods', image: ['https://x.example/1.png', 'https://x.example/2.png'] }] })
+    await flushPromises()
+    expect(lay.mock.calls.map((c) => c[0].currentTarget.dataset)).toEqual([
+      { action: 'intoPreview', src: 'https://x.example/1.png', field: 'goods' },
+      { action: 'intoPreview', src: 'https://x.example/2.png', field: 'goods' },
+    ])
+    await w.findAll('img')[1].trigger('click')
+    expect(sent(lay).dataset).toEqual({ action: 'allPreview', src: 'https://x.example/2.png', field: 'goods' })
+  })
+
+  it.each([
+    ['JSON options are handed on', '{"max":3}', '{"max":3}'],
+    ['options that are not JSON fall back to the defaults', '{max:3', false],
+    ['no options', undefined, false],
+  ])('upload set-up: %s', async (_n, options, expected) => {
+    const { lay } = catchFramework()
+    draw({ templateName: 'forview', list: [{ class: 'upload', options }], form: { radio: {}, checkbox: {}, picker: {} } })
+    await flushPromises()
+    expect(sent(lay, 0).dataset).toEqual({ action: 'uploadInit', customOptions: expected })
+  })
+
+  it('the upload widget lists waiting, failed and uploaded files with their actions and hidden fields', async () => {
+    const { lay } = catchFramework()
+    const upload = {
+      list: { ing: ['blob:1'], err: ['https://x.example/e.png'], suc: ['https://x.example/ok.png', 'https://x.example/doc.pdf', 'https://x.example/a.zip'], del: ['old.png'] },
+      ingFiles: [],
+      direct: false,
+      number: { ing: 1, err: 1, suc: 3, count: 4 },
+      msg: { 'https://x.example/e.png': '太大' },
+      max: 5,
+      tips: { ing: '提交时上传' },
+      apiurl: 'upload',
+      note: '非必传，可上传5张图片附件（含已传）',
+    }
+    const w = draw({ templateName: 'forview', list: [{ class: 'upload' }], form: { radio: {}, checkbox: {}, picker: {}, upload } })
+    await flushPromises()
+    lay.mockClear()
+    expect(w.findAll('.tpl-upload-title').map((t) => t.text())).toEqual(['待传(1)提交时上传', '失败(1)', '已传(3)'])
+    expect(w.find('.tpl-upload-error').text()).toBe('太大')
+    expect((w.find('input[name="uploadCount"]').element as HTMLInputElement).value).toBe('4')
+    expect((w.find('input[name="delfile-Auto0"]').element as HTMLInputElement).value).toBe('old.png')
+    const files = w.findAll('.tpl-upload-file')
+    await files[2].trigger('click')
+    await files[3].trigger('click')
+    await files[4].trigger('click')
+    expect(lay.mock.calls.map((c) => c[0].currentTarget.dataset)).toEqual([
+      { action: 'uploadPreview', data: 'https://x.example/ok.png', method: 'suc' },
+      { action: 'opendocument', data: 'https://x.example/doc.pdf' },
+      { info: '移动端暂不支持预zip文件' },
+    ])
+    await w.findAll('.tpl-upload-delete')[3].trigger('click')
+    expect(sent(lay).dataset).toEqual({ action: 'upload', method: 'delete', info: 1, data: 'suc' })
+    await w.find('.tpl-upload-add').trigger('click')
+    expect(sent(lay).dataset).toEqual({ action: 'upload', method: 'choose' })
+  })
+})
