@@ -37,7 +37,7 @@ import { defineComponent, markRaw } from 'vue'
 import { PAGE_KEY } from '@/kit/router/hooks'
 import { commom, commomService } from './common'
 import { releasePage } from './page'
-import type { FormValidatorLike, MarketplacePage, PageData, PageIdentity, ReplyBody } from './types'
+import type { FormValidatorLike, PageData, PageIdentity, ReplyBody } from './types'
 
 /** A deep copy through JSON; a value that cannot be copied gives `undefined`. */
 export function jsonCopy<T>(value: T): T | undefined {
@@ -98,9 +98,8 @@ export const marketplacePage = defineComponent({
   methods: {
     /** Reloads the page's content; pages override it. */
     initialize(): void {
-      const page = this as unknown as MarketplacePage
       if (!this.url) return
-      commom.Gethtml(this.url, (reply: ReplyBody) => commom.initializeRefresh(reply, page))
+      commom.Gethtml(this.url, (reply: ReplyBody) => commom.initializeRefresh(reply, this))
     },
     Commom(record: unknown): unknown {
       return callCommom(record)
@@ -121,7 +120,7 @@ export const marketplacePage = defineComponent({
     },
   },
   onUnload() {
-    releasePage(this as unknown as MarketplacePage)
+    releasePage(this)
   },
 })
 

@@ -1,7 +1,6 @@
 // The data-path setter: every service changes page data through it.
 
 import { currentPage } from './current-page'
-import type { MarketplacePage } from './types'
 
 const UNSAFE_SEGMENTS = new Set(['__proto__', 'prototype', 'constructor'])
 const INDEX = /^\d+$/
@@ -20,14 +19,14 @@ function isContainer(v: unknown): v is Container {
  */
 export function setPageData(
   changes: Record<string, unknown>,
-  page: MarketplacePage = currentPage(),
+  page: object = currentPage(),
   callback?: () => void,
 ): void {
   if (!page || typeof page !== 'object' || !changes || typeof changes !== 'object') return
   for (const [path, value] of Object.entries(changes)) {
     const segments = path.split('.')
     if (!path || segments.some((s) => s === '' || UNSAFE_SEGMENTS.has(s))) continue
-    let target: Container = page
+    let target: Container = page as Container
     for (let i = 0; i < segments.length - 1; i++) {
       const seg = segments[i]
       const container = target as Record<string, unknown>

@@ -29,7 +29,7 @@ export function pageSystemInfo(info: Pick<KitSystemInfo, 'statusBarHeight' | 'wi
 }
 
 /** Fills the page's `SystemInfo` once the platform answers. */
-export function SystemInfo(page: MarketplacePage = currentPage()): Promise<void> {
+export function SystemInfo(page: object = currentPage()): Promise<void> {
   return kit.getSystemInfo().then((info) => setPageData({ SystemInfo: pageSystemInfo(info) }, page))
 }
 
@@ -58,8 +58,9 @@ function recheckAccount(): void {
 }
 
 /** Registers the page as the current page, unless that very instance already is. */
-export function init(page: MarketplacePage): void {
-  if (!page || typeof page !== 'object') return
+export function init(pageRef: object): void {
+  if (!pageRef || typeof pageRef !== 'object') return
+  const page = pageRef as MarketplacePage
   const registered = currentPage()
   if (Object.keys(registered).length && samePageInstance(registered, page)) return
   setCurrentPage(page)
@@ -86,7 +87,8 @@ export function formTableOf(description: PageDescription): FormTable {
  * Stores a page description as the active form table. With `page`, only while that very page is
  * current: a late answer for another page only ends the pull-down refresh.
  */
-export function initializeRefresh(description: unknown, page?: MarketplacePage): void {
+export function initializeRefresh(description: unknown, pageRef?: object): void {
+  const page = pageRef as MarketplacePage | undefined
   const current = currentPage()
   if ((page && !samePageInstance(page, current)) || !isReplyRecord(description)) {
     kit.stopPullDownRefresh()
@@ -178,7 +180,7 @@ export function dsad(): void {
 }
 
 /** Removes what the services added for a page (the page base calls it when the page unloads). */
-export function releasePage(page: MarketplacePage): void {
+export function releasePage(page: object): void {
   const listener = reconnectListeners.get(page)
   if (!listener) return
   kit.offNetworkStatusChange(listener as Parameters<typeof kit.offNetworkStatusChange>[0])
