@@ -402,12 +402,8 @@ export class MsgStore {
       serverExtension: n.pin.serverExtension,
       updateTime: n.pin.updateTime,
       createTime: held?.createTime ?? n.pin.createTime,
-      message: held?.message,
     }
-    void this.completePinnedMessageList(refer.conversationId, [entry]).then((entries) => {
-      this.pinMsgs.set(refer.conversationId, entries)
-      this._updateMsgsPinState(refer.conversationId, entries)
-    })
+    void this.completePinnedMessageList(refer.conversationId, [entry]).then((entries) => this._updateMsgsPinState(refer.conversationId, entries))
   }
 
   // ------------------------------------------------------------------------------------------------------
