@@ -35,6 +35,13 @@ describe('the login gate', () => {
     }
   })
 
+  it('the gate ends the waiting page spinner it leaves behind', () => {
+    const page = usePage(fakePage('pages/member/member', { spin: true }))
+    fakeTransport()
+    HttpMember('get/member/order')
+    expect(page.spin).toBe(false)
+  })
+
   it('a member reply with state -2 stores loginback and opens the login page without calling back', async () => {
     kit.setStorageSync('sessionid', 'S')
     fakeTransport(() => ({ data: { state: -2 } }))

@@ -3,7 +3,7 @@
 
 import { kit } from '@/kit'
 import { currentPage, currentPageUrl } from './current-page'
-import { Http, type HttpRequest } from './http'
+import { endWaiting, Http, type HttpRequest } from './http'
 import { startAlipay } from './payment'
 import { deliverReply, handleResult, routeReply } from './reply-router'
 import { commomServices } from './services'
@@ -22,6 +22,7 @@ export function HttpMember(request: HttpRequest | string, callback?: ReplyCallba
   const open = path.includes(NO_LOGIN)
   if (!storedSessionId() && !open) {
     kit.setStorageSync(StorageKeys.loginback, currentPageUrl())
+    endWaiting(currentPage())
     void kit.navigateTo({ url: LOGIN_GATE_PAGE }).catch(() => undefined)
     return
   }
