@@ -182,7 +182,6 @@ describe('team operations reach the service and leave the store to the events', 
     const log = captureLogs()
     teamStore.logger = log.logger
     const err = { code: 191004 }
-    op('V2NIMTeamService', 'kickMember')
     op('V2NIMTeamService', 'leaveTeam').mockRejectedValue(err)
     teamStore.addTeam([team('t1')])
     await expect(teamStore.leaveTeamActive('t1')).rejects.toBe(err)
