@@ -5,13 +5,11 @@ import type { PropType } from 'vue'
 import type { FormState, FormTable, PopupSlot, PageDialog, PagePermissions, ListParams, StoredList } from '@/common/types'
 import type { FieldDescriptor, NoticeRecord, NotesRecord, ViewNode } from './types'
 
-const any = null as unknown as PropType<unknown>
-
 export const templatesProps = {
   templateName: { type: String, default: '' },
   // layout layer
-  popup: { type: Array as PropType<PopupSlot[]>, default: () => [] },
-  popuphtml: { type: any, default: undefined },
+  popup: { type: Array as PropType<PopupSlot[] | Record<string, unknown>[]>, default: () => [] },
+  popuphtml: { type: [Object, String] as PropType<Record<string, unknown> | string>, default: undefined },
   dialog: { type: Object as PropType<Partial<PageDialog>>, default: undefined },
   networkType: { type: Boolean, default: false },
   permissions: { type: Object as PropType<PagePermissions>, default: undefined },

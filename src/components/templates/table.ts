@@ -13,6 +13,7 @@ import ViewNode from './view/ViewNode.vue'
 import TabsBlock from './view/TabsBlock.vue'
 import NotesBlock from './view/NotesBlock.vue'
 import NoticeBlock from './view/NoticeBlock.vue'
+import { CodeList, DdList, JifenList, ListBottom, ListTop, ServeList, ShopList, Store, TaskList, WebList } from './list'
 
 export interface TemplateEntry {
   component: Component
@@ -41,7 +42,16 @@ export const TEMPLATE_TABLE: Readonly<Record<string, TemplateEntry>> = Object.fr
   tabs: entry(TabsBlock),
   notes: entry(NotesBlock),
   notice: entry(NoticeBlock),
-  // TODO list templates: list_top, store, list_bottom, codeList, serveList, webList, ddList, taskList, jifenList, shopList
+  list_top: entry(ListTop),
+  store: entry(Store),
+  list_bottom: entry(ListBottom),
+  codeList: entry(CodeList),
+  serveList: entry(ServeList),
+  webList: entry(WebList),
+  ddList: entry(DdList),
+  taskList: entry(TaskList),
+  jifenList: entry(JifenList),
+  shopList: entry(ShopList),
 })
 
 export function templateFor(name: unknown): TemplateEntry | undefined {
