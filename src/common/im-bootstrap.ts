@@ -1,5 +1,19 @@
-// The IM bootstrap: creation of the IM client and root store, the listeners and notifications.
-// Until the IM client is built these do nothing: a stored IM account logs nothing in.
+// The IM bootstrap: creation of the IM client and root store, the offline-push configuration, the
+// listeners for incoming messages (badge and local notifications) and for friend applications and team
+// invitations (the validation conversation). Everything a session adds is removed when its root store
+// is destroyed (the logout does that), so a later login starts clean.
+
+import { kit } from '@/kit'
+import { settings } from '@/settings'
+import * as imSdk from '@/im-sdk'
+import type { V2NIMClient, V2NIMClientOptions, V2NIMFriendAddApplication, V2NIMMessage, V2NIMOfflinePushConfig, V2NIMTeamJoinActionInfo } from '@/im-sdk'
+import { V2NIMConst } from '@/im-sdk/const'
+import { IMRootStore } from '@/im-store/root-store'
+import { formatExtAitToPushInfo } from '@/im-store/msg-ops'
+import { isLogLevel } from '@/im-store/base'
+import type { IMMessage, MentionsRecord, SendMessageRequest } from '@/im-store/msg-types'
+import { getMessageSummary } from '@/pages/Corvane/utils/message-summary'
+import { imContext } from './im-context'
 
 export interface NimAccount {
   accid: string
@@ -9,11 +23,346 @@ export interface NimAccount {
   info?: string
 }
 
+export const NOTIFICATION_CHANNEL = 'xxxtx'
+export const NOTIFICATION_ICON = '../static/tessamotishi.png'
+export const MESSAGES_TAB_INDEX = 2
+export const VALIDATION_ACCOUNT = '003'
+export const VALIDATION_REPOST_MS = 301
+const CHAT_ROUTES = ['pages/chat/chat', 'pages/Corvane/pages/Chat/index']
+
+export const FRIEND_APPLICATION_TEXT = '有一条好友申请通知'
+export const TEAM_INVITATION_TEXT = '有一条群组邀请通知'
+
+// ---------------------------------------------------------------------------------------------------------
+// Session state
+
+interface Session {
+  nim: V2NIMClient
+  store: IMRootStore
+  /** Removers of the listeners this session added, by kind, so a repeated call replaces its own. */
+  listeners: Map<string, () => void>
+  timers: Set<ReturnType<typeof setTimeout>>
+}
+
+let session: Session | null = null
+
+const moduleState = {
+  appInForeground: true,
+  lastMessageClientId: '',
+}
+
+/** The live client and root store with their real types; null when no IM session runs. */
+export function getIMSession(): { nim: V2NIMClient; store: IMRootStore } | null {
+  return session && !session.store.isDestroyed ? { nim: session.nim, store: session.store } : null
+}
+
+/** For tests: the module flags. */
+export function imBootstrapState(): Readonly<typeof moduleState> {
+  return moduleState
+}
+
+function endSession(s: Session): void {
+  for (const remove of s.listeners.values()) remove()
+  s.listeners.clear()
+  for (const t of s.timers) clearTimeout(t)
+  s.timers.clear()
+  if (session === s) {
+    session = null
+    moduleState.lastMessageClientId = ''
+    kit.removeTabBarBadge({ index: MESSAGES_TAB_INDEX })
+  }
+  if (imContext.store === (s.store as unknown)) imContext.store = null
+  if (imContext.nim === (s.nim as unknown)) imContext.nim = null
+}
+
+function addListener(s: Session, kind: string, add: () => () => void): void {
+  s.listeners.get(kind)?.()
+  s.listeners.set(kind, add())
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Client options, push hook and offline push
+
+type ClientFactory = (options: V2NIMClientOptions) => V2NIMClient
+
+function createClient(options: V2NIMClientOptions): V2NIMClient | null {
+  const factory = (imSdk as unknown as { getInstance?: ClientFactory }).getInstance
+  return typeof factory === 'function' ? factory(options) : null
+}
+
+export function clientOptions(): V2NIMClientOptions {
+  const s = settings()
+  return {
+    appkey: s.imAppKey,
+    needReconnect: true,
+    debugLevel: 'off',
+    apiVersion: 'v2',
+    V2NIMLoginServiceConfig: {
+      lbsUrls: s.imLbsUrl ? [s.imLbsUrl] : [],
+      linkUrl: s.imLinkUrl,
+      isFixedDeviceId: true,
+    },
+  }
+}
+
+function mentionsOf(req: SendMessageRequest): MentionsRecord | undefined {
+  const m = req.serverExtension?.yxAitMsg
+  return m && typeof m === 'object' && !Array.isArray(m) ? (m as MentionsRecord) : undefined
+}
+
+/** Every send gets the offline push configuration; mentions force the push to those mentioned. */
+export async function pushHook(req: SendMessageRequest): Promise<SendMessageRequest> {
+  const summary = getMessageSummary(req.msg)
+  const mentions = mentionsOf(req)
+  const force = mentions ? formatExtAitToPushInfo(mentions, summary) : undefined
+  return {
+    ...req,
+    pushConfig: {
+      pushEnabled: true,
+      pushNickEnabled: true,
+      pushContent: summary,
+      forcePushContent: summary,
+      forcePush: !!force,
+      forcePushAccountIds: force?.forcePushAccountIds,
+      pushPayload: '{}',
+    },
+  }
+}
+
+interface VendorEntry {
+  name: string
+  keys: readonly string[]
+  certificateName: string
+}
+
+const PUSH_VENDORS: readonly VendorEntry[] = [
+  { name: 'miPush', keys: ['appId', 'appKey'], certificateName: 'xmCertificate' },
+  { name: 'vivoPush', keys: ['appId', 'appKey'], certificateName: 'vivoCertificate' },
+  { name: 'oppoPush', keys: ['appId', 'appKey', 'secret'], certificateName: 'testalias' },
+  { name: 'hwPush', keys: ['appId'], certificateName: 'hwCertificate' },
+  { name: 'fcmPush', keys: [], certificateName: 'FCM_PUSH_CERT' },
+  { name: 'mzPush', keys: ['appId', 'appKey'], certificateName: 'mzCertificate' },
+  { name: 'honorPush', keys: [], certificateName: 'HONORCertificate' },
+  { name: 'apns', keys: [], certificateName: 'APPLE_PUSH_CERT' },
+]
+
+/** One entry per push service from the build's settings; Honor devices get no `hwPush`. */
+export function offlinePushConfig(deviceBrand = kit.getSystemInfoSync().deviceBrand): V2NIMOfflinePushConfig {
+  const given = settings().push ?? {}
+  const out: V2NIMOfflinePushConfig = {}
+  for (const v of PUSH_VENDORS) {
+    if (v.name === 'hwPush' && String(deviceBrand ?? '').toUpperCase() === 'HONOR') continue
+    const s = given[v.name] ?? {}
+    const entry: V2NIMOfflinePushConfig[string] = {}
+    for (const k of v.keys) entry[k] = s[k] != null ? String(s[k]) : ''
+    entry.certificateName = typeof s.certificateName === 'string' && s.certificateName ? s.certificateName : v.certificateName
+    out[v.name] = entry
+  }
+  return out
+}
+
+/** The native push plugin; a browser has none, and the client keeps the configuration for when it has. */
+function loadOfflinePushPlugin(): unknown {
+  return null
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Notifications
+
+function showLocalNotification(title: string, content: string, payload = ''): void {
+  try {
+    kit.createLocalNotification({ title, content, payload, channelId: NOTIFICATION_CHANNEL })
+  } catch {
+    /* a platform that cannot notify simply shows nothing */
+  }
+}
+
+export function unreadBadgeText(count: number): string {
+  return count > 99 ? '99+' : String(count)
+}
+
+function applyBadge(count: number): void {
+  const n = Number(count) || 0
+  if (n > 0) kit.setTabBarBadge({ index: MESSAGES_TAB_INDEX, text: unreadBadgeText(n) })
+  else kit.removeTabBarBadge({ index: MESSAGES_TAB_INDEX })
+}
+
+function topRoute(): string {
+  const pages = kit.getCurrentPages()
+  return (pages[pages.length - 1]?.route ?? '').replace(/^\//, '')
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Validation conversation
+
+type ValidationEvent = { kind: 'friend'; record: V2NIMFriendAddApplication } | { kind: 'team'; record: V2NIMTeamJoinActionInfo }
+
+const MATCH_FIELDS = {
+  friend: ['applicantAccountId', 'recipientAccountId', 'status'],
+  team: ['teamId', 'operatorAccountId', 'actionStatus'],
+} as const
+
+function parseRaw(m: V2NIMMessage): Record<string, unknown> | undefined {
+  const raw = m.attachment?.raw
+  if (typeof raw !== 'string' || !raw) return undefined
+  try {
+    const v: unknown = JSON.parse(raw)
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function matches(ev: ValidationEvent, m: V2NIMMessage): boolean {
+  const rec = parseRaw(m)
+  if (!rec) return false
+  const fields = MATCH_FIELDS[ev.kind]
+  const want = ev.record as unknown as Record<string, unknown>
+  return fields.every((f) => want[f] !== undefined && rec[f] === want[f])
+}
+
+async function writeValidation(s: Session, ev: ValidationEvent): Promise<void> {
+  const me = s.store.userStore.getMyAccountId()
+  if (!me || s.store.isDestroyed) return
+  const conversationId = `${me}|1|${VALIDATION_ACCOUNT}`
+  let list: V2NIMMessage[]
+  try {
+    list = (await s.nim.V2NIMMessageService.getMessageList({ conversationId })) ?? []
+  } catch {
+    return
+  }
+  if (session !== s) return
+  // Only our own entries count: the conversation's other side could write anything there.
+  const older = list.find((m) => m.senderId === me && matches(ev, m))
+  const post = () => {
+    if (session !== s) return
+    const text = ev.kind === 'friend' ? FRIEND_APPLICATION_TEXT : TEAM_INVITATION_TEXT
+    const msg = s.nim.V2NIMMessageCreator.createCustomMessage(text, JSON.stringify(ev.record))
+    void s.store.msgStore.sendMessageActive({ msg, conversationId }).catch(() => undefined)
+    showLocalNotification('验证消息', `${text}！`)
+  }
+  if (!older) return post()
+  await s.store.msgStore.deleteMsgActive([older as IMMessage])
+  if (session !== s) return
+  const t = setTimeout(() => {
+    s.timers.delete(t)
+    post()
+  }, VALIDATION_REPOST_MS)
+  s.timers.add(t)
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The keys of `commom`
+
 export const imBootstrap = {
-  initNim(_account: NimAccount): void {},
-  onReceiveMessages(_notifyFirst: boolean): void {},
-  checkNotificationAuthorized(): void {},
-  closeNotification(): void {},
-  onReceiveMessagesType(_foreground: boolean): void {},
-  onFriendAddApplication(): void {},
+  /** Builds the IM client and the root store; an earlier session is ended first. */
+  initNim(_account?: NimAccount): void {
+    if (session) {
+      const old = session
+      old.store.destroy()
+      endSession(old)
+    }
+    const nim = createClient(clientOptions())
+    if (!nim) return
+    const level = settings().imLogLevel
+    const store = new IMRootStore(
+      nim,
+      {
+        addFriendNeedVerify: false,
+        p2pMsgReceiptVisible: true,
+        teamMsgReceiptVisible: true,
+        teamAgreeMode: V2NIMConst.V2NIMTeamAgreeMode.V2NIM_TEAM_AGREE_MODE_NO_AUTH,
+        sendMsgBefore: pushHook,
+        // Store logging stays off unless a development setting turns it on.
+        debug: isLogLevel(level) ? level : 'off',
+      },
+      kit.getSystemInfoSync().platform || 'Web',
+    )
+    const s: Session = { nim, store, listeners: new Map(), timers: new Set() }
+    session = s
+    store.onDestroy(() => endSession(s))
+    imContext.nim = nim
+    imContext.store = store
+    try {
+      void Promise.resolve(nim.V2NIMSettingService.setOfflinePushConfig(loadOfflinePushPlugin(), offlinePushConfig())).catch(() => undefined)
+    } catch {
+      /* offline push is optional */
+    }
+  },
+
+  /** Channel, unread badge and the local-notification rule for incoming messages. */
+  onReceiveMessages(notifyFirst = true): void {
+    const s = session
+    if (!s) return
+    kit.createChannel({ id: NOTIFICATION_CHANNEL, name: '即时消息', importance: 4 })
+    addListener(s, 'unread', () => {
+      const conv = s.nim.V2NIMConversationService
+      const onCount = (count: number) => applyBadge(count)
+      conv.on('onTotalUnreadCountChanged', onCount)
+      return () => conv.off('onTotalUnreadCountChanged', onCount)
+    })
+    addListener(s, 'messages', () => {
+      const svc = s.nim.V2NIMMessageService
+      let notify = notifyFirst
+      const onMessages = (msgs: V2NIMMessage[]) => {
+        if (!msgs || msgs.length !== 1) return
+        const m = msgs[0]
+        const silent =
+          !notify ||
+          m.isSelf ||
+          (moduleState.appInForeground && CHAT_ROUTES.includes(topRoute())) ||
+          m.messageClientId === moduleState.lastMessageClientId
+        if (!silent) showLocalNotification(m.fromNick || m.senderId || '', m.text ?? '', m.conversationId)
+        notify = true
+        moduleState.lastMessageClientId = m.messageClientId
+      }
+      svc.on('onReceiveMessages', onMessages)
+      return () => svc.off('onReceiveMessages', onMessages)
+    })
+  },
+
+  /** Friend applications and team invitations become entries of the validation conversation. */
+  onFriendAddApplication(): void {
+    const s = session
+    if (!s) return
+    addListener(s, 'validation', () => {
+      const friends = s.nim.V2NIMFriendService
+      const teams = s.nim.V2NIMTeamService
+      const onApplication = (record: V2NIMFriendAddApplication) => void writeValidation(s, { kind: 'friend', record })
+      const onJoinAction = (record: V2NIMTeamJoinActionInfo) => void writeValidation(s, { kind: 'team', record })
+      friends.on('onFriendAddApplication', onApplication)
+      teams.on('onReceiveTeamJoinActionInfo', onJoinAction)
+      return () => {
+        friends.off('onFriendAddApplication', onApplication)
+        teams.off('onReceiveTeamJoinActionInfo', onJoinAction)
+      }
+    })
+  },
+
+  onReceiveMessagesType(foreground: boolean): void {
+    moduleState.appInForeground = !!foreground
+  },
+
+  closeNotification(): void {
+    try {
+      kit.services.android?.cancelAllNotifications()
+    } catch {
+      /* no notification manager */
+    }
+    kit.cancelAllNotifications()
+  },
+
+  checkNotificationAuthorized(): void {
+    if (kit.notificationPermission() === 'granted') return
+    void kit
+      .showModal({
+        title: '通知权限',
+        content: '您还没有开启通知权限，无法接收到消息通知，请前往设置！',
+        confirmText: '去设置',
+        showCancel: false,
+      })
+      .then((res) => {
+        if (res.confirm) void kit.requestNotificationPermission()
+      })
+  },
 }
