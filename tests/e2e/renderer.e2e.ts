@@ -1,0 +1,111 @@
+// The member form page, drawn by the page-description renderer against the demo server: a failed
+// validation, the SMS code and its countdown, a picture upload and the post.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { deflateSync } from 'node:zlib'
+import { launch, open, phone, screenshot, topPage } from './support'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** A small real PNG, so the demo server's picture check passes. */
+function png(): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const out = Buffer.alloc(12 + data.length)
+    out.writeUInt32BE(data.length, 0)
+    body.copy(out, 4)
+    out.writeUInt32BE(crc(body), 8 + data.length)
+    return out
+  }
+  const w = 8
+  const h = 8
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(h, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  const raw = Buffer.concat(Array.from({ length: h }, () => Buffer.from([0, ...Array.from({ length: w }, () => [25, 137, 250]).flat()])))
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+
+const dialog = (page: Page) => page.locator('.fui-dialog__mask--show')
+
+async function closeDialog(page: Page): Promise<void> {
+  await dialog(page).locator('.fui-dialog__btn').first().click()
+  await dialog(page).waitFor({ state: 'detached' })
+}
+
+describe('member form page', () => {
+  it('fails validation, sends a code and counts down, uploads a picture and posts', async () => {
+    const { context, page } = await phone(browser, { storage: { sessionid: 'renderer-walk' } })
+    await open(page, 'pages/member/html?url=get/form/demo')
+    const form = topPage(page).locator('form.tpl-form')
+    await form.waitFor()
+    await expect(page.locator('.u-navbar').first().innerText()).resolves.toContain('表单演示')
+
+    // 1. An empty submit shows the first message in the "提示" dialog.
+    await form.locator('.tpl-submit-layer').click()
+    await dialog(page).waitFor()
+    await expect(dialog(page).locator('.fui-dialog__title').innerText()).resolves.toBe('提示')
+    await expect(dialog(page).locator('.fui-dialog__content').innerText()).resolves.toBe('请填写标题')
+    await screenshot(page, 'renderer-validation')
+    await closeDialog(page)
+    await expect(page.locator('.tpl-submitting').count()).resolves.toBe(0)
+
+    // 2. The code is sent and the button counts down.
+    await form.locator('input[name="title"]').fill('演示标题')
+    await form.locator('input[name="phone"]').fill('13800138000')
+    await form.locator('button#send').click()
+    await dialog(page).waitFor()
+    const sentText = await dialog(page).locator('.fui-dialog__content').innerText()
+    const code = /演示验证码：(\d{6})/.exec(sentText)?.[1]
+    expect(code).toMatch(/^\d{6}$/)
+    const sendButton = form.locator('.tpl-send-button')
+    await expect.poll(() => sendButton.innerText(), { timeout: 5000 }).toMatch(/^\d+s后重发$/)
+    const first = Number(/^(\d+)/.exec(await sendButton.innerText())?.[1])
+    await expect.poll(async () => Number(/^(\d+)/.exec(await sendButton.innerText())?.[1]), { timeout: 5000 }).toBeLessThan(first)
+    await expect(form.locator('button#send').count()).resolves.toBe(0)
+    await screenshot(page, 'renderer-countdown')
+    await closeDialog(page)
+    await form.locator('input[name="code"]').fill(code!)
+
+    // 3. A picture is chosen into the queue.
+    const chooser = page.waitForEvent('filechooser')
+    await form.locator('.tpl-upload-add').click()
+    await (await chooser).setFiles({ name: 'demo.png', mimeType: 'image/png', buffer: png() })
+    await form.getByText('待传(1)').waitFor()
+
+    // 4. The submit uploads the picture, then posts the form.
+    const uploaded = page.waitForResponse((r) => /\/api\/upload$/.test(new URL(r.url()).pathname) && r.request().method() === 'POST')
+    const posted = page.waitForRequest((r) => r.url().includes('/api/post/formDemo'))
+    await form.locator('.tpl-submit-layer').click()
+    const upload = await uploaded
+    expect(await upload.json()).toMatchObject({ state: 0 })
+    const post = await posted
+    const body = new URLSearchParams(post.postData() ?? '')
+    expect(body.get('title')).toBe('演示标题')
+    expect(body.get('code')).toBe(code)
+    expect(body.get('uploadCount')).toBe('1')
+    await dialog(page).waitFor()
+    await expect(dialog(page).locator('.fui-dialog__content').innerText()).resolves.toBe('提交成功：演示标题（附件 1 张）')
+    await screenshot(page, 'renderer-posted')
+    await context.close()
+  }, 60000)
+})
