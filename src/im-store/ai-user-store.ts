@@ -185,8 +185,12 @@ export class AIUserStore {
       this.onSendAIProxyErrorHandler(errorCode(err))
       throw err
     }
-    this.aiReqMsgs = [...this.aiReqMsgs, request.content]
+    this.recordRequest(request.content)
     this.logger?.log('sendAIProxyActive success:', request)
+  }
+
+  private recordRequest(content: V2NIMAIModelCallContent): void {
+    this.aiReqMsgs = [...this.aiReqMsgs, content]
   }
 
   // ------------------------------------------------------------------------------------------------------
