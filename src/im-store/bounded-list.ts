@@ -1,7 +1,7 @@
 // Bounded message lists: each keeps at most `itemLength` items, trimmed from the front ("rightToLeft",
 // keeps the newest) or from the end ("leftToRight").
 
-import { makeAutoObservable, observable, observableRef } from 'mobx'
+import { makeAutoObservable, makeObservable, observable, observableRef } from 'mobx'
 
 export type Flow = 'rightToLeft' | 'leftToRight'
 
@@ -13,7 +13,8 @@ export class BoundedList<T> {
   constructor(itemLength = 20, flow: Flow = 'rightToLeft', items: T[] = [], noLimit = false) {
     this.itemLength = itemLength
     this.flow = flow
-    makeAutoObservable(this, { queue: observableRef }, { autoBind: true })
+    // Only the queue is observed: a list is made on every write, so it has to be cheap to build.
+    makeObservable(this, { queue: observableRef })
     this.set(items, noLimit)
   }
 

@@ -59,7 +59,22 @@ export class MsgStore {
     this.logger = rootStore.logger
     makeAutoObservable<this, 'disposers'>(
       this,
-      { rootStore: false, nim: false, msgs: false, replyMsgs: false, pinMsgs: false, collectionMsgs: false, logger: false, disposers: false },
+      {
+        rootStore: false,
+        nim: false,
+        msgs: false,
+        replyMsgs: false,
+        pinMsgs: false,
+        collectionMsgs: false,
+        logger: false,
+        disposers: false,
+        // Pure record helpers run per message: kept out of the action wrapper, which costs per call.
+        handleReceiveAIMsg: false,
+        handleMsgForSDK: false,
+        handleMsgPinState: false,
+        myAccount: false,
+        getMsg: false,
+      },
       { autoBind: true },
     )
     this.disposers.add(registerHandlers(this, nim.V2NIMMessageService, MSG_EVENTS))
@@ -162,7 +177,8 @@ export class MsgStore {
     const kitSender = m.__kit__senderId !== undefined && m.__kit__senderId !== '' ? m.__kit__senderId : m.senderId
     const ai = m.aiConfig
     const senderId = ai && ai.aiStatus === V2NIMMessageAIStatus.V2NIM_MESSAGE_AI_STATUS_RESPONSE && ai.accountId ? ai.accountId : kitSender
-    return { ...m, __kit__isSelf: !!kitSelf, __kit__senderId: kitSender, senderId, isSelf: senderId === this.myAccount() }
+    // Object.assign: a spread followed by extra keys takes a slow path in V8, and this runs per message.
+    return Object.assign({}, m, { __kit__isSelf: !!kitSelf, __kit__senderId: kitSender, senderId, isSelf: senderId === this.myAccount() })
   }
 
   handleMsgForSDK(msg: IMMessage): V2NIMMessage {
@@ -176,7 +192,7 @@ export class MsgStore {
   handleMsgPinState(msg: IMMessage, pinMap: { get(id: string): PinEntry | undefined }): IMMessage {
     const pin = pinMap.get(msg.messageClientId)
     if (!pin) return msg
-    return { ...msg, pinState: pin.pinState, operatorId: pin.operatorId }
+    return Object.assign({}, msg, { pinState: pin.pinState, operatorId: pin.operatorId })
   }
 
   deletePinInfoByMessageClientId(conversationId: string, clientIds: string[]): void {
