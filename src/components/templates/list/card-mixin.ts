@@ -14,15 +14,19 @@ import { above0, drawerOpen, isFree, listPage, picture, pictureShown, searched, 
 
 type IconTag = NonNullable<ListItem['icon']>[number]
 
+/** Inputs of the card lists. Each card declares them itself: the renderer hands a body only the
+ * props it declares, and reads them from the component, not from its mixins. */
+export const cardProps = {
+  listdata: { type: [Object, String], default: undefined },
+  getdata: { type: Object as PropType<Record<string, unknown>>, default: undefined },
+  Forms: { type: Object as PropType<Record<string, unknown>>, default: undefined },
+  ListSh: { type: Object as PropType<Record<string, unknown>>, default: undefined },
+}
+
 export const cardMixin = defineComponent({
   components: { GlyphIcon, ViewList },
   directives: { safeHtml: vSafeHtml },
-  props: {
-    listdata: { type: [Object, String], default: undefined },
-    getdata: { type: Object as PropType<Record<string, unknown>>, default: undefined },
-    Forms: { type: Object as PropType<Record<string, unknown>>, default: undefined },
-    ListSh: { type: Object as PropType<Record<string, unknown>>, default: undefined },
-  },
+  props: cardProps,
   // Mixins take no set-up function, so the host comes by injection.
   inject: { host: { from: HOST_KEY as symbol, default: () => idleHost } },
   computed: {
