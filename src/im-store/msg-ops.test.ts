@@ -239,3 +239,32 @@ describe('AI requests', () => {
     expect(sendMessage.mock.calls[0][2].aiConfig).toEqual({ accountId: 'b2', content: { msg: '@b2 and @b1', type: 0 } })
   })
 })
+
+describe('collections', () => {
+  it('keeps each listed message under its client id; a collection without a readable message is listed all the same', async () => {
+    const { root, op } = setup()
+    const m = msg({ messageClientId: 'k1' })
+    const list = [
+      { collectionId: '1', collectionType: 1000, collectionData: JSON.stringify({ message: JSON.stringify(m), senderName: 'B' }), createTime: 1, updateTime: 1 },
+      { collectionId: '2', collectionType: 1000, collectionData: 'not json', createTime: 1, updateTime: 1 },
+    ]
+    op('V2NIMMessageService', 'getCollectionListByOption').mockResolvedValue(list)
+    await expect(root.msgStore.getCollectionListByOptionActive({})).resolves.toBe(list)
+    expect([...root.msgStore.collectionMsgs.keys()]).toEqual(['k1'])
+  })
+})
+
+describe('uploads', () => {
+  it.each([
+    ['', 'upload avatar error, no file or filepath'],
+  ])('without a path it fails with %j', async (path, text) => {
+    const { root } = setup()
+    await expect(root.storageStore.uploadFileActive(path)).rejects.toThrow(text)
+  })
+  it('resolves with the stored address', async () => {
+    const { root, op } = setup()
+    op('V2NIMStorageService', 'createUploadFileTask').mockReturnValue({ taskId: 't' })
+    op('V2NIMStorageService', 'uploadFile').mockResolvedValue('https://files/x')
+    await expect(root.storageStore.uploadFileActive('/tmp/x.png')).resolves.toBe('https://files/x')
+  })
+})

@@ -342,12 +342,18 @@ export function getCollections(store: MsgStore, option: V2NIMCollectionOption): 
   return runActive(store.logger, 'getCollectionListByOptionActive', [option], async () => {
     const list = (await store.nim.V2NIMMessageService.getCollectionListByOption(option)) ?? []
     const converter = store.nim.V2NIMMessageConverter
+    const msgs: IMMessage[] = []
     for (const c of list) {
       const data = parseJsonRecord(c.collectionData)
       if (typeof data?.message !== 'string') continue
-      const m = converter.messageDeserialization(data.message)
-      if (m?.messageClientId) store.collectionMsgs.set(m.messageClientId, m as IMMessage)
+      try {
+        const m = converter.messageDeserialization(data.message)
+        if (m) msgs.push(m as IMMessage)
+      } catch {
+        /* a collection whose message does not read back is listed without it */
+      }
     }
+    store._putCollectionMsgs(msgs)
     return list
   })
 }

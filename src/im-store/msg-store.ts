@@ -200,6 +200,11 @@ export class MsgStore {
     this.pinMsgs.delete(conversationId, clientIds)
   }
 
+  /** Messages taken from the collection list, under their client ids. */
+  _putCollectionMsgs(msgs: IMMessage[]): void {
+    for (const m of msgs) if (m?.messageClientId) this.collectionMsgs.set(m.messageClientId, m)
+  }
+
   // ------------------------------------------------------------------------------------------------------
   // replies
 
