@@ -25,7 +25,7 @@ vi.mock('@/im-sdk', async (importOriginal) => {
 })
 
 const { imBootstrap, pushHook, offlinePushConfig, imBootstrapState, getIMSession } = await import('./im-bootstrap')
-const { getInstance } = (await import('@/im-sdk')) as unknown as { getInstance: ReturnType<typeof vi.fn> }
+const { getInstance } = await import('@/im-sdk')
 
 function start(login = 'me') {
   nextLogin = login

@@ -5,7 +5,7 @@
 
 import { kit } from '@/kit'
 import { settings } from '@/settings'
-import * as imSdk from '@/im-sdk'
+import { getInstance } from '@/im-sdk'
 import type { V2NIMClient, V2NIMClientOptions, V2NIMFriendAddApplication, V2NIMMessage, V2NIMOfflinePushConfig, V2NIMTeamJoinActionInfo } from '@/im-sdk'
 import { V2NIMConst } from '@/im-sdk/const'
 import { IMRootStore } from '@/im-store/root-store'
@@ -83,12 +83,6 @@ function addListener(s: Session, kind: string, add: () => () => void): void {
 // ---------------------------------------------------------------------------------------------------------
 // Client options, push hook and offline push
 
-type ClientFactory = (options: V2NIMClientOptions) => V2NIMClient
-
-function createClient(options: V2NIMClientOptions): V2NIMClient | null {
-  const factory = (imSdk as unknown as { getInstance?: ClientFactory }).getInstance
-  return typeof factory === 'function' ? factory(options) : null
-}
 
 export function clientOptions(): V2NIMClientOptions {
   const s = settings()
@@ -262,8 +256,7 @@ export const imBootstrap = {
       old.store.destroy()
       endSession(old)
     }
-    const nim = createClient(clientOptions())
-    if (!nim) return
+    const nim: V2NIMClient = getInstance(clientOptions())
     const level = settings().imLogLevel
     const store = new IMRootStore(
       nim,
