@@ -24,7 +24,7 @@ vi.mock('@/im-sdk', async (importOriginal) => {
   }
 })
 
-const { imBootstrap, pushHook, offlinePushConfig, imBootstrapState, getIMSession } = await import('./im-bootstrap')
+const { imBootstrap, pushHook, offlinePushConfig, imBootstrapState, getIMSession, startImAfterLogin } = await import('./im-bootstrap')
 const { getInstance } = await import('@/im-sdk')
 
 function start(login = 'me') {
@@ -319,5 +319,25 @@ describe('notification permission and clearing', () => {
     const cancel = vi.spyOn(kit, 'cancelAllNotifications').mockImplementation(() => undefined)
     imBootstrap.closeNotification()
     expect(cancel).toHaveBeenCalled()
+  })
+})
+
+describe('IM start after a login', () => {
+  it.each([
+    [{ accid: 'me', staticToken: 'st' }, ['me', 'st']],
+    [{ accid: 'me', token: 'tk', staticToken: '' }, ['me', 'tk', { authType: 1 }]],
+  ])('%j logs in with %j and installs the listeners', (record, args) => {
+    expect(startImAfterLogin(record)).toBe(true)
+    const c = clients[clients.length - 1]
+    expect(c.op('V2NIMLoginService', 'login')).toHaveBeenCalledWith(...args)
+    expect(JSON.parse(JSON.stringify(kit.getStorageSync('NIMACCOUNT')))).toMatchObject({ accid: 'me' })
+    expect(c.svc('V2NIMConversationService').count('onTotalUnreadCountChanged')).toBe(2)
+    expect(c.svc('V2NIMFriendService').count('onFriendAddApplication')).toBe(2)
+  })
+
+  it.each([[null], [{ accid: '', token: 't' }], [{ accid: 'me' }], [{ accid: 'me', token: 5 }]])('%j is not kept and starts nothing', (record) => {
+    expect(startImAfterLogin(record)).toBe(false)
+    expect(kit.getStorageSync('NIMACCOUNT')).toBe('')
+    expect(clients).toHaveLength(0)
   })
 })

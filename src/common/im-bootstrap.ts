@@ -359,3 +359,30 @@ export const imBootstrap = {
       })
   },
 }
+
+/**
+ * The IM start after a login (login, registration and binding pages): keeps the account record, builds
+ * the client and store, logs in (not awaited; the connection store follows the state) and installs the
+ * listeners at once. A record without an account id or a token is not kept and starts nothing.
+ */
+export function startImAfterLogin(record: unknown): boolean {
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return false
+  const rec = record as Record<string, unknown>
+  const accid = typeof rec.accid === 'string' ? rec.accid : ''
+  const staticToken = typeof rec.staticToken === 'string' ? rec.staticToken : ''
+  const token = typeof rec.token === 'string' ? rec.token : ''
+  if (!accid || (!staticToken && !token)) return false
+  kit.setStorageSync('NIMACCOUNT', rec)
+  imBootstrap.initNim(rec as unknown as NimAccount)
+  const s = session
+  if (!s) return false
+  try {
+    const login = staticToken ? s.nim.V2NIMLoginService.login(accid, staticToken) : s.nim.V2NIMLoginService.login(accid, token, { authType: 1 })
+    void Promise.resolve(login).catch(() => undefined)
+  } catch {
+    /* the connection store reports the login state */
+  }
+  imBootstrap.onReceiveMessages(false)
+  imBootstrap.onFriendAddApplication()
+  return true
+}
