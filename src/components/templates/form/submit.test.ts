@@ -124,4 +124,25 @@ describe('form submit', () => {
     await flushPromises()
     expect(sent.map((r) => String(r.url)).some((u) => u.endsWith('get/pop'))).toBe(true)
   })
+
+  it('remembered radio values belong to their own form table', async () => {
+    const sent = fakeTransport(() => ({ data: { state: 1 } }))
+    const { wrapper, vm } = openPage({ title: 'T', postUrl: 'post/main', input: [{ name: 'kind', label: 'K', type: 'radio', vlist: { a: 'A', b: 'B' }, value: 'a' }], submit: [{ value: 'Go' }] })
+    await flushPromises()
+    await wrapper.findAll('.van-radio')[1].trigger('click')
+    vm.popupForm = { show: true, postUrl: 'post/pop', input: [{ name: 'kind', value: 'x' }], submit: [{ value: 'ok' }], form: { radio: {}, checkbox: {}, picker: {}, popupForm: true } }
+    await flushPromises()
+    const popupLayer = Array.from(document.querySelectorAll<HTMLButtonElement>('.tpl-submit-layer')).find((b) => b.closest('.van-popup'))
+    popupLayer!.click()
+    await flushPromises()
+    const pop = sent.find((r) => String(r.url).endsWith('post/pop'))
+    expect(bodyOf(pop!).kind).toBe('x')
+    vm.popupForm = {}
+    ;(vm.Form as { form: FormState }).form.formLoad = false
+    await flushPromises()
+    await wrapper.find('.tpl-submit-layer').trigger('click')
+    await flushPromises()
+    const main = sent.find((r) => String(r.url).endsWith('post/main'))
+    expect(bodyOf(main!).kind).toBe('b')
+  })
 })
