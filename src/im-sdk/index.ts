@@ -1,9 +1,16 @@
 // Our client of the IM service. `types.ts` holds the whole surface; the narrow surfaces below are what
 // the app shell needs of a client, so shell tests can hand in small fakes.
 
+import { settings } from '@/settings'
+import { localFile } from '@/kit/http'
+import { IMClient } from './client'
 import type * as T from './types'
+import { webSocketTransport } from './ws-transport'
 
 export * from './types'
+export { IMClient } from './client'
+export { KitUsageReporter, type KitUsageReporterOptions } from './reporter'
+export { webSocketTransport } from './ws-transport'
 
 export type V2NIMLoginOption = T.V2NIMLoginOption
 export type V2NIMClientOptions = T.V2NIMClientOptions
@@ -28,4 +35,28 @@ export interface V2NIMClientSurface {
   readonly V2NIMLoginService: V2NIMLoginServiceSurface
   readonly V2NIMConversationService: V2NIMConversationServiceSurface
   readonly V2NIMSettingService: V2NIMSettingServiceSurface
+}
+
+async function readLocalFile(path: string): Promise<Blob | undefined> {
+  const picked = localFile(path)
+  if (picked) return picked
+  try {
+    const res = await fetch(path)
+    return res.ok ? await res.blob() : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * A new client. In the app it talks to the IM service at the `imUrl` setting over a WebSocket; tests
+ * hand in another transport (see `testing.ts`).
+ */
+export function getInstance(options: T.V2NIMInitOptions, otherOptions: T.V2NIMOtherOptions = {}): IMClient {
+  const transport = otherOptions.transport ?? webSocketTransport(otherOptions.url ?? settings().imUrl)
+  return new IMClient(options, {
+    transport,
+    readFile: readLocalFile,
+    ...(otherOptions.reconnectDelays ? { reconnectDelays: otherOptions.reconnectDelays } : {}),
+  })
 }

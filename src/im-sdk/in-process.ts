@@ -1,0 +1,70 @@
+// A transport to a service in the same process: frames are copied as over a wire and delivered in
+// order on the microtask queue, so tests are deterministic. Tests can cut every link and refuse new
+// ones to play a lost network or a stopped service.
+
+import type { ImService, ImSession } from './service'
+import type { ImConnection, ImConnectionHandlers, ImServerFrame, ImTransport } from './types'
+import { imError } from './error'
+import { V2NIMConst } from './const'
+
+const wire = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
+
+export interface InProcessTransport extends ImTransport {
+  /** The service the links lead to; tests may swap it for a restarted one. */
+  service: ImService
+  /** Cuts every open link (the clients see a lost connection). */
+  dropAll(reason?: string): void
+  /** While false, new links are refused. */
+  reachable: boolean
+  readonly openLinks: number
+}
+
+export function inProcessTransport(service: ImService): InProcessTransport {
+  const live = new Set<{ session: ImSession; handlers: ImConnectionHandlers; closed: boolean }>()
+  const t: InProcessTransport = {
+    service,
+    reachable: true,
+    get openLinks() {
+      return live.size
+    },
+    dropAll(reason = 'link lost') {
+      for (const l of [...live]) {
+        live.delete(l)
+        l.closed = true
+        l.session.detach()
+        queueMicrotask(() => l.handlers.onClose(reason))
+      }
+    },
+    async connect(handlers: ImConnectionHandlers): Promise<ImConnection> {
+      if (!t.reachable) throw imError(V2NIMConst.V2NIMErrorCode.V2NIM_ERROR_CODE_DISCONNECTED, 'service unreachable')
+      const link = { session: undefined as unknown as ImSession, handlers, closed: false }
+      const out = (frame: ImServerFrame) => {
+        const copy = wire(frame)
+        queueMicrotask(() => {
+          if (!link.closed || copy.kind === 'evt') handlers.onFrame(copy)
+        })
+      }
+      link.session = t.service.connect(out, (reason) => {
+        if (link.closed) return
+        link.closed = true
+        live.delete(link)
+        queueMicrotask(() => handlers.onClose(reason))
+      })
+      live.add(link)
+      return {
+        send(frame) {
+          if (link.closed) return
+          const copy = wire(frame)
+          queueMicrotask(() => void link.session.receive(copy))
+        },
+        close() {
+          if (link.closed) return
+          link.closed = true
+          live.delete(link)
+          link.session.detach()
+        },
+      }
+    },
+  }
+  return t
+}

@@ -1,0 +1,422 @@
+// The IM service: accounts and sessions, the operation table, delivery of messages and events in each
+// account's own view. Plain TypeScript without platform imports, so the server and the in-process
+// transport of the tests run the same logic.
+
+import { V2NIMConst } from '../const'
+import { V2NIMError, describeCode } from '../error'
+import type { ImEventFrame, ImReplyFrame, ImRequestFrame, ImServerFrame, V2NIMMessage } from '../types'
+import { emptyState, historyKey, type ConvRecord, type ServiceState, type StoredMessage } from './state'
+import { conversationIdFor, conversationView, messageView, targetOf } from './views'
+
+const E = V2NIMConst.V2NIMErrorCode
+const { V2NIMMessageType: MT } = V2NIMConst
+
+/** Where uploaded files go; gives back the address the file is served at. */
+export interface ImFileStore {
+  put(name: string, type: string, data: Uint8Array): string | Promise<string>
+}
+
+export interface ImServiceOptions {
+  /** When set, only clients with this app key may log in. */
+  appkey?: string
+  /** Injectable clock (ms). */
+  now?: () => number
+  state?: ServiceState
+  /** Account id -> login token. Never stored in the state, never logged. */
+  credentials?: Record<string, string>
+  /** Called after every change of the state (the server persists then). */
+  onChange?: () => void
+  files?: ImFileStore
+}
+
+export interface OpContext {
+  svc: ImService
+  session: ImSession
+  me: string
+}
+
+export type OpHandler = (ctx: OpContext, args: unknown[]) => unknown
+
+export interface LoginReply {
+  accountId: string
+  serverTime: number
+  totalUnread: number
+  /** Messages that reached the account after `since` (reconnects only), in its view, oldest first. */
+  missed: V2NIMMessage[]
+  lastSeq: number
+}
+
+type Failure = { code: number; times: number }
+
+export function fail(code: number, desc?: string): never {
+  throw new V2NIMError(code, desc ?? describeCode(code))
+}
+
+export function str(v: unknown, what = 'parameter'): string {
+  if (typeof v !== 'string' || !v) fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, `${what} must be a non-empty text`)
+  return v
+}
+
+export function strList(v: unknown, what = 'list'): string[] {
+  if (!Array.isArray(v) || v.some((x) => typeof x !== 'string' || !x)) fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, `${what} must be a list of texts`)
+  return [...new Set(v as string[])]
+}
+
+export function rec<T extends object>(v: unknown, what = 'record'): Partial<T> {
+  if (v === undefined || v === null) return {}
+  if (typeof v !== 'object' || Array.isArray(v)) fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, `${what} must be a record`)
+  return v as Partial<T>
+}
+
+function sameText(a: string, b: string): boolean {
+  if (a.length !== b.length) return false
+  let diff = 0
+  for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i)
+  return diff === 0
+}
+
+export class ImSession {
+  account: string | null = null
+  closed = false
+  /** Set by a logout: the session ends once its reply is out. */
+  endAfterReply = false
+
+  constructor(
+    readonly svc: ImService,
+    private readonly out: (frame: ImServerFrame) => void,
+    private readonly onClose: (reason: string) => void,
+  ) {}
+
+  emit(event: string, args: unknown[]): void {
+    if (this.closed) return
+    const frame: ImEventFrame = { kind: 'evt', event, args }
+    this.out(frame)
+  }
+
+  async receive(frame: ImRequestFrame): Promise<void> {
+    let reply: ImReplyFrame
+    try {
+      const result = await this.svc.dispatch(this, frame)
+      reply = { kind: 'res', id: frame.id, ok: true, result }
+    } catch (e) {
+      const err = V2NIMError.from(e)
+      reply = { kind: 'res', id: frame.id, ok: false, error: { code: err.code, desc: err.desc } }
+    }
+    if (!this.closed) this.out(reply)
+    if (this.endAfterReply) this.detach()
+  }
+
+  /** The link ended (client closed it, or the transport dropped). */
+  detach(): void {
+    if (this.closed) return
+    this.closed = true
+    this.svc.forget(this)
+  }
+
+  /** The service ends the session: a login elsewhere, or a shutdown. */
+  end(reason: string): void {
+    if (this.closed) return
+    this.detach()
+    this.onClose(reason)
+  }
+}
+
+export class ImService {
+  state: ServiceState
+  readonly now: () => number
+  private readonly sessions = new Map<string, Set<ImSession>>()
+  private readonly failures = new Map<string, Failure[]>()
+  private readonly bySeq = new Map<number, StoredMessage>()
+  private readonly byClient = new Map<string, StoredMessage>()
+  private credentials: Record<string, string>
+  private readonly ops: Record<string, OpHandler> = {}
+
+  constructor(private readonly opts: ImServiceOptions = {}) {
+    this.state = opts.state ?? emptyState()
+    this.now = opts.now ?? (() => Date.now())
+    this.credentials = { ...(opts.credentials ?? {}) }
+    this.reindex()
+  }
+
+  get files(): ImFileStore | undefined {
+    return this.opts.files
+  }
+
+  register(table: Record<string, OpHandler>): void {
+    Object.assign(this.ops, table)
+  }
+
+  setCredential(accountId: string, token: string): void {
+    this.credentials[accountId] = token
+  }
+
+  private reindex(): void {
+    this.bySeq.clear()
+    this.byClient.clear()
+    for (const list of Object.values(this.state.history)) {
+      for (const m of list) {
+        this.bySeq.set(m.seq, m)
+        this.byClient.set(`${m.senderId}\n${m.clientId}`, m)
+      }
+    }
+  }
+
+  // ---- failure injection (tests) ------------------------------------------------------------------------
+
+  /** The next `times` calls of `op` ("V2NIMMessageService.sendMessage") fail with `code`. */
+  failNext(op: string, code: number, times = 1): void {
+    const list = this.failures.get(op) ?? []
+    list.push({ code, times })
+    this.failures.set(op, list)
+  }
+
+  clearFailures(): void {
+    this.failures.clear()
+  }
+
+  private injected(op: string): void {
+    const list = this.failures.get(op)
+    const f = list?.[0]
+    if (!list || !f) return
+    f.times -= 1
+    if (f.times <= 0) list.shift()
+    fail(f.code, `injected failure of ${op}`)
+  }
+
+  // ---- sessions -----------------------------------------------------------------------------------------
+
+  connect(out: (frame: ImServerFrame) => void, onClose: (reason: string) => void): ImSession {
+    return new ImSession(this, out, onClose)
+  }
+
+  forget(session: ImSession): void {
+    if (!session.account) return
+    const set = this.sessions.get(session.account)
+    set?.delete(session)
+    if (set && !set.size) this.sessions.delete(session.account)
+  }
+
+  /** Ends every session (service shutdown). */
+  closeAll(reason = 'service stopped'): void {
+    for (const set of [...this.sessions.values()]) for (const s of [...set]) s.end(reason)
+  }
+
+  /** Ends the sessions of one account without a kick (a dropped link, for tests). */
+  dropAccount(accountId: string, reason = 'link lost'): void {
+    for (const s of [...(this.sessions.get(accountId) ?? [])]) s.end(reason)
+  }
+
+  isOnline(accountId: string): boolean {
+    return !!this.sessions.get(accountId)?.size
+  }
+
+  async dispatch(session: ImSession, frame: ImRequestFrame): Promise<unknown> {
+    const op = typeof frame.op === 'string' ? frame.op : ''
+    const args = Array.isArray(frame.args) ? frame.args : []
+    this.injected(op)
+    if (op === 'V2NIMLoginService.login') return this.login(session, args[0])
+    if (op === 'V2NIMLoginService.logout') {
+      session.endAfterReply = true
+      return undefined
+    }
+    if (!session.account) fail(E.V2NIM_ERROR_CODE_ILLEGAL_STATE)
+    const handler = Object.hasOwn(this.ops, op) ? this.ops[op] : undefined
+    if (!handler) fail(E.V2NIM_ERROR_CODE_PARAMETER_ERROR, `unknown operation ${op}`)
+    return handler({ svc: this, session, me: session.account }, args)
+  }
+
+  private login(session: ImSession, raw: unknown): LoginReply {
+    const p = rec<{ accountId: string; token: string; appkey: string; since: number }>(raw, 'login')
+    if (this.opts.appkey && p.appkey !== this.opts.appkey) fail(E.V2NIM_ERROR_CODE_AUTH_FAILED, 'unknown app key')
+    const accountId = typeof p.accountId === 'string' ? p.accountId : ''
+    const token = typeof p.token === 'string' ? p.token : ''
+    const known = Object.hasOwn(this.credentials, accountId) ? this.credentials[accountId] : undefined
+    if (!accountId || !token || known === undefined || !sameText(known, token) || !this.state.users[accountId]) {
+      fail(E.V2NIM_ERROR_CODE_AUTH_FAILED)
+    }
+    if (session.account) this.forget(session)
+    for (const other of [...(this.sessions.get(accountId) ?? [])]) {
+      if (other === session) continue
+      other.emit('V2NIMLoginService.onKickedOffline', [
+        {
+          reason: V2NIMConst.V2NIMKickedOfflineReason.V2NIM_KICKED_OFFLINE_REASON_CLIENT_EXCLUSIVE,
+          reasonDesc: 'logged in on another device',
+          clientType: V2NIMConst.V2NIMLoginClientType.V2NIM_LOGIN_CLIENT_TYPE_WEB,
+        },
+      ])
+      other.end('kicked')
+    }
+    session.account = accountId
+    let set = this.sessions.get(accountId)
+    if (!set) this.sessions.set(accountId, (set = new Set()))
+    set.add(session)
+    const since = typeof p.since === 'number' && p.since >= 0 ? p.since : null
+    return {
+      accountId,
+      serverTime: this.now(),
+      totalUnread: this.totalUnread(accountId),
+      missed: since === null ? [] : this.missedSince(accountId, since),
+      lastSeq: this.state.seq,
+    }
+  }
+
+  private missedSince(me: string, since: number): V2NIMMessage[] {
+    const out: StoredMessage[] = []
+    for (let seq = since + 1; seq <= this.state.seq; seq++) {
+      const m = this.bySeq.get(seq)
+      if (!m || m.revoked || m.senderId === me) continue
+      if (!this.canSee(me, m)) continue
+      out.push(m)
+    }
+    return out.map((m) => messageView(m, me))
+  }
+
+  /** Whether the account holds the message in its history (a party, not deleted, not cleared). */
+  canSee(me: string, m: StoredMessage): boolean {
+    if (m.convType === 1 ? m.senderId !== me && m.receiverId !== me : !this.state.members[m.receiverId]?.[me]) return false
+    if (this.state.hidden[me]?.[m.serverId]) return false
+    const conv = this.conv(me, conversationIdFor(me, m.convType, targetOf(m, me)))
+    return !conv || m.createTime > conv.clearTime
+  }
+
+  // ---- helpers for the operation modules ----------------------------------------------------------------
+
+  changed(): void {
+    this.opts.onChange?.()
+  }
+
+  /** Strictly increasing message times, so histories sort the same everywhere. */
+  tick(): number {
+    const t = Math.max(this.now(), this.state.lastTime + 1)
+    this.state.lastTime = t
+    return t
+  }
+
+  push(account: string, event: string, args: unknown[], except?: ImSession): void {
+    for (const s of this.sessions.get(account) ?? []) if (s !== except) s.emit(event, structuredClone(args))
+  }
+
+  messageBySeq(seq: number): StoredMessage | undefined {
+    return this.bySeq.get(seq)
+  }
+
+  messageByServerId(serverId: unknown): StoredMessage | undefined {
+    const n = typeof serverId === 'string' && /^\d+$/.test(serverId) ? Number(serverId) : NaN
+    return Number.isFinite(n) ? this.bySeq.get(n) : undefined
+  }
+
+  messageByClientId(senderId: string, clientId: string): StoredMessage | undefined {
+    return this.byClient.get(`${senderId}\n${clientId}`)
+  }
+
+  userExists(accountId: string): boolean {
+    return Object.hasOwn(this.state.users, accountId)
+  }
+
+  conv(account: string, conversationId: string): ConvRecord | undefined {
+    return this.state.conversations[account]?.[conversationId]
+  }
+
+  ensureConv(account: string, conversationId: string, type: 1 | 2): { conv: ConvRecord; created: boolean } {
+    const map = (this.state.conversations[account] ??= {})
+    const found = map[conversationId]
+    if (found && !found.deleted) return { conv: found, created: false }
+    if (found) {
+      found.deleted = false
+      found.createTime = found.updateTime = this.now()
+      return { conv: found, created: true }
+    }
+    const t = this.now()
+    const conv: ConvRecord = { type, unread: 0, stickTop: false, createTime: t, updateTime: t, readTime: 0, clearTime: 0 }
+    map[conversationId] = conv
+    return { conv, created: true }
+  }
+
+  totalUnread(account: string): number {
+    let n = 0
+    for (const c of Object.values(this.state.conversations[account] ?? {})) n += c.unread
+    return n
+  }
+
+  conversationOf(account: string, conversationId: string) {
+    const c = this.conv(account, conversationId)
+    if (!c || c.deleted) return undefined
+    const last = c.lastSeq !== undefined ? this.bySeq.get(c.lastSeq) : undefined
+    return conversationView(this.state, account, conversationId, c, last)
+  }
+
+  pushConversation(account: string, conversationId: string): void {
+    const view = this.conversationOf(account, conversationId)
+    if (view) this.push(account, 'V2NIMConversationService.onConversationChanged', [[view]])
+  }
+
+  pushTotal(account: string): void {
+    this.push(account, 'V2NIMConversationService.onTotalUnreadCountChanged', [this.totalUnread(account)])
+  }
+
+  /** The newest message of the conversation the account still holds. */
+  refreshLast(account: string, conversationId: string): void {
+    const c = this.conv(account, conversationId)
+    if (!c) return
+    const target = conversationId.slice(account.length + 3)
+    const list = this.state.history[historyKey(c.type, account, target)] ?? []
+    c.lastSeq = undefined
+    for (let i = list.length - 1; i >= 0; i--) {
+      const m = list[i]
+      if (m && this.canSee(account, m)) {
+        c.lastSeq = m.seq
+        break
+      }
+    }
+  }
+
+  /** Team members who get the team's messages. */
+  teamAudience(teamId: string): string[] {
+    return Object.values(this.state.members[teamId] ?? {})
+      .filter((m) => m.inTeam)
+      .map((m) => m.accountId)
+  }
+
+  /**
+   * Stores a message and delivers it: every party but the sending session receives it in its own view,
+   * conversations and unread totals follow.
+   */
+  post(draft: Omit<StoredMessage, 'seq' | 'serverId' | 'createTime'>, origin?: ImSession): StoredMessage {
+    const seq = ++this.state.seq
+    const m: StoredMessage = { ...draft, seq, serverId: String(seq), createTime: this.tick() }
+    const parties = m.convType === 1 ? [...new Set([m.senderId, m.receiverId])] : this.teamAudience(m.receiverId)
+    if (m.convType === 2) m.audience = Math.max(0, parties.length - 1)
+    const key = historyKey(m.convType, m.senderId, m.receiverId)
+    ;(this.state.history[key] ??= []).push(m)
+    this.bySeq.set(seq, m)
+    this.byClient.set(`${m.senderId}\n${m.clientId}`, m)
+    const countsUnread = m.messageType !== MT.V2NIM_MESSAGE_TYPE_NOTIFICATION && m.messageConfig?.unreadEnabled !== false
+    for (const p of parties) {
+      const conversationId = conversationIdFor(p, m.convType, targetOf(m, p))
+      const { conv } = this.ensureConv(p, conversationId, m.convType)
+      conv.lastSeq = seq
+      conv.updateTime = m.createTime
+      const bumps = p !== m.senderId && countsUnread
+      if (bumps) conv.unread += 1
+      for (const s of this.sessions.get(p) ?? []) {
+        if (s !== origin) s.emit('V2NIMMessageService.onReceiveMessages', [[messageView(m, p)]])
+      }
+      this.pushConversation(p, conversationId)
+      if (bumps) this.pushTotal(p)
+    }
+    this.changed()
+    return m
+  }
+
+  /** Sends a team notification message from `operator` (delivered to every member, the operator too). */
+  notifyTeam(teamId: string, operator: string, attachment: NonNullable<StoredMessage['attachment']>): StoredMessage {
+    return this.post({
+      clientId: `notify-${this.state.seq + 1}`,
+      convType: 2,
+      senderId: operator,
+      receiverId: teamId,
+      messageType: MT.V2NIM_MESSAGE_TYPE_NOTIFICATION,
+      attachment,
+    })
+  }
+}

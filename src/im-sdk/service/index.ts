@@ -1,0 +1,52 @@
+// The IM service with every operation registered, and an account set-up helper.
+
+import type { V2NIMUser } from '../types'
+import { contactOps } from './contacts'
+import { conversationOps } from './conversations'
+import { ImService, type ImFileStore, type ImServiceOptions } from './core'
+import { messageOps } from './messages'
+import { miscOps } from './misc'
+import { receiptOps } from './receipts'
+import { teamOps } from './teams'
+
+export { ImService, ImSession, type ImFileStore, type ImServiceOptions, type LoginReply } from './core'
+export { emptyState, reviveState, type ServiceState } from './state'
+
+export function createImService(opts: ImServiceOptions = {}): ImService {
+  const svc = new ImService(opts)
+  for (const table of [messageOps, receiptOps, conversationOps, contactOps, teamOps, miscOps]) svc.register(table)
+  return svc
+}
+
+export interface AccountSeed {
+  accountId: string
+  /** Login token; omitted for accounts nobody logs in to (the validation account). */
+  token?: string
+  name: string
+  avatar?: string
+  sign?: string
+  /** Takes messages and never reads them. */
+  silent?: boolean
+}
+
+/** Adds (or refreshes the token of) an account. */
+export function addAccount(svc: ImService, seed: AccountSeed): V2NIMUser {
+  const t = svc.now()
+  const user = (svc.state.users[seed.accountId] ??= { accountId: seed.accountId, name: seed.name, createTime: t, updateTime: t })
+  if (seed.avatar && !user.avatar) user.avatar = seed.avatar
+  if (seed.sign && !user.sign) user.sign = seed.sign
+  if (seed.token) svc.setCredential(seed.accountId, seed.token)
+  if (seed.silent && !svc.state.silentAccounts.includes(seed.accountId)) svc.state.silentAccounts.push(seed.accountId)
+  return user
+}
+
+/** Keeps uploads in memory (tests); addresses are data: URLs so pictures still show. */
+export function memoryFileStore(): ImFileStore {
+  return {
+    put(_name, type, data) {
+      let bin = ''
+      for (const b of data) bin += String.fromCharCode(b)
+      return `data:${type || 'application/octet-stream'};base64,${btoa(bin)}`
+    },
+  }
+}

@@ -1,0 +1,82 @@
+// The WebSocket transport: one socket per login, JSON frames both ways.
+
+import { V2NIMConst } from './const'
+import { imError } from './error'
+import type { ImConnection, ImConnectionHandlers, ImServerFrame, ImTransport } from './types'
+
+/** The part of a WebSocket this transport uses (the browser's, or the `ws` package's in Node). */
+export interface SocketLike {
+  readyState: number
+  send(data: string): void
+  close(code?: number, reason?: string): void
+  onopen: ((ev: unknown) => void) | null
+  onclose: ((ev: { code?: number; reason?: string }) => void) | null
+  onerror: ((ev: unknown) => void) | null
+  onmessage: ((ev: { data: unknown }) => void) | null
+}
+
+export type SocketFactory = (url: string) => SocketLike
+
+const OPEN = 1
+
+function defaultFactory(url: string): SocketLike {
+  const Ctor = (globalThis as { WebSocket?: new (url: string) => SocketLike }).WebSocket
+  if (!Ctor) throw imError(V2NIMConst.V2NIMErrorCode.V2NIM_ERROR_CODE_DISCONNECTED, 'no WebSocket here')
+  return new Ctor(url)
+}
+
+export function webSocketTransport(url: string, factory: SocketFactory = defaultFactory, connectTimeout = 10000): ImTransport {
+  return {
+    connect(handlers: ImConnectionHandlers): Promise<ImConnection> {
+      return new Promise((resolve, reject) => {
+        let socket: SocketLike
+        try {
+          socket = factory(url)
+        } catch (e) {
+          reject(e)
+          return
+        }
+        let opened = false
+        let closedByUs = false
+        const timer = setTimeout(() => {
+          if (opened) return
+          socket.onclose = null
+          socket.close()
+          reject(imError(V2NIMConst.V2NIMErrorCode.V2NIM_ERROR_CODE_TIMEOUT, 'IM service did not answer'))
+        }, connectTimeout)
+        socket.onopen = () => {
+          opened = true
+          clearTimeout(timer)
+          resolve({
+            send(frame) {
+              if (socket.readyState === OPEN) socket.send(JSON.stringify(frame))
+            },
+            close() {
+              closedByUs = true
+              socket.close(1000, 'bye')
+            },
+          })
+        }
+        socket.onmessage = (ev) => {
+          if (typeof ev.data !== 'string') return
+          let frame: ImServerFrame
+          try {
+            frame = JSON.parse(ev.data) as ImServerFrame
+          } catch {
+            return
+          }
+          if (frame && (frame.kind === 'res' || frame.kind === 'evt')) handlers.onFrame(frame)
+        }
+        socket.onerror = () => undefined
+        socket.onclose = (ev) => {
+          clearTimeout(timer)
+          if (!opened) {
+            reject(imError(V2NIMConst.V2NIMErrorCode.V2NIM_ERROR_CODE_DISCONNECTED, 'cannot reach the IM service'))
+            return
+          }
+          if (!closedByUs) handlers.onClose(ev?.reason || 'connection closed')
+        }
+      })
+    },
+  }
+}
