@@ -38,10 +38,10 @@ export function shopDescription(catalog: Catalog, shop: DemoShop): Record<string
     apiurl: REVIEWS_API,
     store: storeRecord(shop),
     tabs: [
-      { text: '首页', icon: 'shouye', iconStyle: 'color:#f44' },
-      { text: '评价', icon: 'pingjia', iconStyle: 'color:#fa8c16' },
-      { text: '店铺信息', icon: 'dianpu', iconStyle: 'color:#1890ff' },
-      { text: '联系卖家', icon: 'lianxi', iconStyle: 'color:#52c41a' },
+      { text: '首页', icon: 'wap-home-o', iconStyle: 'color:#f44' },
+      { text: '评价', icon: 'comment-o', iconStyle: 'color:#fa8c16' },
+      { text: '店铺信息', icon: 'shop-o', iconStyle: 'color:#1890ff' },
+      { text: '联系卖家', icon: 'phone-o', iconStyle: 'color:#52c41a' },
     ],
     ...(Object.keys(commend).length ? { commend } : {}),
     shopinfo: [

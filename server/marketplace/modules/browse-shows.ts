@@ -42,20 +42,20 @@ function sellerRecord(shop: DemoShop): Record<string, unknown> {
     name: shop.name,
     rev: shop.rev,
     cer: [
-      { type: 'icon', name: 'shiming', style: 'color:#2E8A11', class: 'cer-icon' },
+      { type: 'icon', name: 'certificate', style: 'color:#2E8A11', class: 'cer-icon' },
       text('实名认证', 'cer-text'),
-      ...(shop.bond > 0 ? [{ type: 'icon', name: 'baozhengjin', style: 'color:#ff6600', class: 'cer-icon' }, text(`保证金${shop.bond}元`, 'cer-text')] : []),
+      ...(shop.bond > 0 ? [{ type: 'icon', name: 'shield-o', style: 'color:#ff6600', class: 'cer-icon' }, text(`保证金${shop.bond}元`, 'cer-text')] : []),
     ],
     score: shopScore(shop),
   }
 }
 
 function bottomBar(g: DemoGoods, shop: DemoShop): Record<string, unknown>[] {
-  const shopEntry = { icon: 'shop', text: '店铺', action: 'url', info: shopPath(shop) }
-  const contact = { icon: 'chat', text: '联系', action: 'contact', info: shop.bh }
+  const shopEntry = { icon: 'shop-o', text: '店铺', action: 'url', info: shopPath(shop) }
+  const contact = { icon: 'chat-o', text: '联系', action: 'contact', info: shop.bh }
   if (g.kind === 'jifen') {
     return [
-      { icon: 'home', text: '首页', action: 'taburl', info: '/pages/index/index' },
+      { icon: 'wap-home-o', text: '首页', action: 'taburl', info: '/pages/index/index' },
       { text: '立即兑换', color: 'danger', action: 'url', info: `/pages/member/html?url=get/form/exchange/${g.bh}` },
     ]
   }
@@ -68,7 +68,7 @@ function bottomBar(g: DemoGoods, shop: DemoShop): Record<string, unknown>[] {
   return [
     shopEntry,
     contact,
-    { icon: 'cart', text: '购物车', action: 'taburl', info: '/pages/member/cart' },
+    { icon: 'cart-o', text: '购物车', action: 'taburl', info: '/pages/member/cart' },
     { text: '加入购物车', color: 'warning', bind: 'addServe', action: 'ajax', method: 'post/cart_add', data: JSON.stringify({ bh: g.bh }) },
     { text: '立即购买', color: 'danger', bind: 'addServe', action: 'url', info: `/pages/member/html?url=get/form/buy/${g.bh}` },
   ]
@@ -169,7 +169,7 @@ export function goodsDescription(catalog: Catalog, g: DemoGoods): Record<string,
       filetips: '<p style="color:#999">附件由发布者上传，仅供报价参考。</p>',
       filelist: [
         { type: 'image', src: g.tp },
-        [{ type: 'icon', name: 'wenjian', style: 'color:#1890ff' }, text('需求说明.docx', 'file-name')],
+        [{ type: 'icon', name: 'description-o', style: 'color:#1890ff' }, text('需求说明.docx', 'file-name')],
       ],
       form: { radio: { filter: 0 } },
     }
