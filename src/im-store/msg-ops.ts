@@ -141,7 +141,8 @@ export function getAIConfig(store: MsgStore, copy: IMMessage): AIRequestConfig |
   let pick: { id: string; start: number } | undefined
   for (const [id, entry] of Object.entries(mentions)) {
     if (!aiUsers.has(id)) continue
-    const starts = (entry?.segments ?? []).map((s) => Number(s.start)).filter((n) => Number.isFinite(n))
+    const segments = Array.isArray(entry?.segments) ? entry.segments : []
+    const starts = segments.map((s) => Number(s?.start)).filter((n) => Number.isFinite(n))
     const start = starts.length ? Math.min(...starts) : Number.POSITIVE_INFINITY
     if (!pick || start < pick.start) pick = { id, start }
   }
@@ -237,7 +238,8 @@ export function getHistory(store: MsgStore, opt: HistoryOption): Promise<V2NIMMe
     const page = await store.nim.V2NIMMessageService.getMessageList(option)
     store.addMsg(conversationId, page)
     const util = store.nim.V2NIMConversationIdUtil
-    if (util.parseConversationType(conversationId) === V2NIMConversationType.V2NIM_CONVERSATION_TYPE_TEAM && store.localOptions.teamMsgReceiptVisible) {
+    const team = util.parseConversationType(conversationId) === V2NIMConversationType.V2NIM_CONVERSATION_TYPE_TEAM
+    if (team && store.localOptions.teamMsgReceiptVisible && page.length) {
       const me = store.myAccount()
       const mine = store
         .getMsg(conversationId, page.map((m) => m.messageClientId))

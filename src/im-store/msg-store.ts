@@ -102,7 +102,7 @@ export class MsgStore {
   getMsg(conversationId?: string, clientIds?: string[]): IMMessage[] {
     if (!conversationId) return this.msgs.values()
     const list = this.msgs.get(conversationId) ?? []
-    if (!clientIds) return list
+    if (!clientIds || !clientIds.length) return list
     const ids = new Set(clientIds)
     return list.filter((m) => ids.has(m.messageClientId))
   }
