@@ -188,3 +188,24 @@ describe('teams between three accounts', () => {
     expect(c.sysMsgStore.getTotalUnreadMsgsCount()).toBe(0)
   })
 })
+
+describe('mentions waiting at login', () => {
+  it.each([0, 1, 2])('an unread mention in message %i of three is found by the first page load', async (place) => {
+    const a = await user('A')
+    const b = await user('B')
+    const teamId = await teamOf(a, ['B'])
+    const bCid = b.nim.V2NIMConversationIdUtil.teamConversationId(teamId)
+    // A goes away; B writes three messages, one of which mentions A.
+    for (const r of roots.splice(0, 1)) r.destroy()
+    await a.nim.V2NIMLoginService.logout()
+    for (let i = 0; i < 3; i++) {
+      const msg = b.nim.V2NIMMessageCreator.createTextMessage(`m${i}`)
+      if (i === place) msg.serverExtension = JSON.stringify({ yxAitMsg: { A: { text: '@Alice', segments: [] } } })
+      im.clock.advance(1000)
+      await b.nim.V2NIMMessageService.sendMessage(msg, bCid)
+    }
+    const back = await user('A')
+    const cid = back.nim.V2NIMConversationIdUtil.teamConversationId(teamId)
+    expect(back.conversationStore.conversations.get(cid)).toMatchObject({ unreadCount: 3, beMentioned: true })
+  })
+})

@@ -108,7 +108,7 @@ describe('mention rule', () => {
     expect(cs.conversations.get(id)?.beMentioned).toBe(c.flag)
     if (c.historyLimit) {
       expect(msg.getHistoryMsgActive).toHaveBeenCalledTimes(1)
-      expect(msg.getHistoryMsgActive).toHaveBeenCalledWith({ conversationId: TEAM, endTime: 5000, lastMsgId: 's9', limit: c.historyLimit })
+      expect(msg.getHistoryMsgActive).toHaveBeenCalledWith({ conversationId: TEAM, endTime: 4999, lastMsgId: 's9', limit: c.historyLimit })
     } else {
       expect(msg.getHistoryMsgActive).not.toHaveBeenCalled()
     }

@@ -240,10 +240,13 @@ export class ConversationStore {
       if (this._isAtMsg([last?.serverExtension ?? ''])) return true
       if (newCount > 1 && last) {
         const refer = last.messageRefer
+        // The history bound is inclusive: ending just before the last message (already read above)
+        // keeps the oldest unread message inside the page of new count - 1.
+        const endTime = refer?.createTime ? refer.createTime - 1 : refer?.createTime
         const earlier = await this.rootStore.msgStore
           .getHistoryMsgActive({
             conversationId: incoming.conversationId,
-            endTime: refer?.createTime,
+            endTime,
             lastMsgId: refer?.messageServerId,
             limit: newCount - 1,
           })
