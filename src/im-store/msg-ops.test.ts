@@ -268,3 +268,19 @@ describe('uploads', () => {
     await expect(root.storageStore.uploadFileActive('/tmp/x.png')).resolves.toBe('https://files/x')
   })
 })
+
+describe('pinned list completion', () => {
+  it('fetches the messages of the pins, keeps them, and lists the pinned ones newest first', async () => {
+    const { root, op } = setup()
+    const refer = (id: string, t: number) => ({ messageClientId: id, messageServerId: `s${id}`, conversationId: CID, senderId: 'bob', receiverId: 'me', conversationType: 1 as const, createTime: t })
+    op('V2NIMMessageService', 'getPinnedMessageList').mockResolvedValue([
+      { messageRefer: refer('old', 1), operatorId: 'bob', createTime: 5, updateTime: 5 },
+      { messageRefer: refer('new', 2), operatorId: 'me', createTime: 6, updateTime: 6 },
+      { messageRefer: refer('lost', 3), operatorId: 'me', createTime: 7, updateTime: 7 },
+    ])
+    op('V2NIMMessageService', 'getMessageListByRefers').mockResolvedValue([msg({ messageClientId: 'old', createTime: 1 }), msg({ messageClientId: 'new', createTime: 2 })])
+    const list = await root.msgStore.getPinnedMessageListActive(CID)
+    expect(list.map((e) => e.message?.messageClientId)).toEqual(['new', 'old'])
+    expect(root.msgStore.pinMsgs.peek(CID)?.get('old')?.message?.messageClientId).toBe('old')
+  })
+})
