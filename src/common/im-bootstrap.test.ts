@@ -341,3 +341,15 @@ describe('IM start after a login', () => {
     expect(clients).toHaveLength(0)
   })
 })
+
+describe('a second start without a logout', () => {
+  it('ends the first session: its listeners go and its client is closed', () => {
+    const first = start()
+    imBootstrap.onReceiveMessages(false)
+    const close = vi.spyOn(first.nim, 'destroy')
+    const second = start('me')
+    expect(first.handlerCount()).toBe(0)
+    expect(close).toHaveBeenCalled()
+    expect(imContext.nim).toBe(second.nim)
+  })
+})

@@ -252,9 +252,15 @@ export const imBootstrap = {
   /** Builds the IM client and the root store; an earlier session is ended first. */
   initNim(_account?: NimAccount): void {
     if (session) {
+      // A session still running (a login without a logout): nothing of it may stay behind.
       const old = session
       old.store.destroy()
       endSession(old)
+      try {
+        void Promise.resolve(old.nim.destroy()).catch(() => undefined)
+      } catch {
+        /* the old client is gone already */
+      }
     }
     const nim: V2NIMClient = getInstance(clientOptions())
     const level = settings().imLogLevel
