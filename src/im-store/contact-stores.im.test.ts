@@ -209,3 +209,23 @@ describe('mentions waiting at login', () => {
     expect(back.conversationStore.conversations.get(cid)).toMatchObject({ unreadCount: 3, beMentioned: true })
   })
 })
+
+describe('receipt times', () => {
+  it('the first page load brings the peer’s latest read receipt of each one-to-one conversation', async () => {
+    const a = await user('A')
+    const b = await user('B')
+    await a.conversationStore.insertConversationActive(C.V2NIMConversationType.V2NIM_CONVERSATION_TYPE_P2P, 'B', false)
+    const { message } = await a.nim.V2NIMMessageService.sendMessage(a.nim.V2NIMMessageCreator.createTextMessage('hi'), 'A|1|B', {
+      messageConfig: { readReceiptEnabled: true },
+    })
+    await settle()
+    im.clock.advance(5000)
+    const [got] = b.msgStore.getMsg('B|1|A')
+    await b.nim.V2NIMMessageService.sendP2PMessageReceipt(got ?? { ...message, conversationId: 'B|1|A', isSelf: false })
+    await settle()
+    const readAt = a.conversationStore.conversations.get('A|1|B')?.msgReceiptTime ?? 0
+    expect(readAt).toBeGreaterThanOrEqual(message.createTime)
+    const again = await user('A')
+    expect(again.conversationStore.conversations.get('A|1|B')?.msgReceiptTime).toBe(readAt)
+  })
+})
