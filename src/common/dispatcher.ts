@@ -82,7 +82,8 @@ const actions = new Map<string, Handler>([
   ['pop', openPopupForm],
   ['ajax', postQuietly],
   ['phone', callPhone],
-  ['lazyHeight', (r) => services().lazyHeight(r.element)],
+  // The selector is `element`; records built after the list footer's own shape may carry it in `info`.
+  ['lazyHeight', (r) => services().lazyHeight(isBlank(r.element) ? r.info : r.element)],
   ['preview', preview],
   ['allPreview', allPreview],
   ['intoPreview', intoPreview],

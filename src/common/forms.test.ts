@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { kit } from '@/kit'
 import { commom, currentTestPage, flush, formOfPage, quietUi } from './dispatcher/test-support'
 import { Lay } from './dispatcher'
 import { CashierTotal, feesTips, formFlags, formInput, sendInterval, toCents, formatCents } from './forms'
@@ -159,7 +160,22 @@ describe('formSubmit', () => {
     const refresh = vi.spyOn(commom, 'initializeRefresh').mockImplementation(() => undefined)
     submit({ url: 'save' }, { a: '1' })
     answer({ title: '完成' })
-    expect(refresh).toHaveBeenCalledWith({ title: '完成' })
+    expect(refresh).toHaveBeenCalledWith({ title: '完成' }, page)
+  })
+
+  it('a description that answers a submit after another page registered stays off that page', () => {
+    const page = formPage()
+    let answer!: ReplyCallback
+    vi.spyOn(commom, 'PostMember').mockImplementation((_p, _v, cb) => {
+      answer = cb!
+    })
+    vi.spyOn(kit, 'setNavigationBarTitle').mockImplementation(() => undefined)
+    submit({ url: 'save' }, { a: '1' })
+    const other = currentTestPage({ Form: { title: '别的页面', form: { radio: {}, checkbox: {}, picker: {} } } }, 'pages/index/index')
+    answer({ title: '完成' })
+    expect((other.Form as { title?: string }).title).toBe('别的页面')
+    expect(kit.setNavigationBarTitle).not.toHaveBeenCalled()
+    expect((page.Form as { title?: string }).title).toBeUndefined()
   })
 
   it.each([

@@ -253,7 +253,7 @@ export function formSubmit(event: ControlEvent): void {
   }
   services().PostMember(path, values, (reply: ReplyBody) => {
     // A page description replaces the table; anything else ends the submitting state.
-    if (isReplyRecord(reply) && typeof reply.title === 'string' && reply.title) services().initializeRefresh(reply)
+    if (isReplyRecord(reply) && typeof reply.title === 'string' && reply.title) services().initializeRefresh(reply, page)
     else endFormLoading(undefined, page)
   })
 }

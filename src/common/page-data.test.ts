@@ -40,4 +40,12 @@ describe('setPageData', () => {
     setPageData({ spin: true, loading: true }, page, cb)
     expect(cb).toHaveBeenCalledOnce()
   })
+
+  it('takes the callback before the page too', () => {
+    const page = fakePage('pages/x')
+    const cb = vi.fn(() => expect(page.loading).toBe(true))
+    setPageData({ loading: true }, cb, page)
+    expect(cb).toHaveBeenCalledOnce()
+    expect(typeof (page as Record<string, unknown>).loading).toBe('boolean')
+  })
 })

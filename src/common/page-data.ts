@@ -15,13 +15,18 @@ function isContainer(v: unknown): v is Container {
  * Applies `changes` to the page's data: each key is a dotted path ("Form.lazy.pos", "listdata.1"),
  * a segment of digits indexes a list, and the value replaces what stands there. Missing intermediate
  * records are created (a list when the next segment is an index). Paths through built-in names are
- * skipped. The callback runs once everything is applied.
+ * skipped. The callback runs once everything is applied; it may also come second, before the page.
  */
+export function setPageData(changes: Record<string, unknown>, page?: object, callback?: () => void): void
+export function setPageData(changes: Record<string, unknown>, callback: (() => void) | undefined, page?: object): void
 export function setPageData(
   changes: Record<string, unknown>,
-  page: object = currentPage(),
-  callback?: () => void,
+  second?: object | (() => void),
+  third?: object | (() => void),
 ): void {
+  const callbackFirst = typeof second === 'function'
+  const page = (callbackFirst ? third : second) ?? currentPage()
+  const callback = (callbackFirst ? second : third) as (() => void) | undefined
   if (!page || typeof page !== 'object' || !changes || typeof changes !== 'object') return
   for (const [path, value] of Object.entries(changes)) {
     const segments = path.split('.')
