@@ -83,7 +83,6 @@ function addListener(s: Session, kind: string, add: () => () => void): void {
 // ---------------------------------------------------------------------------------------------------------
 // Client options, push hook and offline push
 
-
 export function clientOptions(): V2NIMClientOptions {
   const s = settings()
   return {
