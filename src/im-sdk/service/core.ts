@@ -292,8 +292,9 @@ export class ImService {
     return t
   }
 
+  /** Records handed here are fresh copies; every transport serialises a frame before it leaves. */
   push(account: string, event: string, args: unknown[], except?: ImSession): void {
-    for (const s of this.sessions.get(account) ?? []) if (s !== except) s.emit(event, structuredClone(args))
+    for (const s of this.sessions.get(account) ?? []) if (s !== except) s.emit(event, args)
   }
 
   messageBySeq(seq: number): StoredMessage | undefined {
