@@ -127,11 +127,13 @@ describe('offline push configuration', () => {
     ['HONOR', false],
     ['Xiaomi', true],
   ])('on a %s device hwPush is there: %s', (brand, has) => {
-    applySettings({ push: { miPush: { appId: 'mi', appKey: '1234567890123' }, hwPush: { appId: 'hw' } } })
+    applySettings({ push: { xiaomi: { appId: 'mi', appKey: '1234567890123', certificateName: '' }, huawei: { appId: 'hw' }, oppoPush: { appId: 'op', appKey: 'k', secret: 's', certificateName: 'oppoCert' } } })
     const cfg = offlinePushConfig(brand)
     expect('hwPush' in cfg).toBe(has)
     expect(cfg.miPush).toEqual({ appId: 'mi', appKey: '1234567890123', certificateName: 'xmCertificate' })
     expect(cfg.apns).toEqual({ certificateName: 'APPLE_PUSH_CERT' })
+    expect(cfg.oppoPush).toEqual({ appId: 'op', appKey: 'k', secret: 's', certificateName: 'oppoCert' })
+    if (has) expect(cfg.hwPush).toEqual({ appId: 'hw', certificateName: 'hwCertificate' })
     expect(Object.keys(cfg)).toHaveLength(has ? 8 : 7)
   })
 })

@@ -124,19 +124,21 @@ export async function pushHook(req: SendMessageRequest): Promise<SendMessageRequ
 
 interface VendorEntry {
   name: string
+  /** Key of the vendor in the `push` setting (the entry's own name is read too). */
+  setting: string
   keys: readonly string[]
   certificateName: string
 }
 
 const PUSH_VENDORS: readonly VendorEntry[] = [
-  { name: 'miPush', keys: ['appId', 'appKey'], certificateName: 'xmCertificate' },
-  { name: 'vivoPush', keys: ['appId', 'appKey'], certificateName: 'vivoCertificate' },
-  { name: 'oppoPush', keys: ['appId', 'appKey', 'secret'], certificateName: 'testalias' },
-  { name: 'hwPush', keys: ['appId'], certificateName: 'hwCertificate' },
-  { name: 'fcmPush', keys: [], certificateName: 'FCM_PUSH_CERT' },
-  { name: 'mzPush', keys: ['appId', 'appKey'], certificateName: 'mzCertificate' },
-  { name: 'honorPush', keys: [], certificateName: 'HONORCertificate' },
-  { name: 'apns', keys: [], certificateName: 'APPLE_PUSH_CERT' },
+  { name: 'miPush', setting: 'xiaomi', keys: ['appId', 'appKey'], certificateName: 'xmCertificate' },
+  { name: 'vivoPush', setting: 'vivo', keys: ['appId', 'appKey'], certificateName: 'vivoCertificate' },
+  { name: 'oppoPush', setting: 'oppo', keys: ['appId', 'appKey', 'secret'], certificateName: 'testalias' },
+  { name: 'hwPush', setting: 'huawei', keys: ['appId'], certificateName: 'hwCertificate' },
+  { name: 'fcmPush', setting: 'fcm', keys: [], certificateName: 'FCM_PUSH_CERT' },
+  { name: 'mzPush', setting: 'meizu', keys: ['appId', 'appKey'], certificateName: 'mzCertificate' },
+  { name: 'honorPush', setting: 'honor', keys: [], certificateName: 'HONORCertificate' },
+  { name: 'apns', setting: 'apns', keys: [], certificateName: 'APPLE_PUSH_CERT' },
 ]
 
 /** One entry per push service from the build's settings; Honor devices get no `hwPush`. */
@@ -145,7 +147,7 @@ export function offlinePushConfig(deviceBrand = kit.getSystemInfoSync().deviceBr
   const out: V2NIMOfflinePushConfig = {}
   for (const v of PUSH_VENDORS) {
     if (v.name === 'hwPush' && String(deviceBrand ?? '').toUpperCase() === 'HONOR') continue
-    const s = given[v.name] ?? {}
+    const s = given[v.setting] ?? given[v.name] ?? {}
     const entry: V2NIMOfflinePushConfig[string] = {}
     for (const k of v.keys) entry[k] = s[k] != null ? String(s[k]) : ''
     entry.certificateName = typeof s.certificateName === 'string' && s.certificateName ? s.certificateName : v.certificateName
