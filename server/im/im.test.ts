@@ -76,6 +76,28 @@ describe('the IM service over WebSocket', () => {
     await c.destroy()
   })
 
+  it('stores uploads and serves pictures in place, anything else only as a download', async () => {
+    const [u1] = readDemoAccounts(settings.dataDir)
+    const c = client()
+    await c.V2NIMLoginService.login(u1!.accid, u1!.token)
+    const upload = (blob: Blob) => c.V2NIMStorageService.uploadFile(c.V2NIMStorageService.createUploadFileTask({ fileObj: blob }))
+    const png = await upload(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }))
+    const html = await upload(new Blob(['<script>alert(1)</script>'], { type: 'text/html' }))
+    const get = (path: string) => fetch(`http://127.0.0.1:${port}${path}`)
+    const r1 = await get(png)
+    expect(r1.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await r1.arrayBuffer())).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]))
+    const r2 = await get(html)
+    expect(r2.headers.get('content-type')).toBe('application/octet-stream')
+    expect(r2.headers.get('content-disposition')).toMatch(/^attachment/)
+    expect((await get('/im/files/../../etc/passwd')).status).toBe(404)
+    const { message } = await c.V2NIMMessageService.sendMessage(c.V2NIMMessageCreator.createImageMessage(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'p.png'), `${u1!.accid}|1|003`)
+    expect(message.attachment).toMatchObject({ name: 'p.png', ext: 'png' })
+    expect(message.attachment?.url).toMatch(/^\/im\/files\/[a-f0-9]{24}\/p\.png$/)
+    expect(message.attachment?.file).toBeUndefined()
+    await c.destroy()
+  })
+
   it(`two clients exchange ${TOTAL} messages across a restart: none lost or doubled, both views agree`, async () => {
     const [u1, u2] = readDemoAccounts(settings.dataDir)
     const a = client()

@@ -314,11 +314,12 @@ export class IMClient implements T.V2NIMClient {
     emitter.emit(name, args)
   }
 
-  private async upload(taskId: string, file: T.V2NIMFileObject | undefined, progress?: T.V2NIMProgressCallback): Promise<string> {
+  private async upload(taskId: string, file: T.V2NIMFileObject | undefined, progress?: T.V2NIMProgressCallback, fileName?: string): Promise<string> {
     const blob = typeof file === 'string' ? (this.files.take(file) ?? (await this.readFile(file))) : file
     if (!blob) throw imError(E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED, 'the file cannot be read')
     progress?.(0)
-    const name = typeof file === 'string' ? (file.split(/[\\/]/).pop() ?? 'file') : ((blob as File).name ?? 'file')
+    const fromPath = typeof file === 'string' && !file.includes(':') ? file.split(/[\\/]/).pop() : undefined
+    const name = fileName || (blob as File).name || fromPath || 'file'
     const data = await toBase64(blob)
     if (this.cancelled.delete(taskId)) throw imError(E.V2NIM_ERROR_CODE_CANCELLED)
     const res = (await this.link.send('V2NIMStorageService.upload', [{ name, type: blob.type, data }])) as { url: string }
@@ -342,7 +343,7 @@ export class IMClient implements T.V2NIMClient {
       const a = msg.attachment
       const local = a && !a.url ? (a.file ?? a.path) : undefined
       if (a && local) {
-        a.url = await this.upload(msg.messageClientId, local, progress)
+        a.url = await this.upload(msg.messageClientId, local, progress, a.name)
         delete a.file
         delete a.path
       }
