@@ -32,6 +32,7 @@ export interface DemoSettings {
   imAppKey: string
   statistics: { spaceId: string; clientSecret: string }
   alipay: { authUrl: string; appId: string }
+  miniProgramId?: string
   push: Record<string, Record<string, string | number | boolean>>
 }
 
@@ -68,5 +69,6 @@ export function appSettings(s: ServerSettings): Record<string, unknown> {
     push: s.demo.push,
     statistics: s.demo.statistics,
     alipay: s.demo.alipay,
+    miniProgramId: s.demo.miniProgramId ?? '',
   }
 }

@@ -26,6 +26,8 @@ export interface AppSettings {
   alipay: { authUrl: string; appId: string }
   /** Scheme of the app's deep links. */
   appScheme: string
+  /** The mini program that the contract and mini-program actions open. */
+  miniProgramId: string
 }
 
 function defaults(): AppSettings {
@@ -45,6 +47,7 @@ function defaults(): AppSettings {
     statistics: { spaceId: '', clientSecret: '' },
     alipay: { authUrl: '', appId: '' },
     appScheme: 'tessamo',
+    miniProgramId: '',
   }
 }
 

@@ -119,7 +119,7 @@ async function downloadAndOpen(address: string, name: string): Promise<void> {
 
 /** Launches the marketplace's mini program at `info`; the results are only logged. */
 export function openMiniProgram(record: ActionRecord): Promise<void> | void {
-  const id = (settings() as unknown as Record<string, unknown>).miniProgramId
+  const id = settings().miniProgramId
   if (typeof id !== 'string' || !id) return
   return kit.services.share
     .launchMiniProgram({ id, path: typeof record.info === 'string' ? record.info : '', type: 0 })
