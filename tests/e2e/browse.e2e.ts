@@ -1,0 +1,144 @@
+// Browsing as a visitor: home with its carousel and tab lists, a list paged to its end, the search
+// page and its recent searches, a goods page with its tabs, reviews and share menu, and a shop.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page, Request } from 'playwright-core'
+import { launch, open, phone, screenshot } from './support'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const shown = (route: string) => `.kit-page-frame[data-route="${route}"]:not(.kit-page-hidden)`
+
+/** The API requests a page makes, by path below "/api/" (with the posted body). */
+function apiLog(page: Page): { path: string; body: string }[] {
+  const log: { path: string; body: string }[] = []
+  page.on('request', (r: Request) => {
+    const m = /\/api\/([^?]*)/.exec(r.url())
+    if (m) log.push({ path: m[1], body: r.postData() ?? '' })
+  })
+  return log
+}
+
+/** Scrolls the page on top to its end, as a finger would. */
+async function scrollToEnd(page: Page, route: string): Promise<void> {
+  const scroller = page.locator(`${shown(route)} .kit-page-scroll`)
+  await scroller.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) }))
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+describe('browsing the marketplace', () => {
+  it('home shows the carousel with its position and the first tab from its cache; another tab loads once', async () => {
+    const { context, page } = await phone(browser)
+    const log = apiLog(page)
+    await open(page)
+    const home = page.locator(shown('pages/index/index'))
+    await home.locator('.home-carousel__indicator').getByText('1/5').waitFor()
+    await home.locator('.list-card').first().waitFor()
+    expect(await home.locator('.list-card').count()).toBe(10)
+    expect(log.filter((r) => r.path === 'post/list')).toHaveLength(0)
+    await screenshot(page, 'browse-home')
+
+    await home.getByRole('tab', { name: '服务' }).click()
+    await home.locator('.list-cards--serve .list-card').first().waitFor()
+    await home.getByRole('tab', { name: '源码' }).click()
+    await home.locator('.list-cards--code .list-card').first().waitFor()
+    await home.getByRole('tab', { name: '服务' }).click()
+    await home.locator('.list-cards--serve .list-card').first().waitFor()
+    expect(log.filter((r) => r.path === 'post/list')).toHaveLength(1)
+    await context.close()
+  })
+
+  it('a list pages to its end', async () => {
+    const { context, page } = await phone(browser)
+    const log = apiLog(page)
+    await open(page, 'pages/index/list?url=get/lists/serve')
+    const list = page.locator(shown('pages/index/list'))
+    await list.locator('.list-card').first().waitFor()
+    for (const count of [20, 30, 32]) {
+      await scrollToEnd(page, 'pages/index/list')
+      await expect.poll(() => list.locator('.list-card').count()).toBe(count)
+    }
+    await list.getByText('没有更多了').waitFor()
+    expect(await list.locator('.list-card').count()).toBe(32)
+    expect(log.filter((r) => r.path === 'post/list').map((r) => new URLSearchParams(r.body).get('page'))).toEqual(['1', '2', '3', '4'])
+    await screenshot(page, 'browse-list')
+    await context.close()
+  })
+
+  it('search opens the list with the key and keeps it in the recent searches', async () => {
+    const { context, page } = await phone(browser)
+    await open(page)
+    await page.locator(shown('pages/index/index')).locator('.kit-navbar-search').click()
+    const search = page.locator(shown('pages/index/indexSearch'))
+    await search.locator('.search-head__input').fill('商城')
+    await search.locator('.search-head__input').press('Enter')
+    const list = page.locator(shown('pages/index/list'))
+    await list.locator('.list-card').first().waitFor()
+    expect(page.url()).toContain('key=%E5%95%86%E5%9F%8E')
+    const titles = await list.locator('.list-card__title').allInnerTexts()
+    expect(titles.length).toBeGreaterThan(0)
+    expect(titles.every((t) => t.includes('商城'))).toBe(true)
+    await expect(list.locator('input').first().inputValue()).resolves.toBe('商城')
+    // The list header lies over the title bar here, so the back button is pressed directly.
+    await list.locator('.kit-navbar-back').dispatchEvent('click')
+    await search.getByText('最近搜索').waitFor()
+    await expect(search.locator('.recent__entry').allInnerTexts()).resolves.toEqual(['商城'])
+    await screenshot(page, 'browse-search')
+    await context.close()
+  })
+
+  it('a goods page opens from a card, switches tabs, filters its reviews and opens the share menu', async () => {
+    const { context, page } = await phone(browser)
+    const log = apiLog(page)
+    await open(page)
+    const home = page.locator(shown('pages/index/index'))
+    await home.locator('.list-card__title').first().click()
+    const goods = page.locator(shown('pages/index/show'))
+    await goods.locator('.goods-title').waitFor()
+    await expect(goods.locator('.goods-chip--on').first().innerText()).resolves.toContain('基础版')
+    await goods.locator('.goods-chip', { hasText: '专业版' }).click()
+    await expect(goods.locator('.goods-editions .goods-money').innerText()).resolves.toMatch(/￥\d+/)
+    await goods.locator('.cc-news-tabs__cell', { hasText: '交易规则' }).click()
+    await goods.locator('.goods-rule').getByText('交易流程').waitFor()
+    await goods.locator('.cc-news-tabs__cell', { hasText: '评价记录' }).click()
+    await goods.locator('.review').first().waitFor()
+    await goods.getByRole('radio', { name: '差评' }).click()
+    await expect.poll(() => log.filter((r) => r.path === 'post/reviews').map((r) => new URLSearchParams(r.body).get('filter'))).toEqual([null, '-1'])
+    await expect.poll(() => goods.locator('.give-bad').count()).toBeGreaterThan(0)
+    await expect(goods.locator('.give-good').count()).resolves.toBe(0)
+    await goods.locator('.goods-share').click()
+    await page.getByText('取消分享').waitFor()
+    await expect(page.locator('.share-menu__text').allInnerTexts()).resolves.toEqual(['微信', '朋友圈', '微博', 'QQ'])
+    await page.waitForTimeout(400) // the sheet's slide, for the picture only
+    await screenshot(page, 'browse-goods')
+    await page.getByText('取消分享').click()
+    await page.locator('.share-menu__text').first().waitFor({ state: 'hidden' })
+    await context.close()
+  })
+
+  it('a shop opens its tabs, and the fourth opens the seller\'s contact card', async () => {
+    const { context, page } = await phone(browser)
+    await open(page, 'pages/index/shop?url=get/ishop/2')
+    const shop = page.locator(shown('pages/index/shop'))
+    await shop.locator('.shop-section').first().waitFor()
+    await shop.locator('.shop-tab', { hasText: '评价' }).click()
+    await shop.locator('.review').first().waitFor()
+    await shop.locator('.shop-tab', { hasText: '店铺信息' }).click()
+    await shop.getByText('店铺简介').waitFor()
+    await shop.locator('.shop-tab', { hasText: '首页' }).click()
+    await shop.locator('.shop-section').first().waitFor()
+    await screenshot(page, 'browse-shop')
+    await shop.locator('.shop-tab', { hasText: '联系卖家' }).click()
+    await page.getByText('登录后在线联系').waitFor()
+    await expect(shop.locator('.shop-tab--active').innerText()).resolves.toContain('首页')
+    await screenshot(page, 'browse-shop-contact')
+    await context.close()
+  })
+})
