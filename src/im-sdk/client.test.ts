@@ -13,6 +13,10 @@ async function settle(rounds = 5): Promise<void> {
 
 type Rec = { name: string; args: unknown[] }
 
+async function until(ok: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !ok(); i++) await new Promise((r) => setTimeout(r, 5))
+}
+
 /** Records the named events of a client's services in order. */
 function record(c: IMClient, events: Record<string, string[]>): Rec[] {
   const log: Rec[] = []
@@ -94,6 +98,17 @@ describe('login, data sync and reconnect', () => {
     const history = await b.V2NIMMessageService.getMessageList({ conversationId: 'B|1|A' })
     expect(history.map((m) => m.text)).toEqual(['from B', 'two', 'one', 'before'])
     expect(b.V2NIMConversationService.getTotalUnreadCount()).toBe(3)
+  })
+
+  it('a link that stops answering counts as lost and is made again', async () => {
+    const c = await im.login('A', undefined, { heartbeatMs: 15 })
+    const log = record(c, { V2NIMLoginService: ['onDisconnected', 'onDataSync'] })
+    im.transport.silent = true
+    await until(() => log.length > 0)
+    im.transport.silent = false
+    await until(() => log.some((r) => r.name === 'onDataSync'))
+    expect(log.map((r) => r.name).slice(0, 2)).toEqual(['onDisconnected', 'onDataSync'])
+    expect(c.V2NIMLoginService.getLoginStatus()).toBe(LS.V2NIM_LOGIN_STATUS_LOGINED)
   })
 })
 

@@ -28,6 +28,8 @@ export interface ClientDeps {
   /** Reads a local file a message or upload names by address. */
   readFile?: (path: string) => Promise<Blob | undefined>
   reconnectDelays?: number[]
+  /** Keep-alive interval in ms (off when missing). */
+  heartbeatMs?: number
 }
 
 async function defaultReadFile(path: string): Promise<Blob | undefined> {
@@ -103,6 +105,7 @@ export class IMClient implements T.V2NIMClient {
       transport: deps.transport,
       needReconnect: options.needReconnect !== false,
       reconnectDelays: deps.reconnectDelays ?? DEFAULT_DELAYS,
+      ...(deps.heartbeatMs ? { heartbeatMs: deps.heartbeatMs } : {}),
       events: {
         event: (service, name, args) => this.onServiceEvent(service, name, args),
         loginStatus: (s) => login.emit('onLoginStatus', [s]),

@@ -16,6 +16,8 @@ export interface InProcessTransport extends ImTransport {
   dropAll(reason?: string): void
   /** While false, new links are refused. */
   reachable: boolean
+  /** While true, requests vanish on the way (a dead link that never closes). */
+  silent: boolean
   readonly openLinks: number
 }
 
@@ -24,6 +26,7 @@ export function inProcessTransport(service: ImService): InProcessTransport {
   const t: InProcessTransport = {
     service,
     reachable: true,
+    silent: false,
     get openLinks() {
       return live.size
     },
@@ -53,7 +56,7 @@ export function inProcessTransport(service: ImService): InProcessTransport {
       live.add(link)
       return {
         send(frame) {
-          if (link.closed) return
+          if (link.closed || t.silent) return
           const copy = wire(frame)
           queueMicrotask(() => void link.session.receive(copy))
         },

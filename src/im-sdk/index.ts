@@ -57,6 +57,7 @@ export function getInstance(options: T.V2NIMInitOptions, otherOptions: T.V2NIMOt
   return new IMClient(options, {
     transport,
     readFile: readLocalFile,
+    heartbeatMs: 25000,
     ...(otherOptions.reconnectDelays ? { reconnectDelays: otherOptions.reconnectDelays } : {}),
   })
 }

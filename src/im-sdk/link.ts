@@ -18,6 +18,7 @@ const E = V2NIMConst.V2NIMErrorCode
 const CS = V2NIMConst.V2NIMConnectStatus
 const LS = V2NIMConst.V2NIMLoginStatus
 const REQUEST_TIMEOUT = 30000
+const LOGIN_TIMEOUT = 15000
 
 interface LoginReply {
   accountId: string
@@ -59,6 +60,8 @@ export interface LinkOptions {
   transport: ImTransport
   needReconnect: boolean
   reconnectDelays: number[]
+  /** Interval of the keep-alive check; 0 or missing: none. */
+  heartbeatMs?: number
   events: LinkEvents
 }
 
@@ -77,6 +80,7 @@ export class Link {
   private attempt = 0
   private retryTimer: ReturnType<typeof setTimeout> | null = null
   private loginPromise: Promise<void> | null = null
+  private heartbeat: ReturnType<typeof setInterval> | null = null
 
   constructor(private readonly opts: LinkOptions) {}
 
@@ -133,6 +137,7 @@ export class Link {
     this.loginPromise = null
     if (this.retryTimer) clearTimeout(this.retryTimer)
     this.retryTimer = null
+    this.stopHeartbeat()
     const conn = this.conn
     this.conn = null
     conn?.close()
@@ -176,12 +181,26 @@ export class Link {
     this.conn = conn
     let reply: LoginReply
     try {
-      reply = (await this.sendOn(conn, 'V2NIMLoginService.login', [
-        { accountId: this.account, token: this.token, appkey: this.opts.appkey, ...(reconnect && this.lastSeq >= 0 ? { since: this.lastSeq } : {}) },
-      ])) as LoginReply
+      const hb = this.opts.heartbeatMs ?? 0
+      reply = (await this.sendOn(
+        conn,
+        'V2NIMLoginService.login',
+        [{ accountId: this.account, token: this.token, appkey: this.opts.appkey, ...(reconnect && this.lastSeq >= 0 ? { since: this.lastSeq } : {}) }],
+        hb > 0 ? Math.min(LOGIN_TIMEOUT, 2 * hb) : LOGIN_TIMEOUT,
+      )) as LoginReply
     } catch (e) {
       const err = V2NIMError.from(e)
-      if (err.code === E.V2NIM_ERROR_CODE_DISCONNECTED && reconnect && this.wanted) return // onClose retries
+      if (reconnect && this.wanted && (err.code === E.V2NIM_ERROR_CODE_DISCONNECTED || err.code === E.V2NIM_ERROR_CODE_TIMEOUT)) {
+        // Lost again on the way: try once more later.
+        if (this.conn === conn) {
+          this.conn = null
+          conn.close()
+          this.setConnect(CS.V2NIM_CONNECT_STATUS_DISCONNECTED)
+          this.opts.events.connectFailed(err)
+          this.scheduleRetry()
+        }
+        return
+      }
       this.opts.events.loginFailed(err)
       this.drop('login failed')
       throw err
@@ -192,6 +211,7 @@ export class Link {
     this.setLogin(LS.V2NIM_LOGIN_STATUS_LOGINED)
     if (this.lastSeq < reply.lastSeq) this.lastSeq = reply.lastSeq
     this.opts.events.totalUnread(reply.totalUnread)
+    this.startHeartbeat(conn)
     const queued = this.waiting.splice(0)
     for (const p of queued) this.transmit(p)
     this.opts.events.synced(Array.isArray(reply.missed) ? reply.missed : [], reconnect)
@@ -200,6 +220,7 @@ export class Link {
   private onClose(conn: ImConnection, reason: string): void {
     if (this.conn !== conn) return
     this.conn = null
+    this.stopHeartbeat()
     // Requests in flight: safe ones go again after the reconnection, the rest fail.
     for (const [id, p] of this.pending) {
       this.pending.delete(id)
@@ -218,6 +239,34 @@ export class Link {
       return
     }
     this.scheduleRetry()
+  }
+
+  /** A link that stops answering counts as lost, so the client reconnects instead of waiting forever. */
+  private startHeartbeat(conn: ImConnection): void {
+    this.stopHeartbeat()
+    const every = this.opts.heartbeatMs ?? 0
+    if (every <= 0) return
+    let waiting = false
+    this.heartbeat = setInterval(() => {
+      if (this.conn !== conn) return this.stopHeartbeat()
+      if (waiting) {
+        conn.close()
+        this.onClose(conn, 'no answer from the IM service')
+        return
+      }
+      waiting = true
+      this.sendOn(conn, 'V2NIMLoginService.ping', []).then(
+        () => {
+          waiting = false
+        },
+        () => undefined,
+      )
+    }, every)
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat) clearInterval(this.heartbeat)
+    this.heartbeat = null
   }
 
   private scheduleRetry(): void {
@@ -273,13 +322,13 @@ export class Link {
     conn.send(p.frame)
   }
 
-  private sendOn(conn: ImConnection, op: string, args: unknown[]): Promise<unknown> {
+  private sendOn(conn: ImConnection, op: string, args: unknown[], timeout = REQUEST_TIMEOUT): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const frame: ImRequestFrame = { kind: 'req', id: this.nextId++, op, args }
       const timer = setTimeout(() => {
         this.pending.delete(frame.id)
         reject(imError(E.V2NIM_ERROR_CODE_TIMEOUT))
-      }, REQUEST_TIMEOUT)
+      }, timeout)
       this.pending.set(frame.id, { frame, resolve, reject, timer })
       conn.send(frame)
     })

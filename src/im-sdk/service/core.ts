@@ -215,6 +215,7 @@ export class ImService {
     const args = Array.isArray(frame.args) ? frame.args : []
     this.injected(op)
     if (op === 'V2NIMLoginService.login') return this.login(session, args[0])
+    if (op === 'V2NIMLoginService.ping') return { serverTime: this.now() }
     if (op === 'V2NIMLoginService.logout') {
       session.endAfterReply = true
       return undefined
