@@ -5,6 +5,7 @@ import { applySettings } from '@/settings'
 import { testClient } from '@/im-store/root-test-client'
 import type { SendMessageRequest } from '@/im-store/msg-types'
 import type { V2NIMMessage } from '@/im-sdk/records'
+import { moduleLogger, setModuleLogLevel } from '@/im-store/base'
 import { imContext } from './im-context'
 import { logout } from './dispatcher/storage'
 
@@ -65,6 +66,7 @@ afterEach(() => {
   imContext.store = null
   clients.length = 0
   applySettings({})
+  setModuleLogLevel('debug')
   vi.useRealTimers()
 })
 
@@ -84,6 +86,7 @@ describe('initNim', () => {
     expect(imContext.store).toBe(store)
     expect(store.localOptions).toMatchObject({ addFriendNeedVerify: false, p2pMsgReceiptVisible: true, teamMsgReceiptVisible: true, teamAgreeMode: 1, debug: 'off' })
     expect(store.logger).toBeNull()
+    expect(moduleLogger.level).toBe('off')
     expect(c.op('V2NIMSettingService', 'setOfflinePushConfig')).toHaveBeenCalledTimes(1)
   })
 })

@@ -10,7 +10,7 @@ import type { V2NIMClient, V2NIMClientOptions, V2NIMFriendAddApplication, V2NIMM
 import { V2NIMConst } from '@/im-sdk/const'
 import { IMRootStore } from '@/im-store/root-store'
 import { formatExtAitToPushInfo } from '@/im-store/msg-ops'
-import { isLogLevel } from '@/im-store/base'
+import { isLogLevel, setModuleLogLevel } from '@/im-store/base'
 import type { IMMessage, MentionsRecord, SendMessageRequest } from '@/im-store/msg-types'
 import { getMessageSummary } from '@/pages/Corvane/utils/message-summary'
 import { imContext } from './im-context'
@@ -264,7 +264,10 @@ export const imBootstrap = {
       }
     }
     const nim: V2NIMClient = getInstance(clientOptions())
-    const level = settings().imLogLevel
+    const setting = settings().imLogLevel
+    // Store logging stays off unless a development setting turns it on.
+    const level = isLogLevel(setting) ? setting : 'off'
+    setModuleLogLevel(level)
     const store = new IMRootStore(
       nim,
       {
@@ -273,8 +276,7 @@ export const imBootstrap = {
         teamMsgReceiptVisible: true,
         teamAgreeMode: V2NIMConst.V2NIMTeamAgreeMode.V2NIM_TEAM_AGREE_MODE_NO_AUTH,
         sendMsgBefore: pushHook,
-        // Store logging stays off unless a development setting turns it on.
-        debug: isLogLevel(level) ? level : 'off',
+        debug: level,
       },
       kit.getSystemInfoSync().platform || 'Web',
     )

@@ -54,8 +54,27 @@ export function createLogger(level: LogLevel, appName = PACKAGE_NAME, version = 
   return { level, debug: at('debug'), log: at('log'), warn: at('warn'), error: at('error') }
 }
 
-/** The package's own logger, used where no store logger is at hand (uploads, the root store's destroy). */
-export const moduleLogger: StoreLogger = createLogger('debug') as StoreLogger
+let moduleLevel: LogLevel = 'debug'
+let moduleInner = createLogger(moduleLevel)
+
+/**
+ * The package's own logger, used where no store logger is at hand (uploads, the root store's destroy).
+ * It starts at "debug"; the app sets it from its log setting, so nothing is written unless that is on.
+ */
+export const moduleLogger: StoreLogger = {
+  get level() {
+    return moduleLevel
+  },
+  debug: (...a: unknown[]) => moduleInner?.debug(...a),
+  log: (...a: unknown[]) => moduleInner?.log(...a),
+  warn: (...a: unknown[]) => moduleInner?.warn(...a),
+  error: (...a: unknown[]) => moduleInner?.error(...a),
+}
+
+export function setModuleLogLevel(level: LogLevel): void {
+  moduleLevel = level
+  moduleInner = createLogger(level)
+}
 
 export type Logger = StoreLogger | null | undefined
 
