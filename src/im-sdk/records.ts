@@ -258,8 +258,10 @@ export interface V2NIMMessageQuickCommentNotification {
   quickComment: V2NIMMessageQuickComment
 }
 
-/** History page. `endTime` is inclusive; without `direction` the page is the newest `limit` messages
- * at or before `endTime` (0: now), oldest first. An `anchorMessage` at `endTime` is left out. */
+/** History page. `endTime` is inclusive (0: now); by default (DESC) the page is the newest `limit`
+ * messages at or before `endTime`, newest first; ASC gives the oldest from `beginTime` on, oldest first.
+ * The `anchorMessage` itself is left out, so paging by the last message's time and the message as anchor
+ * gives no overlap. `limit` is at most 100. */
 export interface V2NIMMessageListOption {
   conversationId: string
   messageTypes?: V2NIMMessageType[]
