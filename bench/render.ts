@@ -1,7 +1,8 @@
 // Drawing in the browser: a page description of 2,000 view nodes on the member form page, and a list
-// of 500 cards on the listing page with a second batch of 500 added by paging. Prints milliseconds per
-// draw (from the reply's arrival to the last element in the DOM) and the longest long task of script.
-// Needs the web build (dist/) and Chromium (TESSAMO_CHROMIUM or /usr/bin/chromium).
+// of 500 cards on the listing page (bench/list-cards.ts times the batches that paging adds). Prints
+// milliseconds per draw (from the reply reaching the page's script to the last element in the DOM)
+// and the longest long task. Needs the web build (dist/) and Chromium (TESSAMO_CHROMIUM or
+// /usr/bin/chromium). Both draws are a page's first, so the app's start falls in the long-task window.
 
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -61,6 +62,14 @@ const ARM_ON_LOAD = `(() => {
   const n = Number(new URLSearchParams(location.search).get('bench'));
   if (!n) return;
   window.__bench = { longest: 0 };
+  // When each reply reaches the page's script: the draw is timed from there.
+  window.__arrivals = [];
+  const own = window.fetch.bind(window);
+  window.fetch = async (...args) => {
+    const res = await own(...args);
+    window.__arrivals.push({ url: String(args[0] && args[0].url ? args[0].url : args[0]), at: performance.now() });
+    return res;
+  };
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench.longest = Math.max(window.__bench.longest, e.duration) }).observe({ type: 'longtask', buffered: false });
   const sel = new URLSearchParams(location.search).get('sel');
   const check = () => { if (document.querySelectorAll(sel).length >= n) window.__bench.done = performance.now(); else requestAnimationFrame(check) };
@@ -71,24 +80,14 @@ function benchUrl(base: string, run: number, selector: string, count: number, pa
   return `${base}?bench=${count}&sel=${encodeURIComponent(selector)}&run=${run}#/${path}`
 }
 
-/** Times from the reply's end to the moment `selector` matches `count` elements, in the page. */
-async function armTimer(page: Page, selector: string, count: number): Promise<void> {
-  await page.evaluate(`(() => {
-    window.__bench = { longest: 0 };
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench.longest = Math.max(window.__bench.longest, e.duration) }).observe({ type: 'longtask', buffered: false });
-    const check = () => { if (document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count}) window.__bench.done = performance.now(); else requestAnimationFrame(check) };
-    requestAnimationFrame(check);
-  })()`)
-}
-
 async function readTimer(page: Page, resource: RegExp): Promise<{ ms: number; longest: number }> {
   await page.waitForFunction('window.__bench.done !== undefined', undefined, { timeout: 30000 })
   await page.waitForTimeout(200)
   return page.evaluate(`(() => {
     const re = new RegExp(${JSON.stringify(resource.source)});
-    const entries = performance.getEntriesByType('resource').filter((e) => re.test(e.name));
-    const last = entries[entries.length - 1];
-    return { ms: window.__bench.done - (last ? last.responseEnd : 0), longest: window.__bench.longest };
+    const hits = window.__arrivals.filter((e) => re.test(e.url) && e.at <= window.__bench.done);
+    const last = hits[hits.length - 1];
+    return { ms: window.__bench.done - (last ? last.at : 0), longest: window.__bench.longest };
   })()`)
 }
 
@@ -142,16 +141,11 @@ async function main(): Promise<void> {
     summary('2,000 view nodes', views)
 
     const first: { ms: number; longest: number }[] = []
-    const second: { ms: number; longest: number }[] = []
     for (let i = 0; i < RUNS; i++) {
       await page.goto(benchUrl(base, i, '.list-card', 500, 'pages/index/list?url=get/lists/code'))
       first.push(await readTimer(page, /post\/list/))
-      await armTimer(page, '.list-card', 1000)
-      await page.locator('.kit-page-frame:not(.kit-page-hidden) .kit-page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      second.push(await readTimer(page, /post\/list/))
     }
     summary('500 cards (first page)', first)
-    summary('500 more cards (paging, 1,000 drawn)', second)
     await context.close()
   } finally {
     await browser.close()
