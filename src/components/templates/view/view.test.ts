@@ -106,6 +106,31 @@ describe('taps of view nodes', () => {
   })
 })
 
+describe('a node draws the same in a list and on its own', () => {
+  const form = { radio: { on: '1' }, checkbox: {}, picker: {}, input: { t: 'from form' } }
+  it.each<[string, ViewNode]>([
+    ['text', { type: 'text', text: 'a', id: 'n1', class: 'c', bind: 'Lay', action: 'copy', info: 'x', data: 0 }],
+    ['text from a field', { type: 'text', field: 'input.t', text: 'fallback', bind: 'Lay' }],
+    ['text with a failing rule', { type: 'text', text: 'hidden', isShow: { type: 'radio', field: 'on', value: '2' }, bind: 'Lay' }],
+    ['box', { type: 'view', text: 'b', style: 'color:red', hover: 'pressed', bind: 'Lay', action: 'url', info: '/pages/index/index' }],
+    ['box with a holding rule', { class: 'k', text: 'shown', isShow: { type: 'radio', field: 'on', value: '1' }, bind: 'Lay' }],
+    ['bare text', { text: 'plain' }],
+  ])('%s', async (_n, node) => {
+    const { lay } = catchFramework()
+    const inList = draw({ templateName: 'forview', list: [node], form })
+    const alone = draw({ templateName: 'view', view: node, form })
+    expect(inList.html()).toBe(alone.html())
+    for (const w of [inList, alone]) {
+      const el = w.find('span, div')
+      if (el.exists()) await el.trigger('click')
+    }
+    if (lay.mock.calls.length) {
+      expect(lay.mock.calls).toHaveLength(2)
+      expect(lay.mock.calls[0][0]).toEqual(lay.mock.calls[1][0])
+    }
+  })
+})
+
 describe('view lists', () => {
   const nest = (depth: number): ViewNode => (depth === 0 ? { type: 'text', text: 'leaf' } : { class: 'lv' + depth, list: [nest(depth - 1)] })
 
