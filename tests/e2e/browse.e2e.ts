@@ -28,9 +28,14 @@ function apiLog(page: Page): { path: string; body: string }[] {
 
 /** Scrolls the page on top to its end, as a finger would. */
 async function scrollToEnd(page: Page, route: string): Promise<void> {
-  const scroller = page.locator(`${shown(route)} .kit-page-scroll`)
-  await scroller.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) }))
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  // A little up first, then down in a later frame, so the page sees the end being reached again.
+  await page.locator(`${shown(route)} .kit-page-scroll`).evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) })
+    await frame()
+    el.scrollTo({ top: el.scrollHeight })
+    await frame()
+  })
 }
 
 describe('browsing the marketplace', () => {
@@ -111,8 +116,8 @@ describe('browsing the marketplace', () => {
     await goods.locator('.review').first().waitFor()
     await goods.getByRole('radio', { name: '差评' }).click()
     await expect.poll(() => log.filter((r) => r.path === 'post/reviews').map((r) => new URLSearchParams(r.body).get('filter'))).toEqual([null, '-1'])
-    await expect.poll(() => goods.locator('.give-bad').count()).toBeGreaterThan(0)
-    await expect(goods.locator('.give-good').count()).resolves.toBe(0)
+    await expect.poll(() => goods.locator('.give-good, .give-mid').count()).toBe(0)
+    await expect(goods.locator('.give-bad').count()).resolves.toBeGreaterThan(0)
     await goods.locator('.goods-share').click()
     await page.getByText('取消分享').waitFor()
     await expect(page.locator('.share-menu__text').allInnerTexts()).resolves.toEqual(['微信', '朋友圈', '微博', 'QQ'])
@@ -139,6 +144,40 @@ describe('browsing the marketplace', () => {
     await page.getByText('登录后在线联系').waitFor()
     await expect(shop.locator('.shop-tab--active').innerText()).resolves.toContain('首页')
     await screenshot(page, 'browse-shop-contact')
+    await context.close()
+  })
+
+  it('a seller\'s description shows its text and none of its scripts', async () => {
+    const { context, page } = await phone(browser)
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    await open(page, 'pages/index/show?url=get/shows/code/2')
+    const txt = page.locator(shown('pages/index/show')).locator('.goods-txt')
+    await txt.getByText('卖家原文').waitFor()
+    await expect(txt.locator('script, [onerror], a[href^="javascript"]').count()).resolves.toBe(0)
+    expect(dialogs).toEqual([])
+    await context.close()
+  })
+
+  it('the help centre searches its articles, and the about page names the version', async () => {
+    const { context, page } = await phone(browser)
+    await open(page, 'pages/index/article?url=get/article/help')
+    const help = page.locator(shown('pages/index/article'))
+    await help.getByText('担保交易说明').waitFor()
+    const field = help.locator('input[placeholder="搜索帮助内容"]')
+    await field.fill('积分')
+    await field.press('Enter')
+    await expect.poll(() => page.url()).toContain('search/%E7%A7%AF%E5%88%86')
+    const found = page.locator(shown('pages/index/article'))
+    await found.getByText('积分规则').waitFor()
+    await expect(found.getByText('担保交易说明').count()).resolves.toBe(0)
+    await screenshot(page, 'browse-article')
+    await open(page, 'pages/member/AboutUs')
+    await page.locator(shown('pages/member/AboutUs')).getByText('v1.0.21', { exact: true }).waitFor()
+    await screenshot(page, 'browse-about')
     await context.close()
   })
 })

@@ -160,8 +160,8 @@ export function goodsDescription(catalog: Catalog, g: DemoGoods): Record<string,
         {
           title: '报价筛选',
           list: [
-            { type: 'view', class: 'bid-filter', text: '全部报价', bind: 'Lay', action: 'fun', name: 'getBidList', data: 'reset' },
-            { type: 'view', class: 'bid-filter', text: '只看中标', bind: 'Lay', action: 'fun', name: 'getBidList', data: 'win' },
+            { type: 'view', class: 'bid-filter', text: '全部报价', bind: 'Lay', action: 'fun', info: 'getBidList', data: 'reset' },
+            { type: 'view', class: 'bid-filter', text: '只看中标', bind: 'Lay', action: 'fun', info: 'getBidList', data: 'win' },
           ],
         },
       ],
