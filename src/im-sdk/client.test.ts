@@ -41,8 +41,9 @@ afterEach(async () => {
 describe('login, data sync and reconnect', () => {
   it('logs in, reports the statuses and one data sync', async () => {
     const c = im.client()
-    const log = record(c, { V2NIMLoginService: ['onLoginStatus', 'onConnectStatus', 'onDataSync'] })
+    const log = record(c, { V2NIMLoginService: ['onLoginStatus', 'onConnectStatus', 'onDataSync'], V2NIMConversationService: ['onTotalUnreadCountChanged'] })
     await c.V2NIMLoginService.login('A', 'token-A')
+    expect(log.find((r) => r.name === 'onTotalUnreadCountChanged')?.args).toEqual([0])
     expect(c.V2NIMLoginService.getLoginUser()).toBe('A')
     expect(c.V2NIMLoginService.getLoginStatus()).toBe(LS.V2NIM_LOGIN_STATUS_LOGINED)
     expect(log.filter((r) => r.name === 'onDataSync')).toHaveLength(1)

@@ -117,12 +117,12 @@ export class IMClient implements T.V2NIMClient {
         totalUnread: (n) => {
           this.totalUnread = n
         },
-        synced: (missed, reconnect) => {
+        synced: (missed) => {
           conversation.emit('onSyncStarted', [])
           team.emit('onSyncStarted', [])
           const fresh = this.unseen(missed)
           if (fresh.length) message.emit('onReceiveMessages', [fresh])
-          if (reconnect) conversation.emit('onTotalUnreadCountChanged', [this.totalUnread])
+          conversation.emit('onTotalUnreadCountChanged', [this.totalUnread])
           conversation.emit('onSyncFinished', [])
           team.emit('onSyncFinished', [])
           login.emit('onDataSync', [V2NIMConst.V2NIMDataSyncType.V2NIM_DATA_SYNC_TYPE_MAIN, V2NIMConst.V2NIMDataSyncState.V2NIM_DATA_SYNC_STATE_COMPLETED])
