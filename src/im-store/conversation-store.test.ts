@@ -244,6 +244,19 @@ describe('leaving a team deletes its conversation', () => {
     }
   })
 
+  it('a dismissal reported for a conversation the store does not keep still deletes it on the server', async () => {
+    const { conversationStore: cs, svc, op } = fakeRoot()
+    const other = 'me|3|s1'
+    const lastMessage = note(N.V2NIM_MESSAGE_NOTIFICATION_TYPE_TEAM_DISMISS, by('ann'))
+    svc('V2NIMConversationService').emit('onConversationChanged', [
+      conv({ conversationId: other, type: T.V2NIM_CONVERSATION_TYPE_SUPER_TEAM as never, lastMessage }),
+      conv({ conversationId: '', lastMessage }),
+    ])
+    await settle()
+    expect(cs.conversations.size).toBe(0)
+    expect(op('V2NIMConversationService', 'deleteConversation').mock.calls).toEqual([[other, false]])
+  })
+
   it('deleting the open conversation unselects it; a refusal of the server is only a warning', async () => {
     const { conversationStore: cs, ui, op } = fakeRoot()
     const log = captureLogs()

@@ -320,7 +320,8 @@ export class ConversationStore {
     const list = conversations ?? []
     this.addConversation(list)
     for (const c of list) {
-      if (!isStorable(c)) continue
+      // Also records the store does not keep: their server copy goes when their team is gone.
+      if (!c?.conversationId) continue
       if (this.isGoneFromTeam(c)) void this.deleteConversationActive(c.conversationId)
       // resetConversation logs its own failure.
       else if (c.conversationId === this.selected) this.resetConversation(c.conversationId).catch(() => undefined)

@@ -53,6 +53,23 @@ describe('black list', () => {
   })
 })
 
+describe('failures', () => {
+  it.each([
+    ['addUserToBlockListActive', 'addUserToBlockList', []],
+    ['removeUserFromBlockListActive', 'removeUserFromBlockList', ['ann']],
+  ] as const)('a failed %s logs the account and leaves the list', async (name, sdkOp, start) => {
+    const { relationStore: rs, op } = fakeRoot()
+    const log = captureLogs()
+    rs.logger = log.logger
+    rs.addBlacklist([...start])
+    const err = { code: 500 }
+    op('V2NIMUserService', sdkOp).mockRejectedValue(err)
+    await expect(rs[name]('ann')).rejects.toBe(err)
+    expect(log.lines.at(-1)).toEqual(['error', [`${name} failed: `, err, 'ann']])
+    expect(rs.blacklist).toEqual(start)
+  })
+})
+
 describe('mutes', () => {
   it.each([
     [ON, ['b'], ['b', 'a']],

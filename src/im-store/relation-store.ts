@@ -105,17 +105,29 @@ export class RelationStore {
   }
 
   addUserToBlockListActive(accountId: string): Promise<void> {
-    return runActive(this.logger, 'addUserToBlockListActive', [accountId], async () => {
-      await this.nim.V2NIMUserService.addUserToBlockList(accountId)
-      this.addBlacklist([accountId])
-    })
+    return runActive(
+      this.logger,
+      'addUserToBlockListActive',
+      [accountId],
+      async () => {
+        await this.nim.V2NIMUserService.addUserToBlockList(accountId)
+        this.addBlacklist([accountId])
+      },
+      { failArgs: [accountId] },
+    )
   }
 
   removeUserFromBlockListActive(accountId: string): Promise<void> {
-    return runActive(this.logger, 'removeUserFromBlockListActive', [accountId], async () => {
-      await this.nim.V2NIMUserService.removeUserFromBlockList(accountId)
-      this.removeBlacklist([accountId])
-    })
+    return runActive(
+      this.logger,
+      'removeUserFromBlockListActive',
+      [accountId],
+      async () => {
+        await this.nim.V2NIMUserService.removeUserFromBlockList(accountId)
+        this.removeBlacklist([accountId])
+      },
+      { failArgs: [accountId] },
+    )
   }
 
   async setP2PMessageMuteModeActive(accountId: string, muteMode: V2NIMP2PMessageMuteMode): Promise<void> {

@@ -87,4 +87,36 @@ describe('member operations', () => {
     await expect(tm.updateMyMemberInfoActive({ teamId: 't1', memberInfo: {} })).rejects.toBe(err)
     expect(log.labels()).toEqual(['updateMyMemberInfo', 'updateMyMemberInfo success: ', 'updateMyMemberInfo', 'updateMyMemberInfo failed: '])
   })
+
+  it('role changes go through the team store under its label', async () => {
+    const { teamMemberStore: tm, op } = fakeRoot()
+    const log = captureLogs()
+    tm.rootStore.teamStore.logger = log.logger
+    const role = V2NIMConst.V2NIMTeamMemberRole.V2NIM_TEAM_MEMBER_ROLE_MANAGER
+    await expect(tm.updateTeamMemberRoleActive({ teamId: 't1', accounts: ['a'], role })).resolves.toBeUndefined()
+    expect(op('V2NIMTeamService', 'updateTeamMemberRole')).toHaveBeenCalledWith('t1', ADV, ['a'], role)
+    const err = { code: 109432 }
+    op('V2NIMTeamService', 'updateTeamMemberRole').mockRejectedValue(err)
+    await expect(tm.updateTeamMemberRoleActive({ teamId: 't1', accounts: ['a'], role })).rejects.toBe(err)
+    expect(log.labels()).toEqual(['addTeamManagersActive', 'addTeamManagersActive success', 'addTeamManagersActive', 'addTeamManagersActive failed: '])
+  })
+
+  it.each([
+    ['getTeamMemberActive', 'getTeamMemberList', 'getTeamMemberActive failed: ', { teamId: 't1', queryOption: { limit: 5 }, type: ADV }],
+    ['updateMyMemberInfoActive', 'updateSelfTeamMemberInfo', 'updateMyMemberInfo failed: ', { teamId: 't1', type: ADV, memberInfo: { teamNick: 'x' } }],
+    ['addTeamMemberActive', 'inviteMember', 'addTeamMemberActive failed: ', { teamId: 't1', type: ADV, accounts: ['x'], ps: '' }],
+    ['removeTeamMemberActive', 'kickMember', 'removeTeamMemberActive failed: ', { teamId: 't1', type: ADV, accounts: ['x'] }],
+  ] as const)('a failed %s logs its arguments and keeps the members', async (name, sdkOp, label, args) => {
+    const { teamMemberStore: tm, op } = fakeRoot()
+    const log = captureLogs()
+    tm.logger = log.logger
+    tm.setTeamMembers('t1', [member('a')])
+    const map = tm.teamMembers.get('t1')
+    const err = { code: 191004 }
+    op('V2NIMTeamService', sdkOp).mockRejectedValue(err)
+    const run = tm[name] as (a: typeof args) => Promise<unknown>
+    await expect(run(args)).rejects.toBe(err)
+    expect(log.lines.at(-1)).toEqual(['error', [label, err, args]])
+    expect(tm.teamMembers.get('t1')).toBe(map)
+  })
 })

@@ -4,6 +4,7 @@
 import { makeAutoObservable, observable } from 'mobx'
 import { replaceRecord, runActive, type ActiveOptions, type Logger } from './base'
 import type { IMRootStore } from './root-store'
+import type { UpdateTeamMemberRoleParams } from './team-store'
 import {
   V2NIMConst,
   type V2NIMClient,
@@ -123,8 +124,7 @@ export class TeamMemberStore {
   }
 
   getTeamMemberActive({ teamId, queryOption, type = ADVANCED }: GetTeamMemberParams): Promise<V2NIMTeamMemberListResult> {
-    return runActive(
-      this.logger,
+    return this.run(
       'getTeamMemberActive',
       [{ teamId, queryOption, type }],
       async () => {
@@ -138,8 +138,7 @@ export class TeamMemberStore {
   }
 
   updateMyMemberInfoActive({ teamId, type = ADVANCED, memberInfo }: UpdateMyMemberInfoParams): Promise<void> {
-    return runActive(
-      this.logger,
+    return this.run(
       'updateMyMemberInfoActive',
       [{ teamId, type, memberInfo }],
       async () => {
@@ -148,6 +147,11 @@ export class TeamMemberStore {
       },
       { label: 'updateMyMemberInfo', noSuccessLog: true },
     )
+  }
+
+  /** Member pages change roles from here; the team store does the work. */
+  updateTeamMemberRoleActive(params: UpdateTeamMemberRoleParams): Promise<void> {
+    return this.rootStore.teamStore.updateTeamMemberRoleActive(params)
   }
 
   resetState(): void {

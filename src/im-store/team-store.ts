@@ -172,9 +172,9 @@ export class TeamStore {
   }
 
   transferTeamActive({ teamId, type = ADVANCED, account, leave }: TransferTeamParams): Promise<void> {
-    const stay = leave ?? this.localOptions.leaveOnTransfer
-    return this.run('transferTeamActive', [{ teamId, type, account, leave: stay }], () =>
-      this.nim.V2NIMTeamService.transferTeamOwner(teamId, type, account, stay),
+    const leaveTeam = leave ?? this.localOptions.leaveOnTransfer
+    return this.run('transferTeamActive', [{ teamId, type, account, leave: leaveTeam }], () =>
+      this.nim.V2NIMTeamService.transferTeamOwner(teamId, type, account, leaveTeam),
     )
   }
 
