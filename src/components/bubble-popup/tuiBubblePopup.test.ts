@@ -105,4 +105,23 @@ describe('tuiBubblePopup', () => {
     await flushPromises()
     expect(w.emitted('menuPosition')).toEqual([['top']])
   })
+
+  it('a touch long press that the phone also reports as a context menu toggles once', async () => {
+    vi.spyOn(kit, 'measure').mockResolvedValue(rectAt(400))
+    const w = mount(Bubble, { props: { msgId: 'm1' }, slots: { default: '<p>hi</p>' } })
+    const trigger = w.find('.tui-bubble-popup__trigger')
+    await trigger.trigger('touchstart')
+    vi.advanceTimersByTime(400)
+    await trigger.trigger('contextmenu')
+    vi.advanceTimersByTime(5)
+    await flushPromises()
+    await trigger.trigger('touchend')
+    expect(w.emitted('menuPosition')).toEqual([['top']])
+    expect((w.vm as unknown as Vm).isShow).toBe(true)
+    // A context menu without a finger down (a mouse) still opens and closes it.
+    await trigger.trigger('contextmenu')
+    vi.advanceTimersByTime(5)
+    await flushPromises()
+    expect((w.vm as unknown as Vm).isShow).toBe(false)
+  })
 })

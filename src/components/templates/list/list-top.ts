@@ -52,6 +52,18 @@ export function isShopPage(html: ListTopTable | undefined): boolean {
   return !!html?.store
 }
 
+/**
+ * The tab entries in bar order. `index` is an entry's position in the bar; a map keyed by category
+ * numbers comes out of a JSON record in ascending key order, so the order of the keys is not it.
+ */
+export function tabEntries(html: ListTopTable | undefined): TabRecord[] {
+  const tabs = html?.tabs
+  if (!tabs || typeof tabs !== 'object') return []
+  const list = Object.values(tabs).filter((e): e is TabRecord => !!e && typeof e === 'object')
+  const pos = (e: TabRecord) => (e.index === undefined || e.index === null || !Number.isFinite(Number(e.index)) ? Infinity : Number(e.index))
+  return list.map((e, i) => ({ e, i })).sort((a, b) => pos(a.e) - pos(b.e) || a.i - b.i).map(({ e }) => e)
+}
+
 /** Position of the active tab: the entry under the table's `type` on shop pages, else under `par`. */
 export function activeTab(html: ListTopTable | undefined): number | undefined {
   const tabs = html?.tabs

@@ -137,6 +137,17 @@ describe('list_top', () => {
     expect(calls[0][1]).toMatchObject({ currentTarget: { dataset: { field: 'par' } }, detail: 2 })
   })
 
+  it('tabs keyed by category numbers are drawn in the order of their index', async () => {
+    const html = { type: 'demand', par: '3', tabs: { '15': { name: 'PHP', index: 0 }, '3': { name: 'Java', index: 1 }, '120': { name: 'Go', index: 2 } } }
+    const w = draw(ListTop, { html })
+    const items = w.findAll('.u-tabbar-item')
+    expect(items.map((i) => i.text())).toEqual(['PHP', 'Java', 'Go'])
+    expect(items[1].classes()).toContain('u-tabbar-item--active')
+    await items[0].trigger('click')
+    await flushPromises()
+    expect(calls[0][1]).toMatchObject({ currentTarget: { dataset: { field: 'par' } }, detail: 0 })
+  })
+
   it('search typing and confirming reach the page', async () => {
     const w = draw(ListTop, { html: {}, search: '' })
     const input = w.find('input[type="search"]')
