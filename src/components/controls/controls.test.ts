@@ -276,6 +276,25 @@ describe('HTML sinks of the controls', () => {
   })
 })
 
+describe('style texts from descriptions size rpx against the screen width', () => {
+  const px = (el: Element) => el as HTMLElement
+  it.each([
+    ['glyph-icon iconsStyle', () => px(mount(GlyphIcon, { props: { type: 'search', iconsStyle: 'font-size:75rpx;color:red' } }).element), 'fontSize'],
+    ['u-cell customStyle', () => px(mount(UCell, { props: { title: 't', customStyle: 'padding-left:75rpx' } }).element), 'paddingLeft'],
+    ['u-cell titleStyle', () => px(mount(UCell, { props: { title: 't', titleStyle: 'width:75rpx' } }).find('.u-cell__title').element), 'width'],
+    ['u-input titleWidth', () => px(mount(UInput, { props: { title: 't', titleWidth: '75rpx' } }).find('.u-input__title').element), 'minWidth'],
+  ])('%s', (_name, el, prop) => {
+    expect(el().style[prop as 'width']).toBe('10vw')
+  })
+
+  it('u-popup titleStyle', async () => {
+    const w = mount(UPopup, { props: { show: true, title: '标题', titleStyle: 'height:75rpx' }, attachTo: document.body })
+    await nextTick()
+    expect((document.body.querySelector('.poputitle') as HTMLElement).style.height).toBe('10vw')
+    w.unmount()
+  })
+})
+
 describe('glyph-icon to the dispatcher', () => {
   it('action go with info top scrolls the page to the top', async () => {
     const { commom } = await import('@/common/common')

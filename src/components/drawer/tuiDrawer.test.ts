@@ -39,4 +39,10 @@ describe('tuiDrawer', () => {
     expect([style.width, style.height, style.zIndex]).toEqual(['88%', '100%', '10000'])
     expect((w.find('.tui-drawer__mask').element as HTMLElement).style.zIndex).toBe('980')
   })
+
+  it('sizes rpx lengths of its width and title style against the screen width', () => {
+    const w = mount(TuiDrawer, { props: { visible: true, title: '交易记录', titleStyle: 'padding-left:75rpx', customWidth: '375rpx' } })
+    expect((w.find('.tui-drawer__title').element as HTMLElement).style.paddingLeft).toBe('10vw')
+    expect((w.find('.tui-drawer__panel').element as HTMLElement).style.width).toBe('50vw')
+  })
 })

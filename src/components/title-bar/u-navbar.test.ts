@@ -63,4 +63,9 @@ describe('u-navbar', () => {
     expect((w.find('.u-navbar__placeholder').element as HTMLElement).style.height).toBe('calc(44px + 20px)')
     expect(mount(UNavbar).find('.u-navbar__placeholder').exists()).toBe(false)
   })
+
+  it('sizes rpx lengths of its title style against the screen width', () => {
+    const w = mount(UNavbar, { props: { title: 't', titleStyle: 'font-size:30rpx' } })
+    expect((w.find('.u-navbar__title').element as HTMLElement).style.fontSize).toBe('4vw')
+  })
 })
