@@ -49,6 +49,8 @@ describe('history pages', () => {
     expect(cleared).toEqual([[expect.objectContaining({ conversationId: 'A|1|B' })]])
     expect((await a.V2NIMMessageService.getMessageList({ conversationId: 'A|1|B' })).map((m) => m.text)).toEqual(['new'])
     expect((await b.V2NIMMessageService.getMessageList({ conversationId: 'B|1|A' })).map((m) => m.text)).toEqual(['new', 'old'])
+    await a.V2NIMMessageService.clearHistoryMessage({ conversationId: 'A|1|C' })
+    expect((await a.V2NIMConversationService.getConversationList(0, 10)).conversationList.map((c) => c.conversationId)).toEqual(['A|1|B'])
   })
 
   it('a deleted conversation comes back with the next message; with its history cleared it stays cleared', async () => {

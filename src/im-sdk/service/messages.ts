@@ -228,13 +228,16 @@ function getMessageListByRefers({ svc, me }: OpContext, [rawRefers]: unknown[]) 
 
 function clearHistoryMessage({ svc, me }: OpContext, [rawOption]: unknown[]) {
   const o = rec<{ conversationId: string; serverExtension: string }>(rawOption, 'option')
-  const { type, conversationId } = ownConversation(me, o.conversationId)
-  const { conv } = svc.ensureConv(me, conversationId, type)
-  const hadUnread = conv.unread > 0
-  conv.clearTime = svc.state.lastTime
-  conv.readTime = Math.max(conv.readTime, conv.clearTime)
-  conv.unread = 0
-  conv.lastSeq = undefined
+  const { conversationId } = ownConversation(me, o.conversationId)
+  // Clearing never creates a conversation; a deleted one stays deleted.
+  const conv = svc.conv(me, conversationId)
+  const hadUnread = !!conv && conv.unread > 0
+  if (conv) {
+    conv.clearTime = svc.state.lastTime
+    conv.readTime = Math.max(conv.readTime, conv.clearTime)
+    conv.unread = 0
+    conv.lastSeq = undefined
+  }
   const note = { conversationId, deleteTime: svc.now(), ...(typeof o.serverExtension === 'string' ? { serverExtension: o.serverExtension } : {}) }
   svc.push(me, 'V2NIMMessageService.onClearHistoryNotifications', [[note]])
   svc.pushConversation(me, conversationId)

@@ -153,6 +153,7 @@ function createTeam({ svc, me }: OpContext, [rawParams, rawInvitees, rawPs]: unk
   const now = svc.now()
   const teamId = String(svc.state.nextTeamId++)
   const limit = typeof p.memberLimit === 'number' && p.memberLimit > 0 ? Math.min(Math.floor(p.memberLimit), MAX_MEMBER_LIMIT) : 200
+  if (ok.length + 1 > limit) fail(E.V2NIM_ERROR_CODE_TEAM_MEMBER_LIMIT)
   const t: StoredTeam = {
     teamId,
     teamType: TEAM_TYPE,
@@ -269,6 +270,13 @@ function transferTeamOwner({ svc, me }: OpContext, [rawId, , rawTo, rawLeave]: u
 }
 
 const MANAGER_FIELDS = ['joinMode', 'agreeMode', 'inviteMode', 'updateInfoMode', 'updateExtensionMode'] as const
+const MODE_VALUES: Record<(typeof MANAGER_FIELDS)[number], readonly number[]> = {
+  joinMode: Object.values(JOIN),
+  agreeMode: Object.values(AGREE),
+  inviteMode: Object.values(V2NIMConst.V2NIMTeamInviteMode),
+  updateInfoMode: Object.values(UPD),
+  updateExtensionMode: Object.values(EXT),
+}
 const INFO_FIELDS = ['name', 'intro', 'announcement', 'avatar', 'memberLimit'] as const
 const EXT_FIELDS = ['serverExtension', 'customerExtension'] as const
 
@@ -283,7 +291,7 @@ function updateTeamInfo({ svc, me }: OpContext, [rawId, , rawInfo]: unknown[]) {
   for (const k of MANAGER_FIELDS) {
     if (info[k] === undefined) continue
     if (!manager) fail(k === 'joinMode' ? E.V2NIM_ERROR_CODE_TEAM_NO_PERMISSION_JOIN_MODE : E.V2NIM_ERROR_CODE_TEAM_NO_PERMISSION)
-    if (typeof info[k] !== 'number') fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, k)
+    if (!(MODE_VALUES[k] as readonly unknown[]).includes(info[k])) fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, k)
   }
   const infoAllowed = manager || t.updateInfoMode === UPD.V2NIM_TEAM_UPDATE_INFO_MODE_ALL
   const extAllowed = manager || t.updateExtensionMode === EXT.V2NIM_TEAM_UPDATE_EXTENSION_MODE_ALL
