@@ -10,7 +10,7 @@ import { openPageLink } from '../navigate'
 import ViewList from '../view/ViewList.vue'
 import type { ViewNode } from '../types'
 import './list.css'
-import { above0, drawerOpen, isFree, listPage, picture, pictureShown, searched, text, type ListItem } from './list-data'
+import { above0, drawerOpen, drawerSlide, isFree, listPage, picture, pictureShown, searched, text, type ListItem } from './list-data'
 
 type IconTag = NonNullable<ListItem['icon']>[number]
 
@@ -50,6 +50,13 @@ export const cardMixin = defineComponent({
     },
     open(item: ListItem): boolean {
       return drawerOpen(this.ListSh, item.bh)
+    },
+    slide(item: ListItem): { transform?: string; transition?: string } {
+      return drawerSlide(this.ListSh, item.bh)
+    },
+    /** What of the drawer's state a card is redrawn for. */
+    drawerState(item: ListItem): string {
+      return this.open(item) ? 'open ' + (this.slide(item).transform ?? '') : ''
     },
     views(list: unknown): ViewNode[] {
       return Array.isArray(list) ? (list as ViewNode[]) : []

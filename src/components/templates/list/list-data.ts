@@ -48,6 +48,21 @@ export function drawerOpen(listSh: unknown, bh: unknown): boolean {
   return Object.hasOwn(listSh, key) && !!(listSh as Record<string, unknown>)[key]
 }
 
+/**
+ * The slide of an open drawer: the page keeps an animation record ({transform, duration, timingFunction,
+ * delay}) in `ListSh` while it slides the drawer in and out; `true` is a drawer at rest.
+ */
+export function drawerSlide(listSh: unknown, bh: unknown): { transform?: string; transition?: string } {
+  if (!drawerOpen(listSh, bh)) return {}
+  const v = (listSh as Record<string, unknown>)[String(bh)]
+  if (!v || typeof v !== 'object') return {}
+  const a = v as { transform?: unknown; duration?: unknown; timingFunction?: unknown; delay?: unknown }
+  if (typeof a.transform !== 'string' || !a.transform) return {}
+  const ms = (n: unknown): number => (Number.isFinite(Number(n)) && Number(n) > 0 ? Number(n) : 0)
+  const timing = typeof a.timingFunction === 'string' && /^[a-z-]+$/.test(a.timingFunction) ? a.timingFunction : 'ease'
+  return { transform: a.transform, transition: `transform ${ms(a.duration)}ms ${timing} ${ms(a.delay)}ms` }
+}
+
 /** The title is rich text (the server marks search matches) only when the list was searched. */
 export function searched(getdata: unknown): boolean {
   if (!getdata || typeof getdata !== 'object') return false

@@ -302,6 +302,25 @@ describe('cards', () => {
     expect(w.find('.list-card__drawer').exists()).toBe(open)
   })
 
+  it.each([
+    ['code', CodeList, '.list-card__drawer'],
+    ['serve', ServeList, '.list-card__drawer'],
+    ['shop', ShopList, '.list-card__drawer'],
+    ['web', WebList, '.list-card__overlay'],
+  ])('a %s card drawer slides as its animation record in ListSh says', async (_kind, component, selector) => {
+    const slide = (to: string) => ({ duration: 200, timingFunction: 'ease', delay: 0, transform: `translateY(${to})` })
+    const w = draw(component, { listdata: { list: [{ bh: 'x1', tit: 't', seller: { name: 's' } }] }, ListSh: { x1: slide('0') } })
+    const el = () => w.find(selector).element as HTMLElement
+    expect(el().style.transform).toBe('translateY(0)')
+    await w.setProps({ ListSh: { x1: slide('100%') } })
+    expect(el().style.transform).toBe('translateY(100%)')
+    expect(el().style.transition).toContain('200ms')
+    await w.setProps({ ListSh: { x1: true } })
+    expect(el().style.transform).toBe('')
+    await w.setProps({ ListSh: {} })
+    expect(w.find(selector).exists()).toBe(false)
+  })
+
   it('serve card rates 暂无 without a score', () => {
     const w = draw(ServeList, { listdata: { list: [{ bh: 1, score: { total: 0 } }, { bh: 2, score: { total: 4.5 } }] } })
     expect(w.findAll('.list-card__kind').map((k) => k.text())).toEqual(['评分：暂无', '评分：4.5'])
