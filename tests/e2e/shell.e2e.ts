@@ -75,7 +75,8 @@ describe('app shell', () => {
     await expect(page.locator('.kit-page-frame').count()).resolves.toBe(1)
     await open(page, '', '?launch=' + encodeURIComponent('tessamo://pages/index/show?url=x'))
     await page.locator(shown('pages/index/show')).waitFor()
-    await page.locator(shown('pages/index/show')).getByRole('button', { name: '返回' }).click()
+    // the goods page draws its own title bar; its back arrow goes back
+    await page.locator(shown('pages/index/show')).locator('.u-navbar__left').click()
     await page.locator(shown('pages/index/index')).waitFor()
     await context.close()
   })
