@@ -2,6 +2,7 @@
 // renderers draw. Nothing here ever becomes HTML again; the renderers draw each node as a component.
 
 import { isSafeImageSrc, parseSafeHtml, type SafeNode } from '@/utils/sanitize'
+import { rpxToVw } from '@/components/controls/style-text'
 
 export interface HtmlNode {
   node: 'element' | 'text'
@@ -85,7 +86,8 @@ function convert(list: SafeNode[], depth: number, hooks: ParseHooks, imageProp: 
       attr,
       // The tag leads the class string, so a paragraph's view gets the class "wxParse-p".
       classStr: classes ? `${n.name} ${classes}` : n.name,
-      styleStr: attr.style ?? '',
+      // Server mark-up may size in rpx (750rpx is the screen width), which the browser does not know.
+      styleStr: rpxToVw(attr.style ?? ''),
       nodes: convert(n.children, depth + 1, hooks, imageProp, urls),
     })
     hooks.end?.(n.name)

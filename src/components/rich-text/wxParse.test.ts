@@ -72,6 +72,12 @@ describe('wxParse', () => {
     expect(w.text()).toBe(text)
   })
 
+  it('sizes rpx lengths of inline styles against the screen width, also on icons', async () => {
+    const w = await draw('<p style="padding-left:75rpx">a</p><icon name="shalou" style="font-size:30rpx"></icon>')
+    expect((w.find('.wxParse-p').element as HTMLElement).style.paddingLeft).toBe('10vw')
+    expect((w.find('.iconfont').element as HTMLElement).style.fontSize).toBe('4vw')
+  })
+
   it('draws an icon element as the icon-font glyph of its name', async () => {
     const w = await draw('<icon name="shalou" class="big" style="color:red"></icon>')
     const icon = w.find('.iconfont')
