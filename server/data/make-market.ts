@@ -264,7 +264,7 @@ const listingTemplate = (kind: Kind | 'shop') => ({
   lazy: kind === 'shop' || kind === 'task' || kind === 'domain' || kind === 'demand' ? { add: 0 } : { add: 2 },
 })
 
-const DEMAND_PARS = { code: { index: 0, name: '源码', icon: 'code' }, web: { index: 1, name: '网站', icon: 'web' }, serve: { index: 2, name: '服务', icon: 'serve' } }
+const DEMAND_PARS = { code: { index: 0, name: '源码', icon: 'description' }, web: { index: 1, name: '网站', icon: 'desktop-o' }, serve: { index: 2, name: '服务', icon: 'service-o' } }
 
 for (const kind of [...KINDS, 'shop'] as const) {
   write(join(fixtures, 'lists', `${kind}.json`), { ...listingTemplate(kind), ...(kind === 'demand' ? { tabs: DEMAND_PARS } : {}) })

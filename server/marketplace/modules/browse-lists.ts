@@ -22,6 +22,7 @@ import {
 
 export const LIST_API = 'post/list'
 const SHOP_TABS: Kind[] = ['code', 'serve', 'web', 'jifen']
+const KIND_ICON: Partial<Record<Kind, string>> = { code: 'description', serve: 'service-o', web: 'desktop-o', jifen: 'gold-coin-o' }
 
 type ListingKind = Kind | 'shop'
 
@@ -47,7 +48,7 @@ export function listingDescription(catalog: Catalog, fixtureDir: string, rest: s
     if (!shop) return undefined
     desc.store = storeRecord(shop)
     desc.title = `${shop.name} · ${KIND_NAME[kind]}`
-    desc.tabs = Object.fromEntries(SHOP_TABS.map((k, index) => [k, { index, name: KIND_NAME[k], icon: k }]))
+    desc.tabs = Object.fromEntries(SHOP_TABS.map((k, index) => [k, { index, name: KIND_NAME[k], icon: KIND_ICON[k] ?? 'apps-o' }]))
     return desc
   }
   if (kind === 'code') {
