@@ -190,12 +190,30 @@ export async function chooseFile(opts: { count?: number; extension?: string[] } 
   return { tempFiles: files.map(toPicked) }
 }
 
+export interface PreviewOptions {
+  urls: string[]
+  current?: string | number
+  /** Swiping past the last picture starts again at the first. */
+  loop?: boolean
+  /** "number" shows "2 / 5"; "none" shows nothing. */
+  indicator?: 'default' | 'number' | 'none'
+  /** Long-press actions (save, share) need the phone; the web viewer has none. */
+  longPressActions?: unknown
+}
+
 /** The full-screen picture viewer. */
-export function previewImage(opts: { urls: string[]; current?: string | number }): void {
+export function previewImage(opts: PreviewOptions): void {
   const urls = opts.urls.filter((u) => typeof u === 'string' && u !== '')
   if (!urls.length) return
   const start = typeof opts.current === 'number' ? opts.current : Math.max(0, urls.indexOf(String(opts.current ?? '')))
-  showImagePreview({ images: urls, startPosition: start, closeable: true, className: 'kit-image-preview' })
+  showImagePreview({
+    images: urls,
+    startPosition: start,
+    closeable: true,
+    loop: opts.loop ?? true,
+    showIndex: opts.indicator !== 'none',
+    className: 'kit-image-preview',
+  })
 }
 
 export function createInnerAudioContext(): HTMLAudioElement {

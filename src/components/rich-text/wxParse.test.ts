@@ -182,7 +182,13 @@ describe('wxParse', () => {
       const viewer = vi.spyOn(kit, 'previewImage').mockImplementation(() => undefined)
       const w = await draw('<img src="https://p.example/a.png"><img src="https://p.example/b.png">')
       await w.findAll('img')[1].trigger('click')
-      expect(viewer).toHaveBeenCalledWith({ urls: ['https://p.example/a.png', 'https://p.example/b.png'], current: 'https://p.example/b.png' })
+      expect(viewer).toHaveBeenCalledWith({
+        urls: ['https://p.example/a.png', 'https://p.example/b.png'],
+        current: 'https://p.example/b.png',
+        loop: false,
+        indicator: 'number',
+        longPressActions: false,
+      })
       expect(w.emitted('preview')![0][0]).toBe('https://p.example/b.png')
     })
 
