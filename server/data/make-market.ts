@@ -261,7 +261,8 @@ const listingTemplate = (kind: Kind | 'shop') => ({
         customfilter: [{ name: 'lang', title: '编码', lists: LANGS }],
         attach: { free: '只看免费', hot: '热销' },
       }),
-  lazy: kind === 'shop' || kind === 'task' || kind === 'domain' || kind === 'demand' ? { add: 0 } : { add: 2 },
+  // Pictures load a row at a time: points goods come two to a row, the other cards one.
+  lazy: kind === 'jifen' ? { add: 2 } : kind === 'code' || kind === 'serve' || kind === 'web' ? { add: 1 } : { add: 0 },
 })
 
 const DEMAND_PARS = { code: { index: 0, name: '源码', icon: 'description' }, web: { index: 1, name: '网站', icon: 'desktop-o' }, serve: { index: 2, name: '服务', icon: 'service-o' } }
