@@ -87,4 +87,15 @@ describe('input fields edit the form state', () => {
     const hidden = wrapper.find(`input[type="hidden"][name="${descriptor.name}"]`)
     expect((hidden.element as HTMLInputElement).value).toBe(expected)
   })
+
+  it.each([
+    ['a data record', { data: 'x1' }, { data: 'x1' }],
+    ['data 0', { data: 0 }, { data: '0' }],
+    ['no data', {}, {}],
+  ])('a native button carries its action parameters: %s', async (_n, extra, data) => {
+    const { wrapper } = openPage({ title: 'T', input: [{ name: 'b', type: 'nativeButton', text: 'Go', action: 'url', info: 'i', method: 'm', ...extra }] })
+    await flushPromises()
+    const el = wrapper.find('.tpl-native-button').element as HTMLElement
+    expect({ ...el.dataset }).toEqual({ action: 'url', info: 'i', method: 'm', ...data })
+  })
 })

@@ -145,4 +145,25 @@ describe('form submit', () => {
     const main = sent.find((r) => String(r.url).endsWith('post/main'))
     expect(bodyOf(main!).kind).toBe('b')
   })
+
+  it('locked fields and a number box no method hears still go with the submit', async () => {
+    const sent = fakeTransport(() => ({ data: { state: 1 } }))
+    const { wrapper } = openPage({
+      title: 'T',
+      postUrl: 'post/demo',
+      input: [
+        { name: 'phone', label: '手机', type: 'text', value: '13800000000', readonly: true },
+        { name: 'uname', label: '账号', type: 'text', value: 'demo', disabled: true },
+        { name: 'memo', label: '说明', type: 'textarea', value: 'fixed', disabled: true },
+        { name: 'piece', type: 'stepper', class: 'servePiece', value: 1, min: 1, max: 9 },
+      ],
+      submit: [{ value: '提交' }],
+    })
+    await flushPromises()
+    await wrapper.find('.van-stepper__plus').trigger('click')
+    await wrapper.find('.tpl-submit-layer').trigger('click')
+    await flushPromises()
+    const post = sent.find((r) => String(r.url).endsWith('post/demo'))
+    expect(bodyOf(post!)).toMatchObject({ phone: '13800000000', uname: 'demo', memo: 'fixed', piece: '2' })
+  })
 })
