@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
 import { tabBarState } from '@/kit/tabbar'
+import { getChannel } from '@/kit/notifications'
 import { applySettings } from '@/settings'
 import { testClient } from '@/im-store/root-test-client'
 import type { SendMessageRequest } from '@/im-store/msg-types'
@@ -149,7 +150,20 @@ describe('incoming messages: notifications and badge', () => {
     svc.emit('onReceiveMessages', [incoming('a')])
     expect(notify).not.toHaveBeenCalled()
     svc.emit('onReceiveMessages', [incoming('b')])
-    expect(notify).toHaveBeenCalledWith({ title: 'Bob', content: 'text b', payload: 'me|1|bob', channelId: 'xxxtx' })
+    expect(notify).toHaveBeenCalledWith({ title: 'Bob', content: 'text b', payload: 'me|1|bob', channelId: 'xxxtx', icon: '../static/tessamotishi.png' })
+  })
+
+  it('installs the channel "xxxtx" with lights and vibration', () => {
+    start()
+    imBootstrap.onReceiveMessages(false)
+    expect(getChannel('xxxtx')).toEqual({
+      id: 'xxxtx',
+      name: '即时消息',
+      description: '即时消息',
+      importance: 4,
+      enableLights: true,
+      enableVibration: true,
+    })
   })
 
   it.each([
@@ -218,7 +232,7 @@ describe('validation conversation', () => {
     const [m, cid] = c.op('V2NIMMessageService', 'sendMessage').mock.calls[0]
     expect(cid).toBe('me|1|003')
     expect(m).toMatchObject({ text: '有一条好友申请通知', attachment: { raw: JSON.stringify(application) } })
-    expect(notify).toHaveBeenCalledWith({ title: '验证消息', content: '有一条好友申请通知！', payload: '', channelId: 'xxxtx' })
+    expect(notify).toHaveBeenCalledWith({ title: '验证消息', content: '有一条好友申请通知！', payload: '', channelId: 'xxxtx', icon: '../static/tessamotishi.png' })
     expect(c.op('V2NIMMessageService', 'getMessageList')).toHaveBeenCalledWith({ conversationId: 'me|1|003' })
   })
 

@@ -166,7 +166,7 @@ function loadOfflinePushPlugin(): unknown {
 
 function showLocalNotification(title: string, content: string, payload = ''): void {
   try {
-    kit.createLocalNotification({ title, content, payload, channelId: NOTIFICATION_CHANNEL })
+    kit.createLocalNotification({ title, content, payload, channelId: NOTIFICATION_CHANNEL, icon: NOTIFICATION_ICON })
   } catch {
     /* a platform that cannot notify simply shows nothing */
   }
@@ -296,7 +296,14 @@ export const imBootstrap = {
   onReceiveMessages(notifyFirst = true): void {
     const s = session
     if (!s) return
-    kit.createChannel({ id: NOTIFICATION_CHANNEL, name: '即时消息', importance: 4 })
+    kit.createChannel({
+      id: NOTIFICATION_CHANNEL,
+      name: '即时消息',
+      description: '即时消息',
+      importance: 4,
+      enableLights: true,
+      enableVibration: true,
+    })
     addListener(s, 'unread', () => {
       const conv = s.nim.V2NIMConversationService
       const onCount = (count: number) => applyBadge(count)

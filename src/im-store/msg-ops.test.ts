@@ -230,6 +230,23 @@ describe('AI requests', () => {
     expect(sendMessage.mock.calls[0][2].aiConfig).toEqual({ accountId: 'bot', content: { msg: 'q', type: 0 }, messages: [] })
   })
 
+  it('the context starts at my first text; an AI answer that arrived under my id is the assistant', async () => {
+    const { root, sendMessage, text } = setup()
+    root.aiUserStore.aiUsers.set('bot', ai('bot'))
+    const conversationId = 'me|1|bot'
+    root.msgStore.addMsg(conversationId, [
+      msg({ messageClientId: 'a0', conversationId, senderId: 'bot', text: 'hello', createTime: 1 }),
+      msg({ messageClientId: 'a1', conversationId, senderId: 'me', text: 'q1', createTime: 2 }),
+      msg({ messageClientId: 'a2', conversationId, senderId: 'me', text: 'r1', createTime: 3, aiConfig: { accountId: 'bot', aiStatus: 2 } }),
+      msg({ messageClientId: 'a3', conversationId, senderId: 'me', messageType: 1, text: '', createTime: 4 }),
+    ])
+    await root.msgStore.sendMessageActive({ msg: text('q2'), conversationId })
+    expect(sendMessage.mock.calls[0][2].aiConfig.messages).toEqual([
+      { role: 'user', msg: 'q1', type: 0 },
+      { role: 'assistant', msg: 'r1', type: 0 },
+    ])
+  })
+
   it('of two mentioned AI users the one mentioned first in the text is addressed', async () => {
     const { root, sendMessage, text } = setup()
     root.aiUserStore.aiUsers.set('b1', ai('b1'))

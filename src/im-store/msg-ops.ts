@@ -124,13 +124,14 @@ export function getAIConfig(store: MsgStore, copy: IMMessage): AIRequestConfig |
 
   if (rootStore.uiStore.getRelation(copy.receiverId).relation === 'ai') {
     if (isText(copy)) {
+      // Mine by the shown sender: an AI answer counts as the assistant's even when it arrived under my id.
       const last = store.getMsg(copy.conversationId).slice(-AI_CONTEXT).filter(isText)
-      const first = last.findIndex((m) => (m.__kit__senderId ?? m.senderId) === me)
+      const first = last.findIndex((m) => m.senderId === me)
       const ctx = first < 0 ? [] : last.slice(first)
       config = {
         accountId: copy.receiverId,
         content,
-        messages: ctx.map((m) => ({ role: (m.__kit__senderId ?? m.senderId) === me ? 'user' : 'assistant', msg: m.text ?? '', type: 0 })),
+        messages: ctx.map((m) => ({ role: m.senderId === me ? 'user' : 'assistant', msg: m.text ?? '', type: 0 })),
       }
     } else {
       config = { accountId: copy.receiverId }
@@ -292,8 +293,8 @@ export async function forwardMsg(store: MsgStore, msg: IMMessage, conversationId
 // ---------------------------------------------------------------------------------------------------------
 // Pins
 
-export async function pinOp(store: MsgStore, label: string, call: () => Promise<unknown>): Promise<void> {
-  store.logger?.log(label)
+export async function pinOp(store: MsgStore, label: string, args: readonly unknown[], call: () => Promise<unknown>): Promise<void> {
+  store.logger?.log(label, ...args)
   try {
     await call()
   } catch (err) {

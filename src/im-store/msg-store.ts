@@ -463,13 +463,13 @@ export class MsgStore {
     return ops.forwardMsg(this, msg, conversationId, comment)
   }
   pinMessageActive(msg: IMMessage, serverExtension?: string): Promise<void> {
-    return ops.pinOp(this, 'pinMessageActive', () => this.nim.V2NIMMessageService.pinMessage(msg, serverExtension))
+    return ops.pinOp(this, 'pinMessageActive', [msg, serverExtension], () => this.nim.V2NIMMessageService.pinMessage(msg, serverExtension))
   }
   updatePinMessageActive(msg: IMMessage, serverExtension?: string): Promise<void> {
-    return ops.pinOp(this, 'updatePinMessageActive', () => this.nim.V2NIMMessageService.updatePinMessage(msg, serverExtension))
+    return ops.pinOp(this, 'updatePinMessageActive', [msg, serverExtension], () => this.nim.V2NIMMessageService.updatePinMessage(msg, serverExtension))
   }
   unpinMessageActive(refer: V2NIMMessageRefer, serverExtension?: string): Promise<void> {
-    return ops.pinOp(this, 'uppinMessageActive', () => this.nim.V2NIMMessageService.unpinMessage(refer, serverExtension))
+    return ops.pinOp(this, 'uppinMessageActive', [refer, serverExtension], () => this.nim.V2NIMMessageService.unpinMessage(refer, serverExtension))
   }
   getPinnedMessageListActive(conversationId: string): Promise<PinEntry[]> {
     return ops.getPinnedList(this, conversationId)

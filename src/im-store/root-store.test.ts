@@ -90,6 +90,28 @@ describe('log labels', () => {
   })
 })
 
+describe('pin operation logs', () => {
+  it.each([
+    ['pinMessageActive', 'pinMessage', 'pinMessageActive'],
+    ['updatePinMessageActive', 'updatePinMessage', 'updatePinMessageActive'],
+    ['unpinMessageActive', 'unpinMessage', 'uppinMessageActive'],
+  ] as const)('%s logs "%s" with its arguments, no success line, and a warning on failure', async (operation, sdkCall, label) => {
+    const { lines } = capture()
+    const { root, op } = testRoot({ debug: 'debug' })
+    const m = { messageClientId: 'c1', conversationId: 'me|1|bob' } as never
+    await root.msgStore[operation](m, 'ext')
+    const err = { code: 107320 }
+    op('V2NIMMessageService', sdkCall).mockRejectedValueOnce(err)
+    await expect(root.msgStore[operation](m, 'ext')).rejects.toBe(err)
+    const own = lines.filter(([, a]) => String(a[0]).startsWith(label))
+    expect(own).toEqual([
+      ['log', [label, m, 'ext']],
+      ['log', [label, m, 'ext']],
+      ['warn', [`${label} failed but continue: `, err]],
+    ])
+  })
+})
+
 describe('root store', () => {
   it('merges options key by key and reports one init per kit part', () => {
     kitUsageReports.length = 0

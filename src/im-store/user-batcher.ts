@@ -28,6 +28,8 @@ export class UserInfoBatcher<T extends { accountId: string }> {
   ) {}
 
   get(id: string): Promise<T | undefined> {
+    // A store that is gone asks nobody; its callers must not wait forever.
+    if (this.stopped) return Promise.resolve(undefined)
     return new Promise<T | undefined>((resolve, reject) => {
       let entry = this.byId.get(id)
       if (!entry) {

@@ -79,6 +79,17 @@ describe('profile batcher', () => {
     await expect(root.userStore.getUserActive('held')).resolves.toMatchObject({ accountId: 'held' })
     expect(getUserList).toHaveBeenCalledTimes(1)
   })
+
+  it('after destroy, waiting and new lookups resolve with nothing and ask nobody', async () => {
+    const { root, getUserList } = setup()
+    const waiting = root.userStore.getUserForceActive('a')
+    root.destroy()
+    const late = root.userStore.getUserForceActive('b')
+    await vi.advanceTimersByTimeAsync(2000)
+    await expect(waiting).resolves.toBeUndefined()
+    await expect(late).resolves.toBeUndefined()
+    expect(getUserList).not.toHaveBeenCalled()
+  })
 })
 
 describe('own account', () => {

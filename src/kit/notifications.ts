@@ -7,6 +7,8 @@ export interface LocalNotification {
   payload?: string
   channelId?: string
   sound?: string
+  /** Small icon of the notification (the phone shell draws it; the web form has none). */
+  icon?: string
 }
 
 export interface Channel {
@@ -14,6 +16,10 @@ export interface Channel {
   name: string
   importance?: number
   sound?: string
+  /** What the system settings show for the channel. */
+  description?: string
+  enableLights?: boolean
+  enableVibration?: boolean
 }
 
 type ClickListener = (payload: string) => void

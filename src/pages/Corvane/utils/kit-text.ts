@@ -201,6 +201,7 @@ export const kitTextTable: Readonly<Record<string, string>> = Object.freeze({
   teamMutePlaceholder: "当前群主已经设置为群禁言",
   noPermission: "您暂无权限操作",
   muteAllTeamFailedText: "全员禁言失败",
+  unmuteAllTeamFailedText: "解除全员禁言失败",
   nickInTeam: "我在群里的昵称",
   viewMoreText: "查看更多",
   audioBtnText: "按住说话",

@@ -5,6 +5,7 @@ import { bracketTypeText, getMessageSummary, KitEvents, kitText, kitTextTable } 
 describe('kitText', () => {
   it.each([
     ['okText', '确定'],
+    ['unmuteAllTeamFailedText', '解除全员禁言失败'],
     ['191002', '操作取消'],
     [191002, '操作取消'],
     ['109432', '没有权限'],
