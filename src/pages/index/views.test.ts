@@ -1,6 +1,6 @@
 // What the browsing screens draw from their data (the page logic has tests of its own).
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { setUp } from './logic/test-support'
 import Home from './index.vue'
@@ -17,9 +17,8 @@ const TemplatesStub = defineComponent({
 })
 const stubs = { templates: TemplatesStub, wxParse: { template: '<div class="rich" />' }, uNavbar: { template: '<div class="navbar"><slot name="right" /></div>' } }
 
-async function draw<T>(component: T, data: Record<string, unknown>) {
-  const w = mount(component as never, { global: { stubs, directives: { 'safe-html': vSafeHtml } } })
-  await (w.vm as unknown as { $data: Record<string, unknown> }).$data
+async function draw(component: Component, data: Record<string, unknown>) {
+  const w = mount(component, { global: { stubs, directives: { 'safe-html': vSafeHtml } } })
   Object.assign(w.vm as object, data)
   await w.vm.$nextTick()
   return w
