@@ -4,6 +4,7 @@
 import { defineComponent, type PropType } from 'vue'
 import { HOST_KEY, idleHost, type TemplatesHost } from '../host'
 import { styleText, tapEvent } from '../events'
+import { rpxToVw } from '@/components/controls/style-text'
 import type { FormState } from '@/common/types'
 import type { FieldDescriptor } from '../types'
 
@@ -30,6 +31,13 @@ export const fieldMixin = defineComponent({
     },
     focused(): boolean {
       return !!this.fieldName && this.form?.focus === this.fieldName
+    },
+    /** The title column's width: a bare number in px, rpx lengths as screen-width units. */
+    titleWidthStyle(): { minWidth: string } | undefined {
+      const w = this.field.titleWidth
+      if (w === undefined || w === null || w === '' || w === false) return undefined
+      const text = String(w).trim()
+      return { minWidth: /^\d+(\.\d+)?$/.test(text) ? text + 'px' : rpxToVw(text) }
     },
     alignClass(): string {
       return this.field.align === 'left' ? 'tpl-align-left' : 'tpl-align-right'

@@ -98,4 +98,14 @@ describe('input fields edit the form state', () => {
     const el = wrapper.find('.tpl-native-button').element as HTMLElement
     expect({ ...el.dataset }).toEqual({ action: 'url', info: 'i', method: 'm', ...data })
   })
+
+  it.each([
+    ['text', 80, '80px'],
+    ['text', '160rpx', '21.3333vw'],
+    ['radio', '90', '90px'],
+  ])('a %s field\'s title width %s is drawn as %s', async (type, titleWidth, width) => {
+    const { wrapper } = openPage({ title: 'T', input: [{ name: 'w', label: '宽', type, titleWidth, vlist: { a: 'A' } }] })
+    await flushPromises()
+    expect((wrapper.find('.tpl-field-title').element as HTMLElement).style.minWidth).toBe(width)
+  })
 })
