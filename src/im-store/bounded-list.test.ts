@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { autorun } from 'mobx'
 import { BoundedList, BoundedListMap } from './bounded-list'
 import { PinnedMessageCache } from './pin-cache'
 
@@ -48,5 +49,20 @@ describe('PinnedMessageCache', () => {
     c.set('x', [entry('a'), entry('b')])
     c.set('x', [entry('a', 0), entry('b', 2)])
     expect([...c.peek('x')!.entries()]).toEqual([['b', entry('b', 2)]])
+  })
+
+  it('a reaction that reads a conversation\'s pins settles: reading renews the place once', () => {
+    const c = new PinnedMessageCache()
+    c.set('a', [entry('1')])
+    c.set('b', [entry('2')])
+    let runs = 0
+    const stop = autorun(() => {
+      runs++
+      c.get('a')
+    })
+    c.set('b', [entry('3')])
+    stop()
+    expect(runs).toBeLessThanOrEqual(4)
+    expect([...c.map.keys()]).toEqual(['b', 'a'])
   })
 })

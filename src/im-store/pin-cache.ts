@@ -18,6 +18,10 @@ export class PinnedMessageCache<E extends PinEntryLike> {
   }
 
   private touch(conversationId: string, m: ObservableMap<string, E>): void {
+    // Already the most recent: no write, so a reaction that reads a conversation's pins does not wake itself.
+    let last: string | undefined
+    for (const k of this.map.keys()) last = k
+    if (last === conversationId && this.map.get(conversationId) === m) return
     this.map.delete(conversationId)
     this.map.set(conversationId, m)
   }
