@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { quietKit } from '@/common/test-helpers'
 import { openPage } from '../__tests__/page-host'
+import { Picker as VanPicker } from 'vant'
 import type { FormState } from '@/common/types'
 
 beforeEach(() => quietKit())
@@ -107,5 +108,36 @@ describe('input fields edit the form state', () => {
     const { wrapper } = openPage({ title: 'T', input: [{ name: 'w', label: '宽', type, titleWidth, vlist: { a: 'A' } }] })
     await flushPromises()
     expect((wrapper.find('.tpl-field-title').element as HTMLElement).style.minWidth).toBe(width)
+  })
+
+  it('a picker opens with the arrow up; confirm sets the index and the submitted value, cancel keeps it', async () => {
+    const { wrapper, vm } = openPage({ title: 'T', input: [{ name: 'city', label: '城市', type: 'picker', vlist: ['A', 'B', 'C'], value: ['a', 'b', 'c'], placeholder: '请选择' }] })
+    const entry = () => (vm.Form as { form: FormState }).form.picker.city as { show?: boolean; index?: number }
+    const hidden = () => (wrapper.find('input[name="city"]').element as HTMLInputElement).value
+    await flushPromises()
+    expect(wrapper.find('.picker').text()).toContain('请选择')
+    expect(hidden()).toBe('')
+    await wrapper.find('.picker').trigger('click')
+    await flushPromises()
+    expect(entry().show).toBe(true)
+    expect(wrapper.find('.picker').classes()).toContain('Show')
+    expect(wrapper.find('.u-cell__arrow--up').exists()).toBe(true)
+    expect(wrapper.find('.u-picker__title').text()).toBe('选择城市')
+    wrapper.findComponent(VanPicker).vm.$emit('change', { selectedIndexes: [2], selectedValues: [2], selectedOptions: [], columnIndex: 0 })
+    await wrapper.find('.u-picker__confirm').trigger('click')
+    await flushPromises()
+    expect(entry().show).toBe(false)
+    expect(Number(entry().index)).toBe(2)
+    expect(wrapper.find('.picker .black').text()).toBe('C')
+    expect(hidden()).toBe('c')
+    expect(wrapper.find('.u-cell__arrow--down').exists()).toBe(true)
+    await wrapper.find('.picker').trigger('click')
+    await flushPromises()
+    wrapper.findComponent(VanPicker).vm.$emit('change', { selectedIndexes: [0], selectedValues: [0], selectedOptions: [], columnIndex: 0 })
+    await wrapper.find('.u-picker__cancel').trigger('click')
+    await flushPromises()
+    expect(entry().show).toBe(false)
+    expect(Number(entry().index)).toBe(2)
+    expect(hidden()).toBe('c')
   })
 })

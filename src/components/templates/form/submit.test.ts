@@ -166,4 +166,28 @@ describe('form submit', () => {
     const post = sent.find((r) => String(r.url).endsWith('post/demo'))
     expect(bodyOf(post!)).toMatchObject({ phone: '13800000000', uname: 'demo', memo: 'fixed', piece: '2' })
   })
+
+  it('a form without postUrl carries data-url false and posts to the page\'s own url', async () => {
+    const sent = fakeTransport(() => ({ data: { state: 1 } }))
+    const { wrapper } = openPage({ title: 'T', input: [{ name: 'a', label: 'A', type: 'text', value: 'x' }], submit: [{ value: 'Go' }] }, 'get/form/own')
+    await flushPromises()
+    expect(wrapper.find('form').attributes('data-url')).toBe('false')
+    await wrapper.find('.tpl-submit-layer').trigger('click')
+    await flushPromises()
+    expect(sent.some((r) => String(r.url).endsWith('get/form/own') && bodyOf(r).a === 'x')).toBe(true)
+  })
+
+  it.each([
+    ['no countdown', {}, '发送验证码', false, true],
+    ['countdown starting', { Stop: 'ing' }, '发送验证码', true, false],
+    ['countdown running', { Stop: true, Tips: '58s后重发' }, '58s后重发', true, false],
+  ])('code field, %s', async (_n, send, caption, disabled, layer) => {
+    fakeTransport()
+    const { wrapper } = openPage({ title: 'T', input: [{ name: 'code', type: 'vcode' }], form: { send } })
+    await flushPromises()
+    const button = wrapper.find('.tpl-send-button')
+    expect(button.text()).toBe(caption)
+    expect(button.attributes('disabled') !== undefined).toBe(disabled)
+    expect(wrapper.find('button#send').exists()).toBe(layer)
+  })
 })
