@@ -140,4 +140,17 @@ describe('input fields edit the form state', () => {
     expect(Number(entry().index)).toBe(2)
     expect(hidden()).toBe('c')
   })
+
+  it.each([
+    ['search', { type: 'search' }, '.van-search input'],
+    ['native input', { type: 'nativeInput' }, 'input.nativeInput'],
+    ['typed input', { type: 'text', label: 'K' }, 'input[name="key"]'],
+  ])('a %s takes the focus when the form state moves it there', async (_n, descriptor, selector) => {
+    const { wrapper, vm } = openPage({ title: 'T', input: [{ name: 'other', label: 'O', type: 'text' }, { name: 'key', ...descriptor }] })
+    await flushPromises()
+    const form = (vm.Form as { form: FormState }).form
+    ;(vm.Form as { form: FormState }).form = { ...form, focus: 'key' } as FormState
+    await flushPromises()
+    expect(document.activeElement).toBe(wrapper.find(selector).element)
+  })
 })
