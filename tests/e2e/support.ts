@@ -57,5 +57,7 @@ export function topPage(page: Page) {
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true })
+  // the splash stands over everything for the first half second
+  await page.locator('#kit-splash').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined)
   await page.screenshot({ path: join(SHOTS, name + '.png') })
 }
