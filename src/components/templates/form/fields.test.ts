@@ -153,4 +153,14 @@ describe('input fields edit the form state', () => {
     await flushPromises()
     expect(document.activeElement).toBe(wrapper.find(selector).element)
   })
+
+  it.each([
+    ['mini', true],
+    ['default', false],
+    [undefined, false],
+  ])('a native button of size %s is drawn small: %s', async (size, mini) => {
+    const { wrapper } = openPage({ title: 'T', input: [{ name: 'b', type: 'nativeButton', text: 'Go', size }] })
+    await flushPromises()
+    expect(wrapper.find('.tpl-native-button').classes().includes('tpl-native-button--mini')).toBe(mini)
+  })
 })
