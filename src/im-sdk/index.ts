@@ -9,7 +9,7 @@ import { webSocketTransport } from './ws-transport'
 
 export * from './types'
 export { IMClient } from './client'
-export { KitUsageReporter, type KitUsageReporterOptions } from './reporter'
+export { KitUsageReporter, kitUsageReports, type KitUsageReporterOptions } from './reporter'
 export { webSocketTransport } from './ws-transport'
 
 export type V2NIMLoginOption = T.V2NIMLoginOption

@@ -1,4 +1,5 @@
-// The kit's usage reporter. Reports go nowhere here: the shape is kept so the kit parts can call it.
+// The kit's usage reporter: one "init" per kit part. Nothing leaves the app; the last reports are kept
+// for the developer tools and tests.
 
 export interface KitUsageReporterOptions {
   appKey: string
@@ -8,33 +9,19 @@ export interface KitUsageReporterOptions {
   platform: string
 }
 
-export interface KitUsageReport {
+export interface KitUsageRecord extends KitUsageReporterOptions {
   event: string
   data: string
-  component: string
-  time: number
 }
 
-export class KitUsageReporter {
-  readonly appKey: string
-  readonly version: string
-  readonly component: string
-  readonly imVersion: string
-  readonly platform: string
-  /** The last few reports, for tests and debugging; nothing leaves the app. */
-  static readonly recent: KitUsageReport[] = []
+const MAX_KEPT = 100
+export const kitUsageReports: KitUsageRecord[] = []
 
-  constructor(options: KitUsageReporterOptions) {
-    this.appKey = options.appKey
-    this.version = options.version
-    this.component = options.component
-    this.imVersion = options.imVersion
-    this.platform = options.platform
-  }
+export class KitUsageReporter {
+  constructor(readonly fields: KitUsageReporterOptions) {}
 
   track(event: string, data: string = ''): void {
-    const list = KitUsageReporter.recent
-    list.push({ event, data, component: this.component, time: Date.now() })
-    if (list.length > 50) list.splice(0, list.length - 50)
+    kitUsageReports.push({ ...this.fields, event, data })
+    if (kitUsageReports.length > MAX_KEPT) kitUsageReports.splice(0, kitUsageReports.length - MAX_KEPT)
   }
 }

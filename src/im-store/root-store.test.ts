@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setLogSink, type LogMethod } from './base'
 import { testRoot } from './root-test-client'
-import { kitUsageReports } from './usage-reporter'
+import { kitUsageReports } from '@/im-sdk/reporter'
 
 afterEach(() => setLogSink(null))
 

@@ -3,7 +3,7 @@
 import { makeObservable, observable, observableRef } from 'mobx'
 import { KIT_VERSION_LABEL, SDK_VERSION_LABEL, createLogger, isLogLevel, moduleLogger, type Logger } from './base'
 import { mergeLocalOptions, type LocalOptions } from './local-options'
-import { KitUsageReporter } from './usage-reporter'
+import { KitUsageReporter } from '@/im-sdk/reporter'
 import { ConnectStore } from './connect-store'
 import { FriendStore } from './friend-store'
 import { MsgStore } from './msg-store'
