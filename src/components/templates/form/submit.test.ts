@@ -4,6 +4,18 @@ import { flushPromises } from '@vue/test-utils'
 import { kit } from '@/kit'
 import { fakeTransport, quietKit } from '@/common/test-helpers'
 import { openPage } from '../__tests__/page-host'
+import { framework } from '../bridge'
+
+/** Spies on the page-method calls the renderer makes, letting the rest through. */
+function catchPage() {
+  const page = vi.fn()
+  const real = framework.allMethodTransfer.bind(framework)
+  vi.spyOn(framework, 'allMethodTransfer').mockImplementation((name: string, arg?: unknown) => {
+    page(name, arg)
+    return real(name, arg)
+  })
+  return { page }
+}
 import type { FormState } from '@/common/types'
 
 beforeEach(() => {
@@ -189,5 +201,21 @@ describe('form submit', () => {
     expect(button.text()).toBe(caption)
     expect(button.attributes('disabled') !== undefined).toBe(disabled)
     expect(wrapper.find('button#send').exists()).toBe(layer)
+  })
+
+  it('the confirm key in a field never submits the form, and still reaches the field\'s bindconfirm', async () => {
+    const { page } = catchPage()
+    const { wrapper } = openPage({ title: 'T', input: [{ name: 'a', label: 'A', type: 'text', bindconfirm: 'searchSubmit' }, { name: 'code', type: 'vcode' }, { name: 'note', label: 'N', type: 'textarea' }], submit: [{ value: 'Go' }] })
+    await flushPromises()
+    const input = wrapper.find('input[name="a"]')
+    const down = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })
+    input.element.dispatchEvent(down)
+    expect(down.defaultPrevented).toBe(true)
+    await input.trigger('keyup', { key: 'Enter' })
+    expect(page).toHaveBeenCalledWith('searchSubmit', expect.objectContaining({ type: 'confirm' }))
+    // A new line in a text area stays a new line.
+    const inArea = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })
+    wrapper.find('textarea').element.dispatchEvent(inArea)
+    expect(inArea.defaultPrevented).toBe(false)
   })
 })
