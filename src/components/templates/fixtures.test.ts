@@ -27,4 +27,12 @@ describe('renderer fixtures', () => {
     for (const s of selectors) expect(wrapper.find(s).exists(), s).toBe(true)
     expect(warn.mock.calls.filter(([m]) => String(m).includes('[Vue warn]'))).toEqual([])
   })
+
+  it('the field set carries the chosen payment type and a form-state path as hidden fields', async () => {
+    const { wrapper } = openPage(fixture('templates-fields'), 'get/form/templates-fields')
+    await flushPromises()
+    const hidden = (name: string) => (wrapper.find(`input[type="hidden"][name="${name}"]`).element as HTMLInputElement | undefined)?.value
+    expect(hidden('payment')).toBe('balance')
+    expect(hidden('ref')).not.toBeUndefined()
+  })
 })
