@@ -1,4 +1,4 @@
-// `v-hover-class="name"`: the pressed look of a tappable element, on while a finger or the mouse is down.
+// `v-hover-class="name"`: the pressed look of a tappable element (renderer nodes and rich text), on while a finger or the mouse is down.
 
 import type { Directive } from 'vue'
 
