@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeTransport } from '@/common/test-helpers'
 import { commom } from '@/common/common'
 import { applySettings } from '@/settings'
-import { articlePage, articleSearchAddress, frameSource, webViewTarget } from './pages'
+import { aboutPage, articlePage, articleSearchAddress, frameSource, webViewTarget } from './pages'
 import { pageAddress } from './util'
 import { fakeMarket, hook, mountLogic, pathsOf, settle, setUp } from './test-support'
 
@@ -59,5 +60,22 @@ describe('web view', () => {
     expect(frameSource('javascript:alert(1)')).toBe('')
     expect(frameSource('data:text/html,x')).toBe('')
     expect(frameSource('https://a.test/x')).toBe('https://a.test/x')
+  })
+})
+
+describe('about page', () => {
+  it.each([
+    ['a reply', () => ({ data: { html: [{ type: 'view', text: 'x' }] } })],
+    ['a status other than 200', () => ({ statusCode: 500, data: 'oops' })],
+    ['a transport failure', () => 'reject' as const],
+  ])('sends the version and ends its loading row after %s', async (_name, respond) => {
+    const sent = fakeTransport(respond)
+    const vm = mountLogic(aboutPage, 'pages/member/AboutUs')
+    hook(vm, 'onLoad', {})
+    expect(vm.show).toBe(true)
+    await settle()
+    expect(sent[0].data).toEqual({ version: '1.0.21' })
+    expect(vm.version).toBe('1.0.21')
+    expect(vm.show).toBe(false)
   })
 })

@@ -116,11 +116,17 @@ export const aboutPage = defineComponent({
   methods: {
     initialize(): void {
       this.version = String(kit.getSystemInfoSync().appWgtVersion ?? '')
-      void commom.Http({ url: 'get/AboutUs', method: 'POST', data: { version: this.version } }, (reply: ReplyBody) => {
-        if (isReplyRecord(reply)) this.Form = { ...reply, form: { radio: {}, checkbox: {}, picker: {}, ...rec(reply.form) } }
+      const done = () => {
         this.show = false
         kit.stopPullDownRefresh()
-      })
+      }
+      // A reply other than 200 reaches no callback; the loading row ends whatever the answer was.
+      void commom
+        .Http({ url: 'get/AboutUs', method: 'POST', data: { version: this.version } }, (reply: ReplyBody) => {
+          if (isReplyRecord(reply)) this.Form = { ...reply, form: { radio: {}, checkbox: {}, picker: {}, ...rec(reply.form) } }
+          done()
+        })
+        .finally(done)
     },
   },
 })
