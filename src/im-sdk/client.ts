@@ -263,7 +263,7 @@ export class IMClient implements T.V2NIMClient {
     this.V2NIMStorageService = {
       ...forward(storage),
       createUploadFileTask: (params) => ({ taskId: `upload-${++taskN}`, uploadParams: params }),
-      uploadFile: (task, progress) => this.upload(task.taskId, task.uploadParams?.fileObj, progress),
+      uploadFile: async (task, progress) => (await this.upload(task.taskId, task.uploadParams?.fileObj, progress)).url,
       cancelUploadFile: async (task) => {
         if (task?.taskId) this.cancelled.add(task.taskId)
       },
@@ -317,7 +317,13 @@ export class IMClient implements T.V2NIMClient {
     emitter.emit(name, args)
   }
 
-  private async upload(taskId: string, file: T.V2NIMFileObject | undefined, progress?: T.V2NIMProgressCallback, fileName?: string): Promise<string> {
+  /** Stores the file with the service: its address, and its size in bytes. */
+  private async upload(
+    taskId: string,
+    file: T.V2NIMFileObject | undefined,
+    progress?: T.V2NIMProgressCallback,
+    fileName?: string,
+  ): Promise<{ url: string; size: number }> {
     const blob = typeof file === 'string' ? (this.files.take(file) ?? (await this.readFile(file))) : file
     if (!blob) throw imError(E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED, 'the file cannot be read')
     progress?.(0)
@@ -329,7 +335,7 @@ export class IMClient implements T.V2NIMClient {
     if (this.cancelled.delete(taskId)) throw imError(E.V2NIM_ERROR_CODE_CANCELLED)
     progress?.(100)
     if (typeof file === 'string') this.files.drop(file)
-    return res.url
+    return { url: res.url, size: blob.size }
   }
 
   private async sendMessage(
@@ -346,7 +352,10 @@ export class IMClient implements T.V2NIMClient {
       const a = msg.attachment
       const local = a && !a.url ? (a.file ?? a.path) : undefined
       if (a && local) {
-        a.url = await this.upload(msg.messageClientId, local, progress, a.name)
+        const stored = await this.upload(msg.messageClientId, local, progress, a.name)
+        a.url = stored.url
+        // A file picked by path has no size until it is read.
+        if (typeof a.size !== 'number') a.size = stored.size
         delete a.file
         delete a.path
       }

@@ -72,6 +72,7 @@ const TEXTS: Record<number, string> = {
   [V2NIMErrorCode.V2NIM_ERROR_CODE_TEAM_MEMBER_NOT_EXIST]: 'member does not exist',
   [V2NIMErrorCode.V2NIM_ERROR_CODE_COLLECTION_NOT_EXIST]: 'collection does not exist',
   [V2NIMErrorCode.V2NIM_ERROR_CODE_PIN_NOT_EXIST]: 'pin does not exist',
+  [V2NIMErrorCode.V2NIM_ERROR_CODE_PIN_ALREADY_EXIST]: 'already pinned',
   [V2NIMErrorCode.V2NIM_ERROR_CODE_INTERNAL]: 'internal error',
   [V2NIMErrorCode.V2NIM_ERROR_CODE_ILLEGAL_STATE]: 'not logged in',
   [V2NIMErrorCode.V2NIM_ERROR_CODE_INVALID_PARAMETER]: 'invalid parameter',

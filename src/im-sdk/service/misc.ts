@@ -38,7 +38,7 @@ function sendCustomNotification({ svc, me }: OpContext, [rawId, rawContent, rawP
   }
 }
 
-function proxyAIModelCall({ svc, session, me }: OpContext, [raw]: unknown[]) {
+function proxyAIModelCall({ svc, session }: OpContext, [raw]: unknown[]) {
   const p = rec<V2NIMProxyAIModelCallParams>(raw, 'params')
   const accountId = str(p.accountId, 'accountId')
   if (!svc.state.aiUsers.some((u) => u.accountId === accountId)) fail(E.V2NIM_ERROR_CODE_ACCOUNT_NOT_EXIST)
@@ -49,9 +49,9 @@ function proxyAIModelCall({ svc, session, me }: OpContext, [raw]: unknown[]) {
     content: { msg: question ? `收到：${question}` : '', type: 0 },
     code: 200,
   }
-  // The answer comes after the call has returned, as from a model.
-  queueMicrotask(() => session.emit('V2NIMAIService.onProxyAIModelCall', [result]))
-  void me
+  // The answer comes after the call has returned, as from a model: a task later, so the reply (sent
+  // once this handler's promise settles) is out first on every transport.
+  setTimeout(() => session.emit('V2NIMAIService.onProxyAIModelCall', [result]), 0)
 }
 
 function decodeBase64(text: string): Uint8Array {

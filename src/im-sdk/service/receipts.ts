@@ -124,7 +124,7 @@ function pinsOf(svc: ImService, m: StoredMessage): StoredPin[] {
 function pinMessage({ svc, me }: OpContext, [raw, ext]: unknown[]) {
   const m = mustFind(svc, me, raw)
   const pins = pinsOf(svc, m)
-  if (pins.some((p) => p.serverId === m.serverId)) fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, 'already pinned')
+  if (pins.some((p) => p.serverId === m.serverId)) fail(E.V2NIM_ERROR_CODE_PIN_ALREADY_EXIST)
   const t = svc.now()
   const pin: StoredPin = { serverId: m.serverId, operatorId: me, createTime: t, updateTime: t }
   if (typeof ext === 'string') pin.serverExtension = ext

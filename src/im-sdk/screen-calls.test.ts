@@ -1,0 +1,146 @@
+// What the IM screens and the stores call on the client directly, in the shapes they pass and read.
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { V2NIMConst } from './const'
+import type { IMClient } from './client'
+import { createTestIm, type TestIm } from './testing'
+import type { V2NIMMessage, V2NIMTeamJoinActionInfo, V2NIMTeamMember } from './types'
+
+const { V2NIMMessageType: MT, V2NIMTeamAgreeMode: AGREE } = V2NIMConst
+
+async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+function collect<T>(c: IMClient, service: 'V2NIMMessageService' | 'V2NIMTeamService' | 'V2NIMAIService', event: string): T[] {
+  const out: T[] = []
+  ;(c[service] as unknown as { on(e: string, h: (x: T) => void): void }).on(event, (x: T) => out.push(x))
+  return out
+}
+
+const send = (c: IMClient, conv: string, text: string) =>
+  c.V2NIMMessageService.sendMessage(c.V2NIMMessageCreator.createTextMessage(text), conv).then((r) => r.message)
+
+let im: TestIm
+beforeEach(() => {
+  im = createTestIm()
+})
+afterEach(async () => {
+  vi.useRealTimers()
+  await im.cleanup()
+})
+
+describe('file messages picked by path', () => {
+  it('keep the kind of the file when the name comes without its extension, and carry its size', async () => {
+    const blob = new Blob(['%PDF-1.4 twelve'], { type: 'application/pdf' })
+    const a = await im.login('A', undefined, { readFile: async (path) => (path === '/storage/docs/report.pdf' ? blob : undefined) })
+    const b = await im.login('B')
+    const got = collect<V2NIMMessage[]>(b, 'V2NIMMessageService', 'onReceiveMessages')
+    const msg = a.V2NIMMessageCreator.createFileMessage('/storage/docs/report.pdf', 'report')
+    expect(msg.attachment).toMatchObject({ name: 'report', ext: 'pdf' })
+    const { message } = await a.V2NIMMessageService.sendMessage(msg, 'A|1|B')
+    await settle()
+    const att = got.flat()[0]?.attachment
+    expect(att).toMatchObject({ name: 'report', ext: 'pdf', size: blob.size })
+    expect(att?.url).toBeTruthy()
+    expect(message.attachment).toMatchObject({ ext: 'pdf', size: blob.size })
+    expect(att).not.toHaveProperty('path')
+  })
+})
+
+describe('error codes the kit has texts for', () => {
+  it.each([
+    ['pinning a pinned message', 107322],
+    ['unpinning a message that is not pinned', 107320],
+    ['changing a collection that is gone', 189302],
+  ])('%s rejects with %i', async (what, code) => {
+    const a = await im.login('A')
+    const m = await send(a, 'A|1|B', 'hello')
+    const svc = a.V2NIMMessageService
+    let attempt: Promise<unknown>
+    if (what.startsWith('pinning')) {
+      await svc.pinMessage(m, '')
+      attempt = svc.pinMessage(m, '')
+    } else if (what.startsWith('unpinning')) {
+      attempt = svc.unpinMessage(m, '')
+    } else {
+      const c = await svc.addCollection({ collectionType: 1000 + MT.V2NIM_MESSAGE_TYPE_TEXT, collectionData: '{}', uniqueId: m.messageServerId })
+      await svc.removeCollections([c])
+      attempt = svc.updateCollectionExtension(c, 'x')
+    }
+    await expect(attempt).rejects.toMatchObject({ code })
+  })
+
+  it('a request the service never answers fails with the request time-out code', async () => {
+    const a = await im.login('A')
+    vi.useFakeTimers()
+    im.transport.silent = true
+    const pending = a.V2NIMUserService.getBlockList()
+    const outcome = pending.catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(30001)
+    im.transport.silent = false
+    expect(await outcome).toMatchObject({ code: 191005 })
+  })
+})
+
+describe('calls of the chat, validation and team pages', () => {
+  async function teamOfABC(agreeMode: number = AGREE.V2NIM_TEAM_AGREE_MODE_NO_AUTH) {
+    const a = await im.login('A')
+    const b = await im.login('B')
+    const { team } = await a.V2NIMTeamService.createTeam({ name: 'Shop', teamType: 1, agreeMode: agreeMode as never }, ['B'])
+    await settle()
+    return { a, b, teamId: team.teamId }
+  }
+
+  it('an invitee reads the team it is invited to before joining', async () => {
+    const a = await im.login('A')
+    const b = await im.login('B')
+    const invites = collect<V2NIMTeamJoinActionInfo>(b, 'V2NIMTeamService', 'onReceiveTeamJoinActionInfo')
+    const { team } = await a.V2NIMTeamService.createTeam({ name: 'Sellers', teamType: 1, agreeMode: AGREE.V2NIM_TEAM_AGREE_MODE_AUTH }, ['B'])
+    await settle()
+    expect(invites).toHaveLength(1)
+    expect(await b.V2NIMTeamService.getTeamInfo(team.teamId, 1)).toMatchObject({ teamId: team.teamId, name: 'Sellers', isValidTeam: false })
+  })
+
+  it('a quoted message is found again from the reply record, in the reader\'s own view', async () => {
+    const a = await im.login('A')
+    const b = await im.login('B')
+    const quoted = await send(a, 'A|1|B', 'the original')
+    const [found] = await b.V2NIMMessageService.getMessageListByRefers([
+      {
+        senderId: quoted.senderId,
+        receiverId: quoted.receiverId,
+        messageClientId: quoted.messageClientId,
+        messageServerId: quoted.messageServerId,
+        createTime: quoted.createTime,
+        conversationType: 1,
+        conversationId: 'A|1|B',
+      },
+    ])
+    expect(found).toMatchObject({ messageServerId: quoted.messageServerId, text: 'the original', conversationId: 'B|1|A', isSelf: false })
+    expect(await im.login('C').then((c) => c.V2NIMMessageService.getMessageListByRefers([{ ...quoted }]))).toEqual([])
+  })
+
+  it('the owner bans one member: the member record changes for everybody and the member cannot write', async () => {
+    const { a, b, teamId } = await teamOfABC()
+    const updatesB = collect<V2NIMTeamMember[]>(b, 'V2NIMTeamService', 'onTeamMemberInfoUpdated')
+    await a.V2NIMTeamService.setTeamMemberChatBannedStatus(teamId, 1, 'B', true)
+    await settle()
+    expect(updatesB.flat()).toEqual([expect.objectContaining({ teamId, accountId: 'B', chatBanned: true })])
+    await expect(send(b, `B|2|${teamId}`, 'hi')).rejects.toMatchObject({ code: 109424 })
+    await a.V2NIMTeamService.setTeamMemberChatBannedStatus(teamId, 1, 'B', false)
+    await expect(send(b, `B|2|${teamId}`, 'hi again')).resolves.toMatchObject({ text: 'hi again' })
+  })
+})
+
+describe('AI answers', () => {
+  it('arrive after the call has returned', async () => {
+    im.service.state.aiUsers.push({ accountId: 'ai-1', name: 'Helper', modelType: 0 } as never)
+    const a = await im.login('A')
+    const order: string[] = []
+    a.V2NIMAIService.on('onProxyAIModelCall', (r) => order.push(`answer ${r.requestId}`))
+    await a.V2NIMAIService.proxyAIModelCall({ accountId: 'ai-1', requestId: 'r1', content: { msg: 'hi', type: 0 } }).then(() => order.push('returned'))
+    await settle()
+    expect(order).toEqual(['returned', 'answer r1'])
+  })
+})
