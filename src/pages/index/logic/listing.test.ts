@@ -181,3 +181,71 @@ describe('paging and lazy pictures', () => {
     expect((vm.Form as { lazy: { pos: number } }).lazy.pos).toBe(20)
   })
 })
+
+describe('tabs, refresh and the forced page', () => {
+  const tabbed = (type: string) =>
+    description({ type, tabs: { code: { index: 0, name: '源码' }, serve: { index: 1, name: '服务' } }, store: { bh: 'S1', id: 7 } })
+
+  async function openShop(): Promise<Vm> {
+    sent = fakeMarket({
+      'get/lists/code/7': tabbed('code'),
+      'get/lists/serve/7': tabbed('serve'),
+      'get/lists/demand/serve': tabbed('demand'),
+      'post/list': (r: SentRequest) => page(Number((r.data as { page?: number }).page) || 1),
+    })
+    const vm = mountLogic(listingPage, 'pages/index/list', { url: 'get/lists/code/7' })
+    hook(vm, 'onLoad', { url: 'get/lists/code/7' })
+    await settle()
+    return vm
+  }
+  const tabEvent = (field: string, detail: number) => ({ currentTarget: { dataset: { field } }, detail })
+
+  it('the active tab does nothing; another tab undoes sort and search and loads its kind of this shop', async () => {
+    const vm = await openShop()
+    call(vm, 'sortChange', { currentTarget: { dataset: { value: 'am' } } })
+    call(vm, 'searchChange', '商城')
+    call(vm, 'searchSubmit')
+    await settle()
+    sent.length = 0
+    call(vm, 'tabsChange', tabEvent('type', 0))
+    await settle()
+    expect(pathsOf(sent)).toEqual([])
+    call(vm, 'tabsChange', tabEvent('type', 1))
+    await settle()
+    expect(pathsOf(sent)).toEqual(['get/lists/serve/7', 'post/list'])
+    expect(posts()).toEqual([{ page: 1, type: 'serve', store: 'S1' }])
+    expect([vm.sortValue, vm.search]).toEqual(['', ''])
+  })
+
+  it('a demand tab loads the demand list of its key', async () => {
+    const vm = await openShop()
+    sent.length = 0
+    call(vm, 'tabsChange', tabEvent('par', 1))
+    await settle()
+    expect(pathsOf(sent)[0]).toBe('get/lists/demand/serve')
+  })
+
+  it('a pull-down refresh reloads from the load address without the chosen sort', async () => {
+    const vm = await openShop()
+    call(vm, 'sortChange', { currentTarget: { dataset: { value: 'am' } } })
+    await settle()
+    sent.length = 0
+    hook(vm, 'onPullDownRefresh')
+    await settle()
+    expect(pathsOf(sent)).toEqual(['get/lists/code/7', 'post/list'])
+    expect(posts()).toEqual([{ page: 1, type: 'code', store: 'S1' }])
+    expect(vm.loadingShow).toBe(false)
+  })
+
+  it('under a failure view only the forced load asks for the next page', async () => {
+    const vm = await openShop()
+    vm.listdata = { ...page(1), failview: [{ type: 'view', text: '请登录' }] }
+    sent.length = 0
+    hook(vm, 'onReachBottom')
+    await settle()
+    expect(posts()).toEqual([])
+    call(vm, 'loginBackPage')
+    await settle()
+    expect(posts().map((p) => p.page)).toEqual([2])
+  })
+})
