@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { kit } from '@/kit'
 import { commom } from '@/common/common'
 import type { SentRequest } from '@/common/test-helpers'
 import { editionAction, goodsPage, shareContent, splitBottomBar } from './goods'
@@ -114,6 +115,35 @@ describe('goods page', () => {
     await settle()
     expect(listPosts().map((p) => p.filter)).toEqual([0, 'win', 0, '12'])
     expect((vm.Form as { form: { goBid: unknown } }).form.goBid).toEqual({ bh: '12' })
+  })
+})
+
+describe('goods page measures', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('pins the tab strip past its top less 76, keeps 60 px over a bar it cannot measure, and hears the title bar height until unload', async () => {
+    vi.useFakeTimers()
+    const rects: Record<string, { top: number; height: number } | null> = { '.infoswe': { top: 500, height: 44 }, '.goods-carts': null }
+    vi.spyOn(kit, 'measure').mockImplementation((selector: string) => Promise.resolve((rects[selector] ?? null) as Awaited<ReturnType<typeof kit.measure>>))
+    sent = fakeMarket({ 'get/shows/code/7': codeGoods })
+    const vm = mountLogic(goodsPage, 'pages/index/show', { url: 'get/shows/code/7' })
+    hook(vm, 'onLoad', { url: 'get/shows/code/7' })
+    await vi.advanceTimersByTimeAsync(301)
+    expect(vm.topHeight).toBe(60)
+    expect(vm.Topdistance).toBeNull()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(vm.Topdistance).toBe(424)
+    hook(vm, 'onPageScroll', { scrollTop: 424 })
+    expect(vm.isFixedTop).toBe(false)
+    hook(vm, 'onPageScroll', { scrollTop: 425 })
+    expect(vm.isFixedTop).toBe(true)
+    kit.$emit('statusBarHeight', 64)
+    expect(vm.statusBarHeight).toBe(64)
+    hook(vm, 'onUnload')
+    kit.$emit('statusBarHeight', 80)
+    expect(vm.statusBarHeight).toBe(64)
   })
 })
 
