@@ -77,6 +77,7 @@ export class IMClient implements T.V2NIMClient {
   private readonly files = new LocalFiles()
   private readonly readFile: (path: string) => Promise<Blob | undefined>
   private readonly seenIds = new Set<string>()
+  private readonly seenRevokes = new Set<string>()
   private readonly cancelled = new Set<string>()
   private totalUnread = 0
   private readonly peerRead = new Map<string, number>()
@@ -117,11 +118,13 @@ export class IMClient implements T.V2NIMClient {
         totalUnread: (n) => {
           this.totalUnread = n
         },
-        synced: (missed) => {
+        synced: (missed, _reconnect, revoked) => {
           conversation.emit('onSyncStarted', [])
           team.emit('onSyncStarted', [])
           const fresh = this.unseen(missed)
           if (fresh.length) message.emit('onReceiveMessages', [fresh])
+          const recalls = this.unseenRevokes(revoked)
+          if (recalls.length) message.emit('onMessageRevokeNotifications', [recalls])
           conversation.emit('onTotalUnreadCountChanged', [this.totalUnread])
           conversation.emit('onSyncFinished', [])
           team.emit('onSyncFinished', [])
@@ -297,6 +300,21 @@ export class IMClient implements T.V2NIMClient {
     return out
   }
 
+  /** Recalls not told yet: a recall seen live is not told again by the catch-up after a reconnect. */
+  private unseenRevokes(list: T.V2NIMMessageRevokeNotification[]): T.V2NIMMessageRevokeNotification[] {
+    const out: T.V2NIMMessageRevokeNotification[] = []
+    for (const n of list) {
+      const id = n?.messageRefer?.messageServerId
+      if (!id || this.seenRevokes.has(id)) continue
+      this.seenRevokes.add(id)
+      out.push(n)
+    }
+    if (this.seenRevokes.size > MAX_SEEN) {
+      for (const k of [...this.seenRevokes].slice(0, this.seenRevokes.size - MAX_SEEN)) this.seenRevokes.delete(k)
+    }
+    return out
+  }
+
   private notePeerRead(r: T.V2NIMP2PMessageReadReceipt | undefined): void {
     if (r && typeof r.conversationId === 'string' && typeof r.timestamp === 'number') {
       this.peerRead.set(r.conversationId, Math.max(this.peerRead.get(r.conversationId) ?? 0, r.timestamp))
@@ -308,6 +326,11 @@ export class IMClient implements T.V2NIMClient {
     if (!emitter) return
     if (service === 'V2NIMMessageService' && name === 'onReceiveMessages') {
       const fresh = this.unseen(Array.isArray(args[0]) ? (args[0] as T.V2NIMMessage[]) : [])
+      if (fresh.length) emitter.emit(name, [fresh])
+      return
+    }
+    if (service === 'V2NIMMessageService' && name === 'onMessageRevokeNotifications') {
+      const fresh = this.unseenRevokes(Array.isArray(args[0]) ? (args[0] as T.V2NIMMessageRevokeNotification[]) : [])
       if (fresh.length) emitter.emit(name, [fresh])
       return
     }

@@ -12,6 +12,7 @@ import type {
   V2NIMKickedOfflineDetail,
   V2NIMLoginOption,
   V2NIMMessage,
+  V2NIMMessageRevokeNotification,
 } from './types'
 
 const E = V2NIMConst.V2NIMErrorCode
@@ -25,6 +26,7 @@ interface LoginReply {
   serverTime: number
   totalUnread: number
   missed: V2NIMMessage[]
+  revoked?: V2NIMMessageRevokeNotification[]
   lastSeq: number
 }
 
@@ -50,8 +52,8 @@ export interface LinkEvents {
   kicked(detail: V2NIMKickedOfflineDetail): void
   disconnected(error: V2NIMError): void
   connectFailed(error: V2NIMError): void
-  /** After every (re)login: messages missed while away, then the sync is over. */
-  synced(missed: V2NIMMessage[], reconnect: boolean): void
+  /** After every (re)login: messages and recalls missed while away, then the sync is over. */
+  synced(missed: V2NIMMessage[], reconnect: boolean, revoked: V2NIMMessageRevokeNotification[]): void
   totalUnread(count: number): void
 }
 
@@ -214,7 +216,7 @@ export class Link {
     this.startHeartbeat(conn)
     const queued = this.waiting.splice(0)
     for (const p of queued) this.transmit(p)
-    this.opts.events.synced(Array.isArray(reply.missed) ? reply.missed : [], reconnect)
+    this.opts.events.synced(Array.isArray(reply.missed) ? reply.missed : [], reconnect, Array.isArray(reply.revoked) ? reply.revoked : [])
   }
 
   private onClose(conn: ImConnection, reason: string): void {

@@ -144,3 +144,41 @@ describe('AI answers', () => {
     expect(order).toEqual(['returned', 'answer r1'])
   })
 })
+
+describe('recalls while a client is away', () => {
+  it('reach it once after the reconnection, in its own view; messages it never got stay untold', async () => {
+    const a = await im.login('A')
+    const b = await im.login('B')
+    const recallsA = collect<{ messageRefer: { messageServerId: string } }[]>(a, 'V2NIMMessageService', 'onMessageRevokeNotifications')
+    const recallsB = collect<{ messageRefer: { messageServerId: string; conversationId: string }; revokeAccountId: string }[]>(
+      b,
+      'V2NIMMessageService',
+      'onMessageRevokeNotifications',
+    )
+    const live = await send(a, 'A|1|B', 'recalled while B is here')
+    const seen = await send(a, 'A|1|B', 'seen by B')
+    await settle()
+    await a.V2NIMMessageService.revokeMessage(live)
+    await settle()
+    im.transport.reachable = false
+    im.service.dropAccount('B')
+    await settle()
+    await a.V2NIMMessageService.revokeMessage(seen)
+    const unseen = await send(a, 'A|1|B', 'sent and recalled while B is away')
+    await a.V2NIMMessageService.revokeMessage(unseen)
+    im.transport.reachable = true
+    await until(() => b.V2NIMLoginService.getLoginStatus() === V2NIMConst.V2NIMLoginStatus.V2NIM_LOGIN_STATUS_LOGINED)
+    await settle()
+    expect(recallsB.flat().map((n) => n.messageRefer.messageServerId)).toEqual([live.messageServerId, seen.messageServerId])
+    expect(recallsB.flat()[1]).toMatchObject({ revokeAccountId: 'A', messageRefer: { conversationId: 'B|1|A' } })
+    expect(recallsA).toEqual([])
+    // Another drop: nothing is told twice.
+    im.service.dropAccount('B')
+    await settle(20)
+    expect(recallsB.flat()).toHaveLength(2)
+  })
+})
+
+async function until(ok: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !ok(); i++) await new Promise((r) => setTimeout(r, 5))
+}

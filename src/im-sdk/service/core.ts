@@ -4,9 +4,9 @@
 
 import { V2NIMConst } from '../const'
 import { V2NIMError, describeCode } from '../error'
-import type { ImEventFrame, ImReplyFrame, ImRequestFrame, ImServerFrame, V2NIMMessage } from '../types'
+import type { ImEventFrame, ImReplyFrame, ImRequestFrame, ImServerFrame, V2NIMMessage, V2NIMMessageRevokeNotification } from '../types'
 import { emptyState, historyKey, type ConvRecord, type ServiceState, type StoredMessage } from './state'
-import { conversationIdFor, conversationView, messageView, targetOf } from './views'
+import { conversationIdFor, conversationView, messageView, revokeNote, targetOf } from './views'
 
 const E = V2NIMConst.V2NIMErrorCode
 const { V2NIMMessageType: MT } = V2NIMConst
@@ -43,6 +43,8 @@ export interface LoginReply {
   totalUnread: number
   /** Messages that reached the account after `since` (reconnects only), in its view, oldest first. */
   missed: V2NIMMessage[]
+  /** Recalls of messages the account had received, made while it was away (reconnects only). */
+  revoked: V2NIMMessageRevokeNotification[]
   lastSeq: number
 }
 
@@ -128,6 +130,7 @@ export class ImService {
   private readonly failures = new Map<string, Failure[]>()
   private readonly bySeq = new Map<number, StoredMessage>()
   private readonly byClient = new Map<string, StoredMessage>()
+  private readonly byRevokeSeq = new Map<number, StoredMessage>()
   private credentials: Record<string, string>
   private readonly ops: Record<string, OpHandler> = {}
 
@@ -153,10 +156,12 @@ export class ImService {
   private reindex(): void {
     this.bySeq.clear()
     this.byClient.clear()
+    this.byRevokeSeq.clear()
     for (const list of Object.values(this.state.history)) {
       for (const m of list) {
         this.bySeq.set(m.seq, m)
         this.byClient.set(`${m.senderId}\n${m.clientId}`, m)
+        if (m.revokeSeq !== undefined) this.byRevokeSeq.set(m.revokeSeq, m)
       }
     }
   }
@@ -257,6 +262,7 @@ export class ImService {
       serverTime: this.now(),
       totalUnread: this.totalUnread(accountId),
       missed: since === null ? [] : this.missedSince(accountId, since),
+      revoked: since === null ? [] : this.revokedSince(accountId, since),
       lastSeq: this.state.seq,
     }
   }
@@ -270,6 +276,25 @@ export class ImService {
       out.push(m)
     }
     return out.map((m) => messageView(m, me))
+  }
+
+  private revokedSince(me: string, since: number): V2NIMMessageRevokeNotification[] {
+    const out: V2NIMMessageRevokeNotification[] = []
+    for (let seq = since + 1; seq <= this.state.seq; seq++) {
+      const m = this.byRevokeSeq.get(seq)
+      // Only messages the account got before it went away; its own recalls it made itself.
+      if (!m || m.seq > since || m.revokeAccountId === me || !this.canSee(me, m)) continue
+      out.push(revokeNote(m, me))
+    }
+    return out
+  }
+
+  /** Marks a message recalled by `by`; the recall takes the next place in the sequence. */
+  markRevoked(m: StoredMessage, by: string): void {
+    m.revoked = true
+    m.revokeAccountId = by
+    m.revokeSeq = ++this.state.seq
+    this.byRevokeSeq.set(m.revokeSeq, m)
   }
 
   /** Whether the account holds the message in its history (a party, not deleted, not cleared). */

@@ -11,7 +11,7 @@ import type {
 } from '../types'
 import { fail, rec, str, type ImService, type OpContext, type OpHandler } from './core'
 import { historyKey, type StoredMessage } from './state'
-import { conversationIdFor, messageView, referView, targetOf } from './views'
+import { conversationIdFor, messageView, referView, revokeNote, targetOf } from './views'
 
 const E = V2NIMConst.V2NIMErrorCode
 const MT = V2NIMConst.V2NIMMessageType
@@ -140,21 +140,17 @@ function revokeMessage({ svc, session, me }: OpContext, [rawMsg, rawParams]: unk
   }
   const parties = partiesOf(svc, m)
   const unreadBefore = new Set(parties.filter((p) => countedUnread(svc, p, m)))
-  m.revoked = true
-  m.revokeAccountId = me
+  svc.markRevoked(m, me)
   const key = historyKey(m.convType, m.senderId, m.receiverId)
   svc.state.pins[key] = (svc.state.pins[key] ?? []).filter((p) => p.serverId !== m.serverId)
   for (const p of parties) {
     const conversationId = conversationIdFor(p, m.convType, targetOf(m, p))
     const conv = svc.conv(p, conversationId)
     if (unreadBefore.has(p) && conv) conv.unread -= 1
-    const note = {
-      messageRefer: referView(m, p),
-      revokeAccountId: me,
-      revokeType: m.convType === 2 ? 2 : 1,
+    const note = revokeNote(m, p, {
       ...(typeof params.postscript === 'string' ? { postscript: params.postscript } : {}),
       ...(typeof params.serverExtension === 'string' ? { serverExtension: params.serverExtension } : {}),
-    }
+    })
     svc.push(p, 'V2NIMMessageService.onMessageRevokeNotifications', [[note]], session)
     svc.pushConversation(p, conversationId)
     if (unreadBefore.has(p)) svc.pushTotal(p)

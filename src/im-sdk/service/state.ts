@@ -40,6 +40,8 @@ export interface StoredMessage {
   audience?: number
   revoked?: boolean
   revokeAccountId?: string
+  /** Place of the recall in the service's sequence, so a client that was away learns of it. */
+  revokeSeq?: number
 }
 
 /** One account's conversation. */

@@ -6,6 +6,7 @@ import type {
   V2NIMLastMessage,
   V2NIMMessage,
   V2NIMMessageRefer,
+  V2NIMMessageRevokeNotification,
   V2NIMTeam,
 } from '../types'
 import type { ConvRecord, ServiceState, StoredMessage, StoredTeam } from './state'
@@ -55,6 +56,15 @@ export function messageView(m: StoredMessage, viewer: string): V2NIMMessage {
   if (m.messageConfig) v.messageConfig = { ...m.messageConfig }
   if (m.pushConfig) v.pushConfig = structuredClone(m.pushConfig)
   return v
+}
+
+export function revokeNote(m: StoredMessage, viewer: string, extra: { postscript?: string; serverExtension?: string } = {}): V2NIMMessageRevokeNotification {
+  return {
+    messageRefer: referView(m, viewer),
+    revokeAccountId: m.revokeAccountId ?? m.senderId,
+    revokeType: m.convType === 2 ? RT.V2NIM_MESSAGE_REVOKE_TYPE_TEAM_BOTH : RT.V2NIM_MESSAGE_REVOKE_TYPE_P2P_BOTH,
+    ...extra,
+  }
 }
 
 export function lastMessageView(m: StoredMessage, viewer: string): V2NIMLastMessage {
