@@ -65,6 +65,41 @@ export const fieldMixin = defineComponent({
   },
 })
 
+/** The text a descriptor's value shows as (absent values as the empty text). */
+export function valueText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** Fields edited as text: `text` follows the descriptor's value and keeps what the user types. */
+export const textFieldMixin = defineComponent({
+  mixins: [fieldMixin],
+  data() {
+    return { text: '' }
+  },
+  watch: {
+    'field.value': {
+      immediate: true,
+      handler(v: unknown) {
+        this.text = valueText(v)
+      },
+    },
+  },
+  methods: {
+    takeTyped(e: Event): void {
+      this.text = (e.target as HTMLInputElement | HTMLTextAreaElement).value
+    },
+    /** Hands the keyboard's confirm key to the descriptor's `bindconfirm`; `keys` go in before `endbind`. */
+    reportConfirm(keys: readonly string[] = []): void {
+      const bind = this.field.bindconfirm
+      if (!bind) return
+      const dataset: Record<string, unknown> = { name: this.fieldName }
+      for (const key of keys) dataset[key] = this.field[key] ?? ''
+      dataset.endbind = this.field.endbind ?? ''
+      this.host.handleInputChange({ type: 'confirm', currentTarget: { dataset, id: '' }, detail: { value: this.text } }, bind)
+    },
+  },
+})
+
 /** Focuses the element while `value` is true. */
 export const vFocusWhen = {
   mounted(el: HTMLElement, binding: { value: unknown }) {
