@@ -64,6 +64,21 @@ describe('goods page', () => {
     expect(listPosts().map((p) => p.page)).toEqual([1, 1, 2])
   })
 
+  it('a pull-down refresh while the reviews show fetches them again from page 1, and on details it fetches none', async () => {
+    const vm = await open({ url: 'get/shows/code/7' })
+    call(vm, 'tabsChange', 1, '评价记录')
+    call(vm, 'revChange', { detail: { value: '-1' } })
+    await settle()
+    hook(vm, 'onPullDownRefresh')
+    await settle()
+    expect(listPosts()).toEqual([{ page: 1, goods: 'G7' }, { page: 1, goods: 'G7', filter: '-1' }, { page: 1, goods: 'G7' }])
+    expect((vm.listdata as { list: unknown[] }).list).toHaveLength(1)
+    call(vm, 'tabsChange', 0, '商品详情')
+    hook(vm, 'onPullDownRefresh')
+    await settle()
+    expect(listPosts()).toHaveLength(3)
+  })
+
   it('sends the other query keys with the description, each encoded', async () => {
     await open({ url: 'get/shows/code/7', from: 'a%26b', bad: '%E4%' })
     expect(String(sent[0].url)).toMatch(/get\/shows\/code\/7\?from=a%26b$/)

@@ -184,6 +184,8 @@ export const goodsPage = defineComponent({
         this.listdata = {}
         this.spin = false
         if (reply.type === 'task') this.getBidList()
+        // A reload while the reviews show would leave them empty: fetch them for the tab in view.
+        else if (rec(list(reply.tabs)[this.tabIndex]).name === REVIEWS_TAB) commom.GetList()
         kit.stopPullDownRefresh()
       })
     },
