@@ -201,6 +201,8 @@ describe('browsing the marketplace', () => {
     await open(page, `pages/index/webView?url=${site}/privacyPolicy.html&login=1`)
     const own = page.locator(shown('pages/index/webView')).locator('iframe')
     await expect.poll(() => own.getAttribute('src')).toBe(`${site}/privacyPolicy.html?system=android&platform=App&sessionid=sess-1`)
+    await page.frameLocator(`${shown('pages/index/webView')} iframe`).getByText('Tessamo 隐私政策').waitFor()
+    await screenshot(page, 'browse-webview')
     // an outside address, answered here so the test never leaves the machine
     await context.route('https://elsewhere.invalid/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>elsewhere</p>' }))
     await open(page, 'pages/index/webView?url=https://elsewhere.invalid/page&login=1')
