@@ -9,6 +9,7 @@ import type { IMRootStore } from './root-store'
 import { mergeLocalOptions, type LocalOptions } from './local-options'
 import type { HistoryOption } from './msg-ops'
 import type { V2NIMClient, V2NIMMessage } from './sdk-types'
+import { fakeClientBase, type FakeService, type ServiceName } from './fake-services'
 import { AIUserStore } from './ai-user-store'
 import { ConversationStore } from './conversation-store'
 import { FriendStore } from './friend-store'
@@ -17,57 +18,7 @@ import { SysMsgStore } from './sys-msg-store'
 import { TeamMemberStore } from './team-member-store'
 import { TeamStore } from './team-store'
 
-type Handler = (...args: never[]) => void
-
-export interface FakeService {
-  on(event: string, handler: Handler): void
-  off(event: string, handler: Handler): void
-  /** Calls every handler of the event, as the service would. */
-  emit(event: string, ...args: unknown[]): void
-  count(event: string): number
-  [operation: string]: Mock | ((...args: never[]) => unknown)
-}
-
-const SERVICES = [
-  'V2NIMLoginService',
-  'V2NIMMessageService',
-  'V2NIMConversationService',
-  'V2NIMFriendService',
-  'V2NIMTeamService',
-  'V2NIMUserService',
-  'V2NIMSettingService',
-  'V2NIMStorageService',
-  'V2NIMNotificationService',
-  'V2NIMAIService',
-] as const
-
-export type ServiceName = (typeof SERVICES)[number]
-
-function fakeService(): FakeService {
-  const handlers = new Map<string, Set<Handler>>()
-  const base = {
-    on(event: string, h: Handler) {
-      if (!handlers.has(event)) handlers.set(event, new Set())
-      handlers.get(event)!.add(h)
-    },
-    off(event: string, h: Handler) {
-      handlers.get(event)?.delete(h)
-    },
-    emit(event: string, ...args: unknown[]) {
-      for (const h of [...(handlers.get(event) ?? [])]) (h as (...a: unknown[]) => void)(...args)
-    },
-    count(event: string) {
-      return handlers.get(event)?.size ?? 0
-    },
-  } as Record<string | symbol, unknown>
-  return new Proxy(base, {
-    get(target, key) {
-      if (typeof key === 'symbol' || key === 'then' || key === 'toJSON') return target[key]
-      if (!(key in target)) target[key] = vi.fn(async () => undefined)
-      return target[key]
-    },
-  }) as unknown as FakeService
-}
+export type { FakeService, ServiceName }
 
 export interface FakeClient {
   nim: V2NIMClient
@@ -78,27 +29,8 @@ export interface FakeClient {
 }
 
 export function fakeClient(login = 'me'): FakeClient {
-  let user = login
-  const services = Object.fromEntries(SERVICES.map((s) => [s, fakeService()])) as Record<ServiceName, FakeService>
-  const op = (name: ServiceName, operation: string) => services[name][operation] as Mock
-  op('V2NIMLoginService', 'getLoginUser').mockImplementation(() => user)
-  op('V2NIMConversationService', 'getTotalUnreadCount').mockImplementation(() => 0)
-  const nim = {
-    ...services,
-    options: { appkey: 'test' },
-    initOptions: { appkey: 'test' },
-    V2NIMConversationIdUtil: {
-      p2pConversationId: (id: string) => `${user}|1|${id}`,
-      teamConversationId: (id: string) => `${user}|2|${id}`,
-      superTeamConversationId: (id: string) => `${user}|3|${id}`,
-      parseConversationType: (cid: string) => Number(cid.split('|')[1]),
-      parseConversationTargetId: (cid: string) => cid.split('|')[2] ?? '',
-    },
-    V2NIMMessageCreator: {},
-    V2NIMMessageConverter: {},
-    destroy: async () => undefined,
-  } as unknown as V2NIMClient
-  return { nim, svc: (n) => services[n], op, setLogin: (id) => (user = id) }
+  const { nim, svc, op, setLogin } = fakeClientBase(login)
+  return { nim, svc, op, setLogin }
 }
 
 /**
