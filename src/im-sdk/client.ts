@@ -118,13 +118,17 @@ export class IMClient implements T.V2NIMClient {
         totalUnread: (n) => {
           this.totalUnread = n
         },
-        synced: (missed, _reconnect, revoked) => {
+        synced: ({ missed, revoked, teamsGone }) => {
           conversation.emit('onSyncStarted', [])
           team.emit('onSyncStarted', [])
           const fresh = this.unseen(missed)
           if (fresh.length) message.emit('onReceiveMessages', [fresh])
           const recalls = this.unseenRevokes(revoked)
           if (recalls.length) message.emit('onMessageRevokeNotifications', [recalls])
+          for (const g of teamsGone) {
+            if (g.dismissed) team.emit('onTeamDismissed', [g.team])
+            else team.emit('onTeamLeft', [g.team, g.kicked])
+          }
           conversation.emit('onTotalUnreadCountChanged', [this.totalUnread])
           conversation.emit('onSyncFinished', [])
           team.emit('onSyncFinished', [])

@@ -13,6 +13,7 @@ import type {
   V2NIMLoginOption,
   V2NIMMessage,
   V2NIMMessageRevokeNotification,
+  V2NIMTeam,
 } from './types'
 
 const E = V2NIMConst.V2NIMErrorCode
@@ -27,7 +28,15 @@ interface LoginReply {
   totalUnread: number
   missed: V2NIMMessage[]
   revoked?: V2NIMMessageRevokeNotification[]
+  teamsGone?: CatchUp['teamsGone']
   lastSeq: number
+}
+
+/** What happened while the client was away, handed over after a reconnection. */
+export interface CatchUp {
+  missed: V2NIMMessage[]
+  revoked: V2NIMMessageRevokeNotification[]
+  teamsGone: { team: V2NIMTeam; kicked: boolean; dismissed: boolean }[]
 }
 
 interface Pending {
@@ -52,8 +61,8 @@ export interface LinkEvents {
   kicked(detail: V2NIMKickedOfflineDetail): void
   disconnected(error: V2NIMError): void
   connectFailed(error: V2NIMError): void
-  /** After every (re)login: messages and recalls missed while away, then the sync is over. */
-  synced(missed: V2NIMMessage[], reconnect: boolean, revoked: V2NIMMessageRevokeNotification[]): void
+  /** After every (re)login: what was missed while away, then the sync is over. */
+  synced(catchUp: CatchUp, reconnect: boolean): void
   totalUnread(count: number): void
 }
 
@@ -216,7 +225,8 @@ export class Link {
     this.startHeartbeat(conn)
     const queued = this.waiting.splice(0)
     for (const p of queued) this.transmit(p)
-    this.opts.events.synced(Array.isArray(reply.missed) ? reply.missed : [], reconnect, Array.isArray(reply.revoked) ? reply.revoked : [])
+    const list = <T>(v: T[] | undefined): T[] => (Array.isArray(v) ? v : [])
+    this.opts.events.synced({ missed: list(reply.missed), revoked: list(reply.revoked), teamsGone: list(reply.teamsGone) }, reconnect)
   }
 
   private onClose(conn: ImConnection, reason: string): void {

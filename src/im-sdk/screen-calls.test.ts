@@ -182,3 +182,35 @@ describe('recalls while a client is away', () => {
 async function until(ok: () => boolean): Promise<void> {
   for (let i = 0; i < 400 && !ok(); i++) await new Promise((r) => setTimeout(r, 5))
 }
+
+describe('team removals while a client is away', () => {
+  it('reach it after the reconnection as team left or dismissed; what it saw live is not told again', async () => {
+    const a = await im.login('A')
+    const b = await im.login('B')
+    const c = await im.login('C')
+    const { team: kickFrom } = await a.V2NIMTeamService.createTeam({ name: 'Kick', teamType: 1 }, ['B', 'C'])
+    const { team: closing } = await a.V2NIMTeamService.createTeam({ name: 'Closing', teamType: 1 }, ['B'])
+    await settle()
+    const left = collect<unknown>(b, 'V2NIMTeamService', 'onTeamLeft')
+    const leftArgs: unknown[][] = []
+    b.V2NIMTeamService.on('onTeamLeft', (...args: unknown[]) => leftArgs.push(args))
+    const dismissed = collect<{ teamId: string }>(b, 'V2NIMTeamService', 'onTeamDismissed')
+    const leftC = collect<unknown>(c, 'V2NIMTeamService', 'onTeamLeft')
+    await c.V2NIMTeamService.leaveTeam(kickFrom.teamId, 1)
+    await settle()
+    expect(leftC).toHaveLength(1)
+    im.transport.reachable = false
+    im.service.dropAccount('B')
+    im.service.dropAccount('C')
+    await settle()
+    await a.V2NIMTeamService.kickMember(kickFrom.teamId, 1, ['B'])
+    await a.V2NIMTeamService.dismissTeam(closing.teamId, 1)
+    im.transport.reachable = true
+    await until(() => b.V2NIMLoginService.getLoginStatus() === 1 && c.V2NIMLoginService.getLoginStatus() === 1)
+    await settle()
+    expect(left).toHaveLength(1)
+    expect(leftArgs[0]).toEqual([expect.objectContaining({ teamId: kickFrom.teamId, isValidTeam: false }), true])
+    expect(dismissed).toEqual([expect.objectContaining({ teamId: closing.teamId })])
+    expect(leftC).toHaveLength(1)
+  })
+})

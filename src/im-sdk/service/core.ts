@@ -4,9 +4,9 @@
 
 import { V2NIMConst } from '../const'
 import { V2NIMError, describeCode } from '../error'
-import type { ImEventFrame, ImReplyFrame, ImRequestFrame, ImServerFrame, V2NIMMessage, V2NIMMessageRevokeNotification } from '../types'
+import type { ImEventFrame, ImReplyFrame, ImRequestFrame, ImServerFrame, V2NIMMessage, V2NIMMessageRevokeNotification, V2NIMTeam } from '../types'
 import { emptyState, historyKey, type ConvRecord, type ServiceState, type StoredMessage } from './state'
-import { conversationIdFor, conversationView, messageView, revokeNote, targetOf } from './views'
+import { conversationIdFor, conversationView, messageView, revokeNote, targetOf, teamView } from './views'
 
 const E = V2NIMConst.V2NIMErrorCode
 const { V2NIMMessageType: MT } = V2NIMConst
@@ -45,8 +45,12 @@ export interface LoginReply {
   missed: V2NIMMessage[]
   /** Recalls of messages the account had received, made while it was away (reconnects only). */
   revoked: V2NIMMessageRevokeNotification[]
+  /** Teams the account was removed from while away (reconnects only). */
+  teamsGone: { team: V2NIMTeam; kicked: boolean; dismissed: boolean }[]
   lastSeq: number
 }
+
+const MAX_DEPARTURES = 50
 
 type Failure = { code: number; times: number }
 
@@ -263,6 +267,7 @@ export class ImService {
       totalUnread: this.totalUnread(accountId),
       missed: since === null ? [] : this.missedSince(accountId, since),
       revoked: since === null ? [] : this.revokedSince(accountId, since),
+      teamsGone: since === null ? [] : this.teamsGoneSince(accountId, since),
       lastSeq: this.state.seq,
     }
   }
@@ -287,6 +292,24 @@ export class ImService {
       out.push(revokeNote(m, me))
     }
     return out
+  }
+
+  private teamsGoneSince(me: string, since: number): LoginReply['teamsGone'] {
+    const out: LoginReply['teamsGone'] = []
+    for (const d of this.state.departures[me] ?? []) {
+      const t = this.state.teams[d.teamId]
+      // Back in the team by now: nothing to tell.
+      if (d.seq <= since || !t || this.state.members[d.teamId]?.[me]?.inTeam) continue
+      out.push({ team: teamView(t, me, this.state), kicked: d.kicked, dismissed: d.dismissed })
+    }
+    return out
+  }
+
+  /** Notes that the account is out of the team, so a client of it that is away learns of it later. */
+  noteDeparture(account: string, teamId: string, how: { kicked?: boolean; dismissed?: boolean } = {}): void {
+    const list = (this.state.departures[account] ?? []).filter((d) => d.teamId !== teamId)
+    list.push({ teamId, seq: this.state.seq, kicked: !!how.kicked, dismissed: !!how.dismissed })
+    this.state.departures[account] = list.slice(-MAX_DEPARTURES)
   }
 
   /** Marks a message recalled by `by`; the recall takes the next place in the sequence. */

@@ -104,6 +104,15 @@ export interface ServiceState {
   pins: Record<string, StoredPin[]>
   collections: Record<string, V2NIMCollection[]>
   aiUsers: V2NIMAIUser[]
+  /** Account -> its latest removals from teams, with the place in the sequence where they happened. */
+  departures: Record<string, TeamDeparture[]>
+}
+
+export interface TeamDeparture {
+  teamId: string
+  seq: number
+  kicked: boolean
+  dismissed: boolean
 }
 
 export function emptyState(): ServiceState {
@@ -131,6 +140,7 @@ export function emptyState(): ServiceState {
     pins: {},
     collections: {},
     aiUsers: [],
+    departures: {},
   }
 }
 

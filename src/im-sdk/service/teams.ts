@@ -88,7 +88,10 @@ function addMembers(svc: ImService, t: StoredTeam, accounts: string[], invitor: 
 function removeMembers(svc: ImService, t: StoredTeam, accounts: string[], kickedBy?: string): void {
   const map = svc.state.members[t.teamId] ?? {}
   const gone = accounts.map((a) => map[a]).filter((m): m is V2NIMTeamMember => !!m)
-  for (const m of gone) delete map[m.accountId]
+  for (const m of gone) {
+    delete map[m.accountId]
+    svc.noteDeparture(m.accountId, t.teamId, { kicked: !!kickedBy })
+  }
   recount(svc, t)
   const removed = gone.map((m) => ({ ...m, inTeam: false }))
   for (const m of removed) svc.push(m.accountId, 'V2NIMTeamService.onTeamLeft', [teamView(t, m.accountId, svc.state), !!kickedBy])
@@ -245,6 +248,7 @@ function dismissTeam({ svc, me }: OpContext, [rawId]: unknown[]) {
   t.dismissed = true
   t.updateTime = svc.now()
   delete svc.state.members[t.teamId]
+  for (const a of everyone) svc.noteDeparture(a, t.teamId, { dismissed: true })
   for (const a of everyone) svc.push(a, 'V2NIMTeamService.onTeamDismissed', [teamView(t, a, svc.state)])
   svc.changed()
 }
