@@ -62,6 +62,11 @@ export function handleInputChange(event: unknown, bind: unknown): void {
   commom.allMethodTransfer(bind, event)
 }
 
+/** A tap on a node goes to its `bind` with the node's tap event. */
+export function tapNode(node: HtmlNode): void {
+  handleInputChange(nodeTapEvent(node), node.attr.bind ?? '')
+}
+
 /**
  * Opens a link by itself, for links no `bind` handles: http(s) in the outside browser, pages of the
  * registry on the page stack; anything else stays shut.
