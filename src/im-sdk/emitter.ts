@@ -1,5 +1,13 @@
 // Event registry of one service: several handlers per event, `off` removes exactly the given one.
 
+import { V2NIMError } from './error'
+
+/** A handler's own copy of an event argument; errors stay errors with their code. */
+function copyArg(v: unknown): unknown {
+  if (v instanceof V2NIMError) return new V2NIMError(v.code, v.desc, structuredClone(v.detail))
+  return structuredClone(v)
+}
+
 export class Emitter<E> {
   private readonly handlers = new Map<string, Set<(...args: never[]) => void>>()
 
@@ -20,7 +28,7 @@ export class Emitter<E> {
     if (!set?.size) return
     for (const h of [...set]) {
       try {
-        ;(h as (...a: unknown[]) => void)(...structuredClone(args))
+        ;(h as (...a: unknown[]) => void)(...args.map(copyArg))
       } catch (e) {
         console.error(`IM event handler of ${event} failed`, e)
       }

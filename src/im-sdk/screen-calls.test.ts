@@ -214,3 +214,16 @@ describe('team removals while a client is away', () => {
     expect(leftC).toHaveLength(1)
   })
 })
+
+describe('error events', () => {
+  it('hand the handlers an error with its numeric code and text', async () => {
+    const c = im.client()
+    const failures: unknown[] = []
+    c.V2NIMLoginService.on('onLoginFailed', (e) => failures.push(e))
+    await c.V2NIMLoginService.login('A', 'tok-x9q').catch(() => undefined)
+    expect(failures).toHaveLength(1)
+    expect(failures[0]).toMatchObject({ code: 302 })
+    expect(String(failures[0])).toContain('302')
+    expect(String(failures[0])).not.toContain('tok-x9q')
+  })
+})
