@@ -58,10 +58,16 @@ export function listingDescription(catalog: Catalog, fixtureDir: string, rest: s
   return desc
 }
 
+/**
+ * A list card asks the image service for a small avatar by a suffix ("…!t40"). The demo's pictures
+ * are plain files, so list avatars end in "?", which turns any suffix into a query the files ignore.
+ */
+export const thumbnailReady = (picture: string): string => (picture && !picture.includes('?') ? picture + '?' : picture)
+
 function goodsItem(g: DemoGoods, shop: DemoShop | undefined, key: string): Record<string, unknown> {
   const alink = goodsPath(g)
   const tit = markMatches(g.tit, key)
-  const seller = shop ? { shopurl: shopPath(shop), avatar: shop.avatar, name: shop.name, rev_m: shop.rev } : { shopurl: '', avatar: '', name: '', rev_m: '' }
+  const seller = shop ? { shopurl: shopPath(shop), avatar: thumbnailReady(shop.avatar), name: shop.name, rev_m: shop.rev } : { shopurl: '', avatar: '', name: '', rev_m: '' }
   const action = [
     { type: 'view', class: 'card-action', text: '查看详情', action: 'url', info: alink },
     ...(shop ? [{ type: 'view', class: 'card-action', text: '联系卖家', action: 'contact', info: shop.bh }] : []),
@@ -94,7 +100,7 @@ function goodsItem(g: DemoGoods, shop: DemoShop | undefined, key: string): Recor
 }
 
 function shopItem(shop: DemoShop, count: number): Record<string, unknown> {
-  return { url: shopPath(shop), avatar: shop.avatar, name: shop.name, rev: shop.rev, goods: count, bh: shop.bh }
+  return { url: shopPath(shop), avatar: thumbnailReady(shop.avatar), name: shop.name, rev: shop.rev, goods: count, bh: shop.bh }
 }
 
 function filtered(catalog: Catalog, kind: Kind, body: Fields): DemoGoods[] {

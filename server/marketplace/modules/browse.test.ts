@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { ApiRouter, type ApiRequest, type DemoSession, type Fields } from '../routes'
@@ -94,6 +95,18 @@ describe('lists', () => {
     expect(shopList.Total).toBeGreaterThan(0)
     expect(shopList.Total).toBeLessThan(all.Total)
     expect(await call('get/lists/code/99', {}, 'GET')).toMatchObject({ state: 0 })
+  })
+
+  it('list avatars with the thumbnail suffix the cards add still name a demo picture', async () => {
+    const shops = await call<ListReply>('post/list', { type: 'shop', page: '1' })
+    const web = await call<ListReply>('post/list', { type: 'web', page: '1' })
+    const avatars = [...shops.list.map((s) => s.avatar), ...web.list.map((w) => (w.seller as { avatar: string }).avatar)]
+    expect(avatars.length).toBeGreaterThan(0)
+    for (const avatar of avatars) {
+      const path = new URL(String(avatar) + '!t40', 'http://demo.test').pathname
+      expect(path.startsWith('/demo-static/')).toBe(true)
+      expect(existsSync(join(fixtureDir, '../static', path.slice('/demo-static/'.length)))).toBe(true)
+    }
   })
 
   it('gives the demand list its category tabs and the code list its first page inside', async () => {
