@@ -92,12 +92,36 @@ export function entries<T>(v: T[] | Record<string, T> | null | undefined): T[] {
   return list.filter((e): e is T => !!e && typeof e === 'object' && Object.keys(e as object).length > 0)
 }
 
+const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** A row of the filter drawer: a menu row and a custom filter are drawn and chosen alike. */
+export interface FilterRow {
+  key: string
+  /** The row's selection key. */
+  id: string
+  /** The hidden field that submits the row's choice. */
+  field: string
+  title: string
+  options: { value: string; name: string }[]
+}
+
+function optionList<T>(lists: T[] | undefined): T[] {
+  if (Array.isArray(lists)) return lists
+  return lists && typeof lists === 'object' ? Object.values(lists as Record<string, T>) : []
+}
+
+/** The drawer's rows: the menu rows, then the custom filters. */
+export function filterRows(menus: MenuEntry[], customs: CustomFilterEntry[]): FilterRow[] {
+  return [
+    ...menus.map((m) => ({ key: 'm' + str(m.tid), id: str(m.tid), field: 'menu-' + str(m.tid), title: str(m.name1), options: optionList(m.lists).map((o) => ({ value: str(o.tid), name: str(o.name2) })) })),
+    ...customs.map((c) => ({ key: 'c' + str(c.name), id: str(c.name), field: str(c.name), title: str(c.title), options: optionList(c.lists).map((o) => ({ value: str(o.id), name: str(o.name) })) })),
+  ]
+}
+
 /** Menu rows of the filter drawer; the source-file entry is never offered. */
 export function menuRows(html: ListTopTable | undefined): MenuEntry[] {
   return entries(html?.menu).filter((m) => m.name1 !== '.CS源文件')
 }
-
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The values the filter form submits. */
 export function filterValues(html: ListTopTable | undefined, filter: FilterRecord | undefined, money: { am: string; dm: string }): Record<string, unknown> {
