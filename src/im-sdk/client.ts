@@ -379,7 +379,9 @@ export class IMClient implements T.V2NIMClient {
       const a = msg.attachment
       const local = a && !a.url ? (a.file ?? a.path) : undefined
       if (a && local) {
-        const stored = await this.upload(msg.messageClientId, local, progress, a.name)
+        // The stored file keeps its extension even when the shown name has none.
+        const named = a.name && a.ext && !a.name.toLowerCase().endsWith(`.${a.ext}`) ? `${a.name}.${a.ext}` : a.name
+        const stored = await this.upload(msg.messageClientId, local, progress, named)
         a.url = stored.url
         // A file picked by path has no size until it is read.
         if (typeof a.size !== 'number') a.size = stored.size

@@ -36,6 +36,9 @@ describe('file messages picked by path', () => {
     const a = await im.login('A', undefined, { readFile: async (path) => (path === '/storage/docs/report.pdf' ? blob : undefined) })
     const b = await im.login('B')
     const got = collect<V2NIMMessage[]>(b, 'V2NIMMessageService', 'onReceiveMessages')
+    const files = im.service.files
+    if (!files) throw new Error('the test service stores files')
+    const put = vi.spyOn(files, 'put')
     const msg = a.V2NIMMessageCreator.createFileMessage('/storage/docs/report.pdf', 'report')
     expect(msg.attachment).toMatchObject({ name: 'report', ext: 'pdf' })
     const { message } = await a.V2NIMMessageService.sendMessage(msg, 'A|1|B')
@@ -43,6 +46,7 @@ describe('file messages picked by path', () => {
     const att = got.flat()[0]?.attachment
     expect(att).toMatchObject({ name: 'report', ext: 'pdf', size: blob.size })
     expect(att?.url).toBeTruthy()
+    expect(put).toHaveBeenCalledWith('report.pdf', 'application/pdf', expect.anything())
     expect(message.attachment).toMatchObject({ ext: 'pdf', size: blob.size })
     expect(att).not.toHaveProperty('path')
   })
