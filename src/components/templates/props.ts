@@ -5,9 +5,8 @@ import type { PropType } from 'vue'
 import type { FormState, FormTable, PopupSlot, PageDialog, PagePermissions, ListParams, StoredList } from '@/common/types'
 import type { FieldDescriptor, NoticeRecord, NotesRecord, ViewNode } from './types'
 
-export const templatesProps = {
-  templateName: { type: String, default: '' },
-  // layout layer
+/** Inputs of the layout layer. */
+export const layoutProps = {
   popup: { type: Array as PropType<PopupSlot[] | Record<string, unknown>[]>, default: () => [] },
   popuphtml: { type: [Object, String] as PropType<Record<string, unknown> | string>, default: undefined },
   dialog: { type: Object as PropType<Partial<PageDialog>>, default: undefined },
@@ -17,6 +16,11 @@ export const templatesProps = {
   loadingShow: { type: Boolean, default: false },
   gotop: { type: [Boolean, Number, String] as PropType<boolean | number | string>, default: false },
   bottom: { type: [Number, String] as PropType<number | string>, default: undefined },
+} as const
+
+export const templatesProps = {
+  templateName: { type: String, default: '' },
+  ...layoutProps,
   Lyitem: { type: Object as PropType<Record<string, unknown>>, default: undefined },
   LyIndex: { type: Number, default: 0 },
   // forms
