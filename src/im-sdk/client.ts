@@ -129,6 +129,8 @@ export class IMClient implements T.V2NIMClient {
             if (g.dismissed) team.emit('onTeamDismissed', [g.team])
             else team.emit('onTeamLeft', [g.team, g.kicked])
           }
+          const gone = teamsGone.flatMap((g) => (g.conversation ? [g.conversation] : []))
+          if (gone.length) conversation.emit('onConversationChanged', [gone])
           conversation.emit('onTotalUnreadCountChanged', [this.totalUnread])
           conversation.emit('onSyncFinished', [])
           team.emit('onSyncFinished', [])

@@ -9,6 +9,7 @@ import type {
   ImRequestFrame,
   ImServerFrame,
   ImTransport,
+  V2NIMConversation,
   V2NIMKickedOfflineDetail,
   V2NIMLoginOption,
   V2NIMMessage,
@@ -36,7 +37,7 @@ interface LoginReply {
 export interface CatchUp {
   missed: V2NIMMessage[]
   revoked: V2NIMMessageRevokeNotification[]
-  teamsGone: { team: V2NIMTeam; kicked: boolean; dismissed: boolean }[]
+  teamsGone: { team: V2NIMTeam; kicked: boolean; dismissed: boolean; conversation?: V2NIMConversation }[]
 }
 
 interface Pending {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { V2NIMConst } from './const'
 import type { IMClient } from './client'
 import { createTestIm, type TestIm } from './testing'
-import type { V2NIMMessage, V2NIMTeamJoinActionInfo, V2NIMTeamMember } from './types'
+import type { V2NIMConversation, V2NIMMessage, V2NIMTeamJoinActionInfo, V2NIMTeamMember } from './types'
 
 const { V2NIMMessageType: MT, V2NIMTeamAgreeMode: AGREE } = V2NIMConst
 
@@ -200,6 +200,8 @@ describe('team removals while a client is away', () => {
     b.V2NIMTeamService.on('onTeamLeft', (...args: unknown[]) => leftArgs.push(args))
     const dismissed = collect<{ teamId: string }>(b, 'V2NIMTeamService', 'onTeamDismissed')
     const leftC = collect<unknown>(c, 'V2NIMTeamService', 'onTeamLeft')
+    const convsB: V2NIMConversation[] = []
+    b.V2NIMConversationService.on('onConversationChanged', (list) => convsB.push(...list))
     await c.V2NIMTeamService.leaveTeam(kickFrom.teamId, 1)
     await settle()
     expect(leftC).toHaveLength(1)
@@ -215,6 +217,10 @@ describe('team removals while a client is away', () => {
     expect(left).toHaveLength(1)
     expect(leftArgs[0]).toEqual([expect.objectContaining({ teamId: kickFrom.teamId, isValidTeam: false }), true])
     expect(dismissed).toEqual([expect.objectContaining({ teamId: closing.teamId })])
+    // The team conversations come with the removal as their last message, so the list can drop them.
+    const last = (teamId: string) => convsB.filter((x) => x.conversationId === `B|2|${teamId}`).at(-1)?.lastMessage?.attachment
+    expect(last(kickFrom.teamId)).toMatchObject({ type: V2NIMConst.V2NIMMessageNotificationType.V2NIM_MESSAGE_NOTIFICATION_TYPE_TEAM_KICK, targetIds: ['B'] })
+    expect(last(closing.teamId)).toMatchObject({ type: V2NIMConst.V2NIMMessageNotificationType.V2NIM_MESSAGE_NOTIFICATION_TYPE_TEAM_DISMISS })
     expect(leftC).toHaveLength(1)
   })
 })

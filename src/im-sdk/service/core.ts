@@ -4,7 +4,7 @@
 
 import { V2NIMConst } from '../const'
 import { V2NIMError, describeCode } from '../error'
-import type { ImEventFrame, ImReplyFrame, ImRequestFrame, ImServerFrame, V2NIMMessage, V2NIMMessageRevokeNotification, V2NIMTeam } from '../types'
+import type { ImEventFrame, ImReplyFrame, ImRequestFrame, ImServerFrame, V2NIMMessage, V2NIMConversation, V2NIMMessageRevokeNotification, V2NIMTeam } from '../types'
 import { emptyState, historyKey, type ConvRecord, type ServiceState, type StoredMessage } from './state'
 import { conversationIdFor, conversationView, messageView, revokeNote, targetOf, teamView } from './views'
 
@@ -46,7 +46,7 @@ export interface LoginReply {
   /** Recalls of messages the account had received, made while it was away (reconnects only). */
   revoked: V2NIMMessageRevokeNotification[]
   /** Teams the account was removed from while away (reconnects only). */
-  teamsGone: { team: V2NIMTeam; kicked: boolean; dismissed: boolean }[]
+  teamsGone: { team: V2NIMTeam; kicked: boolean; dismissed: boolean; conversation?: V2NIMConversation }[]
   lastSeq: number
 }
 
@@ -300,7 +300,9 @@ export class ImService {
       const t = this.state.teams[d.teamId]
       // Back in the team by now: nothing to tell.
       if (d.seq <= since || !t || this.state.members[d.teamId]?.[me]?.inTeam) continue
-      out.push({ team: teamView(t, me, this.state), kicked: d.kicked, dismissed: d.dismissed })
+      // The team conversation as it stands, its last message telling the removal.
+      const conversation = this.conversationOf(me, conversationIdFor(me, 2, d.teamId))
+      out.push({ team: teamView(t, me, this.state), kicked: d.kicked, dismissed: d.dismissed, ...(conversation ? { conversation } : {}) })
     }
     return out
   }
