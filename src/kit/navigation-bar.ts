@@ -1,6 +1,6 @@
 // Title bar, page scrolling and pull-down refresh of the page on top.
 
-import { top } from './router/stack'
+import { mountedPages, top } from './router/stack'
 import type { PageRecord } from './router/types'
 
 export function setNavigationBarTitle(opts: { title: string; page?: PageRecord }): void {
@@ -47,7 +47,7 @@ export function startPullDownRefresh(): void {
   if (t?.entry.refresh) t.refreshing = true
 }
 
+/** Ends the pull-down refresh; also on a page that was covered while its answer was on the way. */
 export function stopPullDownRefresh(): void {
-  const t = top()
-  if (t) t.refreshing = false
+  for (const p of mountedPages()) if (p.refreshing) p.refreshing = false
 }
