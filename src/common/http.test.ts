@@ -106,10 +106,11 @@ describe('replies and the session', () => {
   })
 
   it('ends the waiting states of the page on a non-200 answer', async () => {
-    const page = usePage(fakePage('pages/member/html', { loading: true, spin: true, Form: { form: { formLoad: true, radio: {}, checkbox: {}, picker: {} } } }))
+    const page = usePage(fakePage('pages/member/html', { loading: true, loadingShow: true, spin: true, Form: { form: { formLoad: true, radio: {}, checkbox: {}, picker: {} } } }))
     fakeTransport(() => ({ statusCode: 502, data: '' }))
     await Http('post/x')
     expect(page.loading).toBe(false)
+    expect(page.loadingShow).toBe(false)
     expect(page.spin).toBe(false)
     expect((page.Form as { form: { formLoad: boolean } }).form.formLoad).toBe(false)
   })

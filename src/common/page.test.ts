@@ -71,6 +71,17 @@ describe('init', () => {
     expect(requests).toHaveLength(2)
   })
 
+  it('knows a mounted page by its data, whose proxy lists no keys in a production build', () => {
+    const sysInfo = vi.spyOn(kit, 'getSystemInfo')
+    const data = fakePage('pages/index/list')
+    // a component proxy: its fields are reachable but Object.keys answers nothing
+    const component = new Proxy(data, { ownKeys: () => [], getOwnPropertyDescriptor: () => undefined })
+    Object.defineProperty(data, '$data', { value: { url: '' }, enumerable: false })
+    init(component)
+    init(component)
+    expect(sysInfo).toHaveBeenCalledTimes(1)
+  })
+
   it('fills SystemInfo of the page that registered when the platform answers', async () => {
     vi.spyOn(kit, 'getSystemInfo').mockResolvedValue({ ...kit.getSystemInfoSync(), statusBarHeight: 24, windowHeight: 667, windowWidth: 375 })
     const page = fakePage('pages/index/index', { SystemInfo: {} })

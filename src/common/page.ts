@@ -57,12 +57,22 @@ function recheckAccount(): void {
   postWithoutUploads('post/autologin', { accid: storedAccountId(), ubh: storedText(StorageKeys.ubh) })
 }
 
+/**
+ * Whether a page has data. A mounted component's proxy lists no keys in a production build, so its
+ * `$data` is asked first.
+ */
+function hasPageData(page: object): boolean {
+  const data = (page as { $data?: unknown }).$data
+  if (data && typeof data === 'object' && Object.keys(data).length) return true
+  return Object.keys(page).length > 0
+}
+
 /** Registers the page as the current page, unless that very instance already is. */
 export function init(pageRef: object): void {
   if (!pageRef || typeof pageRef !== 'object') return
   const page = pageRef as MarketplacePage
   const registered = currentPage()
-  if (Object.keys(registered).length && samePageInstance(registered, page)) return
+  if (hasPageData(registered) && samePageInstance(registered, page)) return
   setCurrentPage(page)
   void SystemInfo(page).catch(() => undefined)
   recheckAccount()
@@ -167,7 +177,7 @@ const reconnectListeners = new WeakMap<object, (s: { isConnected: boolean }) => 
 /** Reloads the page when the network comes back and marks it offline when it goes; once per page. */
 export function dsad(): void {
   const page = currentPage()
-  if (!page || typeof page !== 'object' || !Object.keys(page).length || reconnectListeners.has(page)) return
+  if (!page || typeof page !== 'object' || !hasPageData(page) || reconnectListeners.has(page)) return
   const listener = (status: { isConnected: boolean }) => {
     if (status.isConnected) callPageMethod(page, 'initialize')
     else setPageData({ dasdas: '无网络' }, page)
