@@ -36,6 +36,17 @@ describe('routeReply', () => {
   })
 })
 
+describe('a result ends the waiting of the page that asked', () => {
+  it('state 0 clears its first-load indicator and spinners before the dialog', () => {
+    vi.spyOn(commom, 'Lay').mockImplementation(() => undefined)
+    const asking = fakePage('pages/index/list', { loadingShow: true, loading: true, spin: true })
+    routeReply({ state: 0, info: '没有这个列表' }, undefined, asking)
+    expect(asking.loadingShow).toBe(false)
+    expect(asking.loading).toBe(false)
+    expect(asking.spin).toBe(false)
+  })
+})
+
 describe('deliverReply', () => {
   it.each([
     { name: 'a callback gets the reply', reply: { title: 'T' }, withCallback: true, applied: false },

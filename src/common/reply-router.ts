@@ -24,7 +24,11 @@ export function routeReply(reply: ReplyBody, callback?: ReplyCallback, page?: Ma
   if (isReplyRecord(reply)) {
     const state = reply.state
     if (state === -2 || state === '-2') return openLogin()
-    if (state === 0) return handleResult(reply)
+    if (state === 0) {
+      // the request is over: its waiting states end whether the result is a dialog or a navigation
+      endWaiting(page ?? currentPage())
+      return handleResult(reply)
+    }
     if ((state === 'authorize' || state === 'binding') && typeof reply.sessionid === 'string' && reply.sessionid !== '') return openLogin(state)
   }
   deliverReply(reply, callback, page)
