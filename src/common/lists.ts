@@ -5,6 +5,7 @@ import { kit } from '@/kit'
 import { currentPage, pageRecordOf, samePageInstance } from './current-page'
 import { setPageData } from './page-data'
 import { handleResult } from './reply-router'
+import { endWaiting } from './http'
 import { commomServices } from './services'
 import { FAIL, isFail, isReplyRecord, type ListParams, type ListResponse, type MarketplacePage, type ReplyBody } from './types'
 
@@ -34,7 +35,7 @@ export function Apage(page?: unknown, callback?: ListCallback): void {
   void services.Http({ url: apiurl, method: 'POST', data: params ?? {} }, (reply) => {
     if (!isFail(reply) && isReplyRecord(reply)) {
       if (reply.state === 0) {
-        setPageData({ loading: false }, asking)
+        endWaiting(asking)
         return handleResult(reply)
       }
       const stored = at<ListResponse>(asking.listdata, idx)
