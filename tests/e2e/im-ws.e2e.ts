@@ -47,7 +47,8 @@ async function connect(page: Page, account: Account, appkey: string): Promise<{ 
 describe('IM over the demo server in the browser', () => {
   it('two windows exchange a message', async () => {
     const settings = (await (await fetch(baseUrl() + 'settings.json')).json()) as { imAppKey: string }
-    const [u1, u2] = accounts as [Account, Account]
+    // accounts no other browser test logs in with, so no login kicks another test's session
+    const [u1, u2] = [accounts[1], accounts[3]] as [Account, Account]
     const a = await phone(browser)
     const b = await phone(browser)
     await a.page.goto(baseUrl())
