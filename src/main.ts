@@ -23,6 +23,34 @@ function syncAddress(fullPath: string): void {
   history.replaceState(history.state, '', `${location.pathname}${location.search}#/${fullPath}`)
 }
 
+const OWN_ENTRY = { tessamo: true }
+let lastBack = 0
+
+function isOwnEntry(state: unknown): boolean {
+  return !!state && typeof state === 'object' && (state as { tessamo?: unknown }).tessamo === true
+}
+
+/** Two entries of our own: backing out of the second one is what the back button does. */
+function armBack(): void {
+  history.replaceState(OWN_ENTRY, '', location.href)
+  history.pushState(OWN_ENTRY, '', location.href)
+}
+
+/**
+ * The browser's back button is the phone's back gesture: it closes the page on top. On the first page
+ * it is let through, and the next back leaves the app. An address changed by hand is not a back: the
+ * address opens its page (hashchange).
+ */
+function installBrowserBack(): void {
+  armBack()
+  window.addEventListener('popstate', (e) => {
+    if (!isOwnEntry(e.state)) return armBack()
+    if (kit.getCurrentPages().length <= 1) return
+    lastBack = Date.now()
+    void kit.navigateBack({ delta: 1 }).finally(() => history.pushState(OWN_ENTRY, '', location.href))
+  })
+}
+
 async function start(): Promise<void> {
   await loadSettings()
   configurePages(pageLoaders as Record<string, PageLoader>)
@@ -52,8 +80,10 @@ async function start(): Promise<void> {
   // The prompt stands before the app starts, so the splash makes way for it.
   if (needsPrivacyConsent) kit.closeSplashscreen()
   else begin()
+  installBrowserBack()
   // An address typed or pasted by hand opens its page, as a reload would.
   window.addEventListener('hashchange', () => {
+    if (Date.now() - lastBack < 500) return
     const url = initialUrl()
     if (url.slice(1) !== top()?.fullPath) void kit.reLaunch({ url }).catch(() => undefined)
   })

@@ -81,6 +81,19 @@ describe('app shell', () => {
     await context.close()
   })
 
+  it("the browser's back button closes the page on top", async () => {
+    const { context, page } = await phone(browser)
+    await open(page)
+    await page.locator(shown('pages/index/index')).waitFor()
+    await open(page, '', '?launch=' + encodeURIComponent('tessamo://pages/index/list?url=get/lists/web'))
+    await page.locator(shown('pages/index/list')).waitFor()
+    await page.goBack()
+    await page.locator(shown('pages/index/index')).waitFor()
+    await expect(page.locator('.kit-page-frame').count()).resolves.toBe(1)
+    expect(page.url()).toContain('#/pages/index/index')
+    await context.close()
+  })
+
   it('ignores a deep link to a page the app does not have', async () => {
     const { context, page } = await phone(browser)
     await open(page, '', '?launch=' + encodeURIComponent('tessamo://pages/evil/page'))
