@@ -68,9 +68,10 @@ function goodsItem(g: DemoGoods, shop: DemoShop | undefined, key: string): Recor
   const alink = goodsPath(g)
   const tit = markMatches(g.tit, key)
   const seller = shop ? { shopurl: shopPath(shop), avatar: thumbnailReady(shop.avatar), name: shop.name, rev_m: shop.rev } : { shopurl: '', avatar: '', name: '', rev_m: '' }
+  // A view node acts only through its bind, so the card chips name the dispatcher.
   const action = [
-    { type: 'view', class: 'card-action', text: '查看详情', action: 'url', info: alink },
-    ...(shop ? [{ type: 'view', class: 'card-action', text: '联系卖家', action: 'contact', info: shop.bh }] : []),
+    { type: 'view', class: 'card-action', text: '查看详情', bind: 'Lay', action: 'url', info: alink },
+    ...(shop ? [{ type: 'view', class: 'card-action', text: '联系卖家', bind: 'Lay', action: 'contact', info: shop.bh }] : []),
   ]
   const base = { alink, tit, money: moneyText(g.money), bh: g.bh }
   switch (g.kind) {

@@ -109,6 +109,15 @@ describe('lists', () => {
     }
   })
 
+  it.each(['web', 'task', 'domain', 'demand'])('the action chips of %s cards hand their taps to the dispatcher', async (type) => {
+    const page = await call<ListReply>('post/list', { type, page: '1' })
+    const chips = page.list.flatMap((item) => item.action as { text: string; bind?: string; action: string; info: string }[])
+    expect(chips.map((c) => c.text)).toContain('查看详情')
+    expect(chips.map((c) => c.text)).toContain('联系卖家')
+    for (const chip of chips) expect(chip).toMatchObject({ bind: 'Lay', action: expect.any(String), info: expect.any(String) })
+    expect(chips.find((c) => c.text === '查看详情')?.info).toBe(page.list[0].alink)
+  })
+
   it('gives the demand list its category tabs and the code list its first page inside', async () => {
     expect(await call('get/lists/demand/web', {}, 'GET')).toMatchObject({ type: 'demand', par: 'web', tabs: { code: { index: 0 }, web: { index: 1 } } })
     const code = await call<{ cache: string; lazy: { add: number } }>('get/lists/code', {}, 'GET')
