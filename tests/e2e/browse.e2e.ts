@@ -3,7 +3,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
-import { launch, open, phone, screenshot } from './support'
+import { launch, open, phone, PHONE, screenshot } from './support'
 
 let browser: Browser
 
@@ -74,6 +74,21 @@ describe('browsing the marketplace', () => {
     expect(await list.locator('.list-card').count()).toBe(32)
     expect(log.filter((r) => r.path === 'post/list').map((r) => new URLSearchParams(r.body).get('page'))).toEqual(['1', '2', '3', '4'])
     await screenshot(page, 'browse-list')
+    await context.close()
+  })
+
+  it('the filter drawer keeps its reset and confirm buttons inside the screen', async () => {
+    const { context, page } = await phone(browser)
+    await open(page, 'pages/index/list?url=get/lists/code')
+    const list = page.locator(shown('pages/index/list'))
+    await list.locator('.list-card').first().waitFor()
+    await list.locator('.list-top__sort-item', { hasText: '筛选' }).click()
+    const foot = list.locator('.list-filter__foot')
+    await foot.waitFor()
+    // once the drawer has slid in, its foot ends above the bottom edge
+    await expect.poll(async () => (await foot.boundingBox())?.x ?? PHONE.width, { timeout: 3000 }).toBeLessThan(PHONE.width * 0.2)
+    const box = await foot.boundingBox()
+    expect(box!.y + box!.height).toBeLessThanOrEqual(PHONE.height)
     await context.close()
   })
 
