@@ -171,6 +171,22 @@ describe('browsing the marketplace', () => {
     await context.close()
   })
 
+  it('the shop information sets each label beside its value, and the contact entry opens the card', async () => {
+    const { context, page } = await phone(browser)
+    await open(page, 'pages/index/shop?url=get/ishop/2')
+    const shop = page.locator(shown('pages/index/shop'))
+    await shop.locator('.shop-tab', { hasText: '店铺信息' }).click()
+    const row = shop.locator('.shopinfo-row').first()
+    await row.waitFor()
+    const label = (await row.locator('.shopinfo-label').boundingBox())!
+    const value = (await row.locator('.shopinfo-value').boundingBox())!
+    expect(value.x).toBeGreaterThanOrEqual(label.x + label.width + 4)
+    expect(Math.abs(value.y - label.y)).toBeLessThan(4)
+    await shop.locator('.shopinfo-contact').click()
+    await page.getByText('登录后在线联系').waitFor()
+    await context.close()
+  })
+
   it('a seller\'s description shows its text and none of its scripts', async () => {
     const { context, page } = await phone(browser)
     const dialogs: string[] = []
