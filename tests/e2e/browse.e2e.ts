@@ -187,6 +187,17 @@ describe('browsing the marketplace', () => {
     await context.close()
   })
 
+  it('a website card keeps its attributes apart', async () => {
+    const { context, page } = await phone(browser)
+    await open(page, 'pages/index/list?url=get/lists/web')
+    const list = page.locator(shown('pages/index/list'))
+    const attrs = list.locator('.list-card').first().locator('.web-attr')
+    await attrs.first().waitFor()
+    const [a, b] = [(await attrs.nth(0).boundingBox())!, (await attrs.nth(1).boundingBox())!]
+    expect(b.x).toBeGreaterThanOrEqual(a.x + a.width + 4)
+    await context.close()
+  })
+
   it('a seller\'s description shows its text and none of its scripts', async () => {
     const { context, page } = await phone(browser)
     const dialogs: string[] = []
