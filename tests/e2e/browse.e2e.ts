@@ -60,6 +60,19 @@ describe('browsing the marketplace', () => {
     await context.close()
   })
 
+  it('home tabs are 142rpx wide and the strip scrolls to the last one', async () => {
+    const { context, page } = await phone(browser)
+    await open(page)
+    const home = page.locator(shown('pages/index/index'))
+    const tabs = home.locator('.home-tabs .van-tab')
+    await tabs.first().waitFor()
+    const width = (await tabs.first().boundingBox())!.width
+    expect(Math.abs(width - (142 / 750) * PHONE.width)).toBeLessThan(1.5)
+    await home.getByRole('tab', { name: '积分' }).click()
+    await home.locator('.list-cards--jifen .list-card').first().waitFor()
+    await context.close()
+  })
+
   it('a list pages to its end', async () => {
     const { context, page } = await phone(browser)
     const log = apiLog(page)
