@@ -45,7 +45,10 @@ export function pictureShown(forms: unknown, index: number): boolean {
 export function drawerOpen(listSh: unknown, bh: unknown): boolean {
   if (!listSh || typeof listSh !== 'object' || bh === undefined || bh === null || bh === '') return false
   const key = String(bh)
-  return Object.hasOwn(listSh, key) && !!(listSh as Record<string, unknown>)[key]
+  // Read the key first: a reactive map tracks reads, not own-key checks, so a key the page adds
+  // later would otherwise never redraw the card.
+  const value = (listSh as Record<string, unknown>)[key]
+  return !!value && Object.hasOwn(listSh, key)
 }
 
 /**

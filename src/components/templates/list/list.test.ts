@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { Component } from 'vue'
+import { nextTick, reactive, type Component } from 'vue'
 import { kit } from '@/kit'
 import { HOST_KEY, idleHost, type TemplatesHost } from '../host'
 import { XSS, assertInert } from '@/components/rich-text/xss.fixture'
@@ -318,6 +318,24 @@ describe('cards', () => {
     await w.setProps({ ListSh: { x1: true } })
     expect(el().style.transform).toBe('')
     await w.setProps({ ListSh: {} })
+    expect(w.find(selector).exists()).toBe(false)
+  })
+
+  it.each([
+    ['code', CodeList, '.list-card__drawer'],
+    ['serve', ServeList, '.list-card__drawer'],
+    ['shop', ShopList, '.list-card__drawer'],
+    ['web', WebList, '.list-card__overlay'],
+  ])('a %s card drawer opens and shuts when the page changes its ListSh in place', async (_kind, component, selector) => {
+    // the page writes the card's key into the ListSh it handed down, as a set-data path does
+    const ListSh = reactive<Record<string, unknown>>({})
+    const w = draw(component, { listdata: { list: [{ bh: 'x1', tit: 't', seller: { name: 's' } }] }, ListSh })
+    expect(w.find(selector).exists()).toBe(false)
+    ListSh.x1 = true
+    await nextTick()
+    expect(w.find(selector).exists()).toBe(true)
+    delete ListSh.x1
+    await nextTick()
     expect(w.find(selector).exists()).toBe(false)
   })
 
