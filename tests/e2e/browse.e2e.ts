@@ -90,6 +90,18 @@ describe('browsing the marketplace', () => {
     await context.close()
   })
 
+  it('a card\'s more glyph opens its action drawer and 关闭 shuts it', async () => {
+    const { context, page } = await phone(browser)
+    await open(page, 'pages/index/list?url=get/lists/code')
+    const card = page.locator(shown('pages/index/list')).locator('.list-card').first()
+    await card.locator('.glyph-icon-more-filled').click()
+    const drawer = card.locator('.list-card__drawer')
+    await drawer.getByText('查看详情').waitFor()
+    await drawer.locator('.list-card__close').click()
+    await drawer.waitFor({ state: 'detached' })
+    await context.close()
+  })
+
   it('the filter drawer keeps its reset and confirm buttons inside the screen', async () => {
     const { context, page } = await phone(browser)
     await open(page, 'pages/index/list?url=get/lists/code')
