@@ -5,6 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { DemoGoods, DemoReview, DemoShop, Kind } from '../marketplace/modules/browse-catalog'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const fixtures = join(here, 'marketplace', 'get')
@@ -51,7 +52,6 @@ const PALETTE = [
   ['#69b1ff', '#2f54eb'],
 ] as const
 
-export type Kind = 'code' | 'serve' | 'web' | 'jifen' | 'task' | 'domain' | 'demand'
 const KINDS: Kind[] = ['code', 'serve', 'web', 'jifen', 'task', 'domain', 'demand']
 const KIND_NAME: Record<Kind, string> = { code: '源码', serve: '服务', web: '网站', jifen: '积分', task: '任务', domain: '域名', demand: '需求' }
 const PER_KIND = 32
@@ -77,17 +77,6 @@ const LANGS = [
   { id: 'gbk', name: 'GBK' },
 ]
 
-export interface DemoShop {
-  id: number
-  bh: string
-  name: string
-  avatar: string
-  rev: string
-  bond: number
-  intro: string
-  phone: string
-  qq: string
-}
 
 const SHOP_NAMES = ['码上有店', '星河软件工作室', '云端建站', '极客服务社', '域名驿站', '老王技术铺']
 const shops: DemoShop[] = SHOP_NAMES.map((name, i) => ({
@@ -102,26 +91,6 @@ const shops: DemoShop[] = SHOP_NAMES.map((name, i) => ({
   qq: String(100000 + i * 7919),
 }))
 
-export interface DemoGoods {
-  id: number
-  bh: string
-  kind: Kind
-  tit: string
-  money: number
-  jf: number
-  sales: number
-  views: number
-  bids: number
-  /** Days since publication (smaller is newer). */
-  age: number
-  cat: string
-  lang: string
-  shop: number
-  tp: string
-  editions: { edition: string; money: number }[]
-  attrs: [string, string][]
-  txt: string
-}
 
 const banner = (i: number, label: string, sub: string) => svg(`banner-${i}.svg`, 750, 320, PALETTE[i][0], PALETTE[i][1], label, sub)
 
@@ -210,17 +179,6 @@ const NAMES = ['小明', '阿杰', 'coder88', '王工', '李同学', 'Lucy', '�
 const avatars = NAMES.map((name, i) => svg(`avatar-${i + 1}.svg`, 80, 80, PALETTE[(i + 3) % 8][0], PALETTE[(i + 3) % 8][1], name.slice(0, 1)))
 const reviewPics = [1, 2, 3].map((i) => svg(`review-${i}.svg`, 300, 300, PALETTE[i + 4][0], PALETTE[i + 4][1], '实拍', `图${i}`))
 
-export interface DemoReview {
-  id: number
-  user: { avatar: string; name: string; rev: string }
-  give: '2' | '0' | '-1'
-  auto: boolean
-  text: string
-  pics: string[]
-  time: string
-  reply?: string
-  append?: string
-}
 
 const reviews: DemoReview[] = []
 for (let i = 0; i < 36; i++) {

@@ -32,6 +32,7 @@ export interface DemoGoods {
   sales: number
   views: number
   bids: number
+  /** Days since publication (smaller is newer). */
   age: number
   cat: string
   lang: string
