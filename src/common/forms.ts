@@ -32,6 +32,14 @@ function fieldName(dataset: Record<string, unknown>): string | undefined {
   return typeof name === 'string' && name !== '' && !UNSAFE_KEYS.has(name) ? name : undefined
 }
 
+/** What a field action works on: the control's data, its name, and the current page's active form. */
+function namedField(event: ControlEvent) {
+  const dataset = datasetOf(event)
+  const page = currentPage()
+  const table = activeTableName(page)
+  return { dataset, name: fieldName(dataset), page, table, form: formOf(page, table) }
+}
+
 function writeForm(page: MarketplacePage, table: TableName, form: FormState): void {
   setPageData({ [`${table}.form`]: form }, page)
 }
@@ -39,11 +47,7 @@ function writeForm(page: MarketplacePage, table: TableName, form: FormState): vo
 /** input, radio and checkbox: the control's value into the form's map of that kind when it changed. */
 export function fieldAction(event: ControlEvent): void {
   const kind = event.action === 'radio' || event.action === 'checkbox' ? event.action : 'input'
-  const dataset = datasetOf(event)
-  const name = fieldName(dataset)
-  const page = currentPage()
-  const table = activeTableName(page)
-  const form = formOf(page, table)
+  const { dataset, name, page, table, form } = namedField(event)
   if (name && form) {
     const own = dataset.info
     const value = kind !== 'input' && own !== undefined && own !== null && own !== '' ? own : event.detail?.value
@@ -65,11 +69,7 @@ function readsAsNumber(value: unknown): boolean {
 
 /** picker: opens or closes the picker; a confirm keeps the chosen index. */
 export function pickerAction(event: ControlEvent): void {
-  const dataset = datasetOf(event)
-  const name = fieldName(dataset)
-  const page = currentPage()
-  const table = activeTableName(page)
-  const form = formOf(page, table)
+  const { dataset, name, page, table, form } = namedField(event)
   if (name && form) {
     const pickers = isRecord(form.picker) ? form.picker : {}
     const current = Object.hasOwn(pickers, name) && isRecord(pickers[name]) ? (pickers[name] as { show?: unknown; index?: unknown }) : undefined
@@ -84,11 +84,7 @@ export function pickerAction(event: ControlEvent): void {
 
 /** swiper: remembers the current slide under the element's name. */
 export function swiperAction(event: ControlEvent): void {
-  const dataset = datasetOf(event)
-  const name = fieldName(dataset)
-  const page = currentPage()
-  const table = activeTableName(page)
-  const form = formOf(page, table)
+  const { dataset, name, page, table, form } = namedField(event)
   if (name && form) {
     const pickers = isRecord(form.picker) ? form.picker : {}
     writeForm(page, table, { ...form, picker: { ...pickers, [name]: event.detail?.current } })
