@@ -125,7 +125,7 @@ describe('rate limiter and recall limit', () => {
 describe('deepClone', () => {
   it('keeps cycles and shared parts and copies dates, patterns, maps and sets', () => {
     const shared = { n: 1 }
-    const rec: Record<string, unknown> = { a: shared, b: shared, d: new Date(5), r: /x/gi, m: new Map([['k', shared]]), s: new Set([shared]), list: [1, , 3] }
+    const rec: Record<string, unknown> = { a: shared, b: shared, d: new Date(5), r: /x/gi, m: new Map([['k', shared]]), s: new Set([shared]), list: new Array<number>(3) }
     rec.self = rec
     const copy = deepClone(rec)
     expect(copy.self).toBe(copy)
