@@ -42,8 +42,9 @@ export function contentSecurityPolicy(settings: ServerSettings, framedByApp = fa
     `connect-src ${unique(connect)}`,
     // Style attributes of sanitised server HTML and the start-up splash are inline; scripts never are.
     "style-src 'self' 'unsafe-inline'",
-    // The icon font ships as a data: address inside the control library's CSS.
-    "font-src 'self' data:",
+    // The control library's icon font is a data: address; its CSS also names a CDN copy as a fallback,
+    // and browsers check every source of a font face against the policy.
+    "font-src 'self' data: at.alicdn.com",
     // The web view shows outside http(s) pages.
     "frame-src 'self' http: https:",
     "object-src 'none'",

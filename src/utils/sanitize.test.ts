@@ -97,6 +97,10 @@ describe('style attributes', () => {
     ['width:expression(alert(1))', ''],
     ['width:expr/**/ession(alert(1))', ''],
     ['behavior:url(x.htc)', ''],
+    ['behavior:default', ''],
+    ['-webkit-user-modify:read-write', ''],
+    ['--brand:red', ''],
+    ['width:10foo', ''],
     ['-moz-binding:url(x.xml#x)', ''],
     ['color:red}body{color:blue', ''],
     ['@import "x.css"; color:red', 'color: red'],
@@ -149,7 +153,7 @@ describe('nesting depth', () => {
   })
 
   it('flattens deeper content to the text the walk keeps: no text of dropped elements', () => {
-    const html = '<b>'.repeat(MAX_HTML_DEPTH) + '<i>a<script>bad()</script><u>b</u>c</i>'
+    const html = '<b>'.repeat(MAX_HTML_DEPTH) + '<i>a<script>bad()</script><textarea>bad()</textarea><u>b</u>c</i>'
     expect(htmlToText(html)).toBe('abc')
     expect(sanitizeHtml(html)).not.toContain('bad')
   })
