@@ -70,7 +70,10 @@ describe('content policy', () => {
       img.src = 'https://t.example/pixel.png'
       document.body.append(img)
     })
-    await expect.poll(() => takeViolations().join('\n'), { timeout: 5000 }).toContain('img-src')
+    // Both reports of the one refusal: the page's event and the browser's own console line.
+    const seen: string[] = []
+    const reports = () => (seen.push(...takeViolations()), seen.join('\n'))
+    await expect.poll(reports, { timeout: 5000 }).toMatch(/CSP violation: img-src https:\/\/t\.example\/pixel\.png[\s\S]*violates|violates[\s\S]*CSP violation: img-src https:\/\/t\.example\/pixel\.png/)
     await context.close()
   })
 
