@@ -1,9 +1,11 @@
 // Platform services a browser lacks (payments, social logins, share, mini programs, QR scanning, the
-// audio recorder, the Android bridge) are interfaces with stand-ins that fail clearly; tests and the
-// phone shell replace them. Media pickers and the picture viewer have working web forms.
+// audio recorder, the Android bridge) are interfaces with stand-ins that fail clearly (payments get a
+// demo cashier that pays or cancels); tests and the phone shell replace them. Media pickers and the
+// picture viewer have working web forms.
 
 import { showImagePreview } from 'vant'
 import { registerLocalFile } from './http'
+import { demoPayment } from './payment-demo'
 
 export interface PlatformError {
   errMsg: string
@@ -103,7 +105,7 @@ export const services: {
   recorder: RecorderService
   android: AndroidBridge | null
 } = {
-  payment: { requestPayment: fail('requestPayment') },
+  payment: demoPayment,
   login: { login: fail('login'), getUserInfo: fail('getUserInfo'), closeAuthView: () => undefined },
   share: { share: fail('share'), launchMiniProgram: fail('launchMiniProgram') },
   scan: { scanCode: fail('scanCode'), cameraPermission: () => Promise.resolve('denied') },
