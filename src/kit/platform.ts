@@ -88,6 +88,11 @@ export interface RecorderService {
   stop(): Promise<{ tempFilePath: string; duration: number }>
 }
 
+/** Opening another app by its URL scheme (an Alipay page, say); only the phone shell can. */
+export interface AppLauncher {
+  openApp(opts: { url: string; packageName?: string }): Promise<void>
+}
+
 /** The Android bridge: notification manager, storage permission and the document picker. */
 export interface AndroidBridge {
   cancelAllNotifications(): void
@@ -103,6 +108,7 @@ export const services: {
   share: ShareService
   scan: ScanService
   recorder: RecorderService
+  apps: AppLauncher
   android: AndroidBridge | null
 } = {
   payment: demoPayment,
@@ -113,6 +119,7 @@ export const services: {
     start: () => undefined,
     stop: fail('recorder'),
   },
+  apps: { openApp: fail('openApp') },
   android: null,
 }
 
