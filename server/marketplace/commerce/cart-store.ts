@@ -56,7 +56,7 @@ export class CartStore {
         `)
       }
     })
-    this.itemsStmt = db.prepare('SELECT bh, added_at FROM cart_items WHERE user_id = ? ORDER BY added_at DESC, bh')
+    this.itemsStmt = db.prepare('SELECT bh, added_at FROM cart_items WHERE user_id = ? ORDER BY added_at DESC, rowid DESC')
     this.addStmt = db.prepare('INSERT OR IGNORE INTO cart_items (user_id, bh, added_at) VALUES (?, ?, ?)')
     this.removeStmt = db.prepare('DELETE FROM cart_items WHERE user_id = ? AND bh = ?')
     this.emptyStmt = db.prepare('DELETE FROM cart_items WHERE user_id = ?')
