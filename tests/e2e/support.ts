@@ -17,7 +17,7 @@ export function smsCode(phone: string): string {
   const file = join(inject('runtimeDir'), 'sms-outbox.txt')
   if (!existsSync(file)) return ''
   const lines = readFileSync(file, 'utf8').trim().split('\n').filter((l) => l.split('\t')[1] === phone)
-  return /\d{6}/.exec(lines.at(-1) ?? '')?.[0] ?? ''
+  return /\d{6}/.exec(lines.at(-1)?.split('\t')[2] ?? '')?.[0] ?? ''
 }
 
 /** A real session of a demo account, by the password login, for tests that start logged in. */

@@ -1,7 +1,18 @@
 // The descriptions of the login pages: "html/login" (account, SMS and registration lists) and the
-// password-recovery form. Hidden entries (no type, no label) travel with the form as they are.
+// password-recovery form. Hidden entries (no type, no label) travel with the form as they are. The app
+// builds one validator from all three html/login lists for every form of a page, so those lists carry
+// format rules only (they pass an empty field); the server answers a missing field itself.
 
 const RECOVERY_PAGE = '/pages/login/ForgotPassword?url=' + encodeURIComponent('get/form/fetch/pass?islogin=0')
+
+type Rules = { validateRules: Record<string, unknown>; validateMessages: Record<string, string> }
+
+/** Drops the required rule (and its message) of an entry. */
+function optional<T extends Rules>(entry: T): T {
+  const { required: _r, ...rules } = entry.validateRules
+  const { required: _m, ...messages } = entry.validateMessages
+  return { ...entry, validateRules: rules, validateMessages: messages }
+}
 
 const phoneEntry = (name: string) => ({
   name,
@@ -41,22 +52,15 @@ export function loginDescription() {
     input: {
       name: {
         list: [
-          {
-            name: 'login_name',
-            label: '账号',
-            type: 'text',
-            placeholder: '登录邮箱/手机号',
-            validateRules: { required: true },
-            validateMessages: { required: '请输入账号' },
-          },
-          passwordEntry('login_pass', '密码', '登录密码'),
+          { name: 'login_name', label: '账号', placeholder: '登录邮箱/手机号', maxlength: 64 },
+          optional(passwordEntry('login_pass', '密码', '登录密码')),
         ],
       },
       phone: {
-        list: [phoneEntry('login_phone'), codeEntry('vcode'), { name: 'noLogin', value: '1' }],
+        list: [optional(phoneEntry('login_phone')), optional(codeEntry('vcode')), { name: 'noLogin', value: '1' }],
       },
       reg: {
-        list: [phoneEntry('phone'), codeEntry('vcode'), passwordEntry('login_pass'), { name: 'noLogin', value: '1' }],
+        list: [optional(phoneEntry('phone')), optional(codeEntry('vcode')), optional(passwordEntry('login_pass')), { name: 'noLogin', value: '1' }],
       },
     },
   }

@@ -1,0 +1,121 @@
+// Logging in and out against the demo services: a page that asked for a login gets the user back with
+// the IM module started, a wrong password shows the server's message, the SMS code counts down, and a
+// logout ends the session on the server.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { baseUrl, launch, open, phone, screenshot, smsCode, topPage } from './support'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+function watchErrors(page: Page): Error[] {
+  const errors: Error[] = []
+  page.on('pageerror', (e) => errors.push(e))
+  return errors
+}
+
+const login = (page: Page) => topPage(page).locator('.login')
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('tessamo:' + k) ?? '', key)
+
+async function autologinState(sessionid: string, accid: string): Promise<number> {
+  const res = await fetch(baseUrl() + 'api/post/autologin', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', sessionid },
+    body: 'accid=' + accid,
+  })
+  return Number(((await res.json()) as { state?: unknown }).state)
+}
+
+async function passwordLogin(page: Page, name: string, password: string): Promise<void> {
+  await login(page).locator('input[name="login_name"]').fill(name)
+  await login(page).locator('input[name="login_pass"]').fill(password)
+  await login(page).locator('.login__check').check()
+  await login(page).locator('.login__submit').click()
+}
+
+describe('login', () => {
+  it('logs in from the page that asked, comes back to it with the IM module started, and logs out on the server', async () => {
+    const { context, page } = await phone(browser)
+    const errors = watchErrors(page)
+    // The account page needs a login: the server's answer sends the user to the login page.
+    await open(page, 'pages/member/html?url=get/member/setting')
+    await login(page).waitFor()
+    // Without the agreement only a toast shows.
+    await login(page).locator('input[name="login_name"]').fill('demo5')
+    await login(page).locator('input[name="login_pass"]').fill('tessamo123')
+    await login(page).locator('.login__submit').click()
+    await page.getByText('请阅读并同意Tessamo用户协议和隐私策略').waitFor()
+    await passwordLogin(page, 'demo5', 'tessamo123')
+
+    // Back on the page that asked, which now knows the user.
+    await topPage(page).getByText('当前账号：新买家').waitFor({ timeout: 15000 })
+    expect(await page.evaluate(() => location.hash)).toContain('pages/member/html')
+    expect(await stored(page, 'NIMACCOUNT')).toContain('tm1005')
+    // The IM module connected: the messages tab shows the login state of the account, not the prompt.
+    const sessionid = JSON.parse(await stored(page, 'sessionid')) as string
+    expect(await autologinState(sessionid, 'tm1005')).toBe(1)
+    await screenshot(page, 'login-back')
+
+    // Logging out ends the session on the server: the old session id is refused afterwards.
+    await topPage(page).getByText('退出登录').click()
+    await expect.poll(() => stored(page, 'sessionid'), { timeout: 10000 }).toBe('')
+    await expect.poll(() => autologinState(sessionid, 'tm1005'), { timeout: 10000 }).toBe(-2)
+    expect(await stored(page, 'NIMACCOUNT')).toBe('')
+    expect(errors).toEqual([])
+    await context.close()
+  }, 60000)
+
+  it('shows the server message for a wrong password and keeps no session', async () => {
+    const { context, page } = await phone(browser)
+    const errors = watchErrors(page)
+    await open(page, 'pages/member/login')
+    await login(page).waitFor()
+    await passwordLogin(page, 'demo1', 'not-the-password')
+    const dialog = page.locator('.fui-dialog__mask--show')
+    await dialog.waitFor()
+    await expect(dialog.locator('.fui-dialog__content').innerText()).resolves.toBe('账号或密码错误')
+    expect(await stored(page, 'sessionid')).toBe('')
+    expect(await page.evaluate(() => location.hash)).toContain('pages/member/login')
+    await screenshot(page, 'login-wrong-password')
+    expect(errors).toEqual([])
+    await context.close()
+  }, 60000)
+
+  it('logs in by SMS code: the button counts down and the code logs in', async () => {
+    const { context, page } = await phone(browser)
+    const errors = watchErrors(page)
+    await open(page, 'pages/member/login')
+    await login(page).waitFor()
+    await login(page).getByText('手机验证登录').click()
+    await login(page).locator('.login__check').check()
+    const phoneInput = login(page).locator('input[name="login_phone"]')
+    await phoneInput.waitFor()
+    await phoneInput.fill('13800000002')
+    await login(page).getByText('获取验证码').click()
+    const dialog = page.locator('.fui-dialog__mask--show')
+    await dialog.waitFor()
+    await expect(dialog.locator('.fui-dialog__content').innerText()).resolves.toBe('验证码已发送至 138****0002')
+    await dialog.locator('.fui-dialog__btn').first().click()
+    const send = login(page).locator('.login__send')
+    await expect.poll(() => send.innerText(), { timeout: 5000 }).toMatch(/^9\d(s后重发)$/)
+    const first = Number(/^(\d+)/.exec(await send.innerText())?.[1])
+    await expect.poll(async () => Number(/^(\d+)/.exec(await send.innerText())?.[1]), { timeout: 5000 }).toBeLessThan(first)
+    await screenshot(page, 'login-sms-countdown')
+    const code = smsCode('13800000002')
+    expect(code).toMatch(/^\d{6}$/)
+    await login(page).locator('input[name="vcode"]').fill(code)
+    await login(page).locator('.login__submit').click()
+    // Nothing asked for the login: the member tab opens.
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10000 }).toContain('pages/member/member')
+    expect(await stored(page, 'sessionid')).not.toBe('')
+    expect(errors).toEqual([])
+    await context.close()
+  }, 60000)
+})
