@@ -4,6 +4,11 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
+import WebSocket from 'ws'
+import { IMClient } from '../../src/im-sdk/client'
+import { webSocketTransport, type SocketLike } from '../../src/im-sdk/ws-transport'
+import demoAccounts from '../../server/data/demo-accounts.json'
+import demoSettings from '../../server/data/demo-settings.json'
 import { baseUrl, launch, open, phone, screenshot, smsCode, topPage } from './support'
 
 let browser: Browser
@@ -14,6 +19,17 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
+
+/** An IM client of another demo account, over the local IM service. */
+async function peerClient(accid: string): Promise<IMClient> {
+  const a = demoAccounts.find((x) => x.accid === accid)
+  if (!a) throw new Error('no demo account ' + accid)
+  const url = baseUrl().replace(/^http/, 'ws') + 'im'
+  const transport = webSocketTransport(url, (u) => new WebSocket(u) as unknown as SocketLike)
+  const client = new IMClient({ appkey: demoSettings.imAppKey, needReconnect: false, debugLevel: 'off', apiVersion: 'v2' }, { transport })
+  await client.V2NIMLoginService.login(a.accid, a.token)
+  return client
+}
 
 function watchErrors(page: Page): Error[] {
   const errors: Error[] = []
@@ -58,12 +74,21 @@ describe('login', () => {
     await topPage(page).getByText('当前账号：新买家').waitFor({ timeout: 15000 })
     expect(await page.evaluate(() => location.hash)).toContain('pages/member/html')
     expect(await stored(page, 'NIMACCOUNT')).toContain('tm1005')
-    // The IM module connected: the messages tab shows the login state of the account, not the prompt.
+    // The IM module is connected: a message from another account shows on the messages tab's badge.
+    const peer = await peerClient('tm1006')
+    await peer.V2NIMMessageService.sendMessage(peer.V2NIMMessageCreator.createTextMessage('你好'), peer.V2NIMConversationIdUtil.p2pConversationId('tm1005'))
+    // The account page is the only page: its back button leads to the member tab, with the tab bar.
+    await topPage(page).locator('.u-navbar__left').click()
+    const badge = page.locator('.kit-tabbar-item[data-tab="2"] [data-testid="tab-badge"]')
+    await badge.waitFor({ timeout: 15000 })
+    await expect.poll(() => badge.innerText(), { timeout: 15000 }).toBe('1')
+    await peer.destroy().catch(() => undefined)
     const sessionid = JSON.parse(await stored(page, 'sessionid')) as string
     expect(await autologinState(sessionid, 'tm1005')).toBe(1)
     await screenshot(page, 'login-back')
 
     // Logging out ends the session on the server: the old session id is refused afterwards.
+    await open(page, 'pages/member/html?url=get/member/setting')
     await topPage(page).getByText('退出登录').click()
     await expect.poll(() => stored(page, 'sessionid'), { timeout: 10000 }).toBe('')
     await expect.poll(() => autologinState(sessionid, 'tm1005'), { timeout: 10000 }).toBe(-2)
