@@ -93,6 +93,18 @@ describe('the binding page', () => {
   })
 
   it.each([
+    { confirm: true, notbind: undefined },
+    { confirm: false, notbind: true },
+  ])('the not-bind question submits either way; declining adds notbind ($confirm)', async ({ confirm, notbind }) => {
+    const vm = await open({ action: 'binding' })
+    const modal = vi.spyOn(kit, 'showModal').mockResolvedValue({ confirm, cancel: !confirm })
+    call(vm, 'notBindSubmit', { ...event({ phone: '1' }), currentTarget: { dataset: { action: 'formSubmit', title: '注册' } } })
+    await settle()
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ cancelText: '不绑定注册', confirmText: '绑定注册' }))
+    expect((lay.mock.calls[0][0] as FormEvent).detail.value.notbind).toBe(notbind)
+  })
+
+  it.each([
     [['true'], true],
     [[], false],
   ])('the agreement box %j sets the flag to %s', async (value, flag) => {

@@ -113,6 +113,16 @@ export const registerPage = defineComponent({
     formSubmits(event: FormEvent): void {
       this.submitForm(event, false)
     },
+    /** A submit button that names the social service: ask whether to bind it, submit either way. */
+    notBindSubmit(event: FormEvent): void {
+      const title = String(event.currentTarget?.dataset?.title ?? '')
+      void kit
+        .showModal({ title: '提示', content: `您确定不绑定微信${title}吗？\n绑定微信可以一键快捷登录账号`, cancelText: '不绑定' + title, confirmText: '绑定' + title })
+        .then((res) => {
+          if (res.confirm) return commom.Lay(event)
+          commom.Lay({ ...event, detail: { ...event.detail, value: { ...event.detail.value, notbind: true } } })
+        })
+    },
     backurl(record?: unknown): void {
       returnAfterLogin(record, this.backfun)
     },
