@@ -71,14 +71,15 @@ export function recoveryForm() {
     title: '找回密码',
     postUrl: 'fetchPass?islogin=0',
     form: { send: { time: 0, interval: 60 } },
+    // The send-code button checks the whole form too: only the phone is required before it.
     input: [
       phoneEntry('phone'),
-      { ...codeEntry('code'), placeholder: '短信验证码' },
-      passwordEntry('password', '新密码', '请输入新密码（6至64位）'),
+      { ...optional(codeEntry('code')), placeholder: '短信验证码' },
+      optional(passwordEntry('password', '新密码', '请输入新密码（6至64位）')),
       {
         ...passwordEntry('password2', '确认密码', '请再次输入新密码'),
-        validateRules: { required: true, equalTo: 'password' },
-        validateMessages: { required: '请再次输入新密码', equalTo: '两次输入的密码不一致' },
+        validateRules: { equalTo: 'password' },
+        validateMessages: { equalTo: '两次输入的密码不一致' },
       },
     ],
     submit: [{ value: '重置密码' }],
