@@ -84,7 +84,7 @@ describe('the demo server store', () => {
     expect(res.statusCode).toBe(status)
     expect(res.json()).toEqual({ state: 1, info })
     expect(server.sessions.count()).toBe(0)
-    expect((server.store.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(4)
+    expect((server.store.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(6)
   })
 
   it('refuses a wrong password with the server message and gives no session', async () => {

@@ -142,6 +142,20 @@ const register: MarketplaceModule = (router, ctx: MarketplaceContext) => {
     return { status: 302, body: '', headers: { location: target } }
   })
 
+  // The account page of the demo: who is logged in, and the logout (the storage action that deletes
+  // the session id, which also ends it here).
+  router.on('get/member/setting', (req: ApiRequest) => {
+    const user = ctx.users.byName(req.session.user)
+    if (!user) return { state: -2 }
+    return {
+      title: '账号设置',
+      html: [
+        { type: 'text', text: '当前账号：' + user.nick, class: 'account-name' },
+        { type: 'text', text: '退出登录', class: 'account-logout', bind: 'Lay', action: 'storage', method: 'delete', data: 'sessionid', callback: { action: 'taburl', info: '/pages/index/index' } },
+      ],
+    }
+  })
+
   router.on('post/logout', (req: ApiRequest) => {
     ctx.sessions.logout(req.session)
     return { state: 1, info: '' }

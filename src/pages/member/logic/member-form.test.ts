@@ -194,7 +194,7 @@ describe('price rows', () => {
 describe('openAlipay', () => {
   it('opens an http(s) page in the Alipay app, and says so when the app is missing', async () => {
     const vm = await open({ url: 'get/form/goods' })
-    const openApp = vi.spyOn(kit.services.apps, 'openApp').mockRejectedValue({ errMsg: 'no app' })
+    const openApp = vi.spyOn(kit.services.apps, 'open').mockRejectedValue({ errMsg: 'no app' })
     const modal = vi.spyOn(kit, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
     ;(vm.openAlipay as (a: unknown) => void)('https://m.example.com/pay?a=1&b=2')
     await settle()

@@ -239,7 +239,7 @@ export const memberFormPage = defineComponent({
       const ios = kit.getSystemInfoSync().platform === 'ios'
       const scheme = ios ? 'alipay' : 'alipays'
       const url = `${scheme}://platformapi/startapp?appId=20000067&url=${encodeURIComponent(address)}`
-      kit.services.apps.openApp(ios ? { url } : { url, packageName: ALIPAY_PACKAGE }).catch(() =>
+      kit.services.apps.open(ios ? { url } : { url, packageName: ALIPAY_PACKAGE }).catch(() =>
         kit.showModal({ title: '提示', content: NO_CLIENT_TEXT }).catch(() => undefined),
       )
     },
