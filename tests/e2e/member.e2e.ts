@@ -21,10 +21,14 @@ describe('member centre', () => {
     const { context, page } = await phone(browser)
     const errors = pageErrors(page)
     await open(page, 'pages/member/member')
-    await page.locator(shown('pages/member/member')).getByText('登录 / 注册').waitFor()
+    await page.locator(shown('pages/member/member')).getByText('登录 / 注册').click()
 
-    await loginAs(page, 'demo2')
-    await open(page, 'pages/member/member')
+    // the login page relaunches at the member tab
+    const login = page.locator(`${shown('pages/member/login')} .login`)
+    await login.locator('input[name="login_name"]').fill('demo2')
+    await login.locator('input[name="login_pass"]').fill('tessamo123')
+    await login.locator('.login__check').check()
+    await login.locator('.login__submit').click()
     const member = page.locator(shown('pages/member/member'))
     await member.getByText('源码小铺').waitFor()
     await member.getByText('账号：demo2').waitFor()
