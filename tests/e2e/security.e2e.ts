@@ -70,7 +70,13 @@ describe('content policy', () => {
       img.src = 'https://t.example/pixel.png'
       document.body.append(img)
     })
-    await expect.poll(() => takeViolations().join('\n'), { timeout: 5000 }).toContain('img-src')
+    // One refusal gives two console lines (the browser's and our listener's), in no fixed order: take both.
+    const seen: string[] = []
+    const both = () => {
+      seen.push(...takeViolations())
+      return seen.some((v) => v.startsWith('CSP violation: img-src')) && seen.some((v) => /violates the following Content Security Policy/.test(v))
+    }
+    await expect.poll(both, { timeout: 5000 }).toBe(true)
     await context.close()
   })
 
