@@ -70,13 +70,10 @@ describe('content policy', () => {
       img.src = 'https://t.example/pixel.png'
       document.body.append(img)
     })
-    // One refusal gives two console lines (the browser's and our listener's), in no fixed order: take both.
+    // Both reports of the one refusal: the page's event and the browser's own console line.
     const seen: string[] = []
-    const both = () => {
-      seen.push(...takeViolations())
-      return seen.some((v) => v.startsWith('CSP violation: img-src')) && seen.some((v) => /violates the following Content Security Policy/.test(v))
-    }
-    await expect.poll(both, { timeout: 5000 }).toBe(true)
+    const reports = () => (seen.push(...takeViolations()), seen.join('\n'))
+    await expect.poll(reports, { timeout: 5000 }).toMatch(/CSP violation: img-src https:\/\/t\.example\/pixel\.png[\s\S]*violates|violates[\s\S]*CSP violation: img-src https:\/\/t\.example\/pixel\.png/)
     await context.close()
   })
 
