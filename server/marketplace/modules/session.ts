@@ -2,13 +2,9 @@
 // query after a client-side payment ("pay/query/…").
 
 import type { MarketplaceModule } from '..'
+import { field } from '../fields'
 import { imRecord } from '../store/users'
-import type { ApiRequest, Fields } from '../routes'
-
-const field = (fields: Fields, name: string): string => {
-  const v = fields[name]
-  return typeof v === 'string' ? v : Array.isArray(v) && typeof v[0] === 'string' ? v[0] : ''
-}
+import type { ApiRequest } from '../routes'
 
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
