@@ -31,6 +31,7 @@ interface LoginReply {
   revoked?: V2NIMMessageRevokeNotification[]
   teamsGone?: CatchUp['teamsGone']
   lastSeq: number
+  uploadToken?: string
 }
 
 /** What happened while the client was away, handed over after a reconnection. */
@@ -81,6 +82,8 @@ export class Link {
   loginStatus: number = LS.V2NIM_LOGIN_STATUS_LOGOUT
   connectStatus: number = CS.V2NIM_CONNECT_STATUS_DISCONNECTED
   account = ''
+  /** Lets this login's uploads in; from the service's login reply. */
+  uploadToken = ''
   private token = ''
   private conn: ImConnection | null = null
   private nextId = 1
@@ -146,6 +149,7 @@ export class Link {
   private drop(reason: string): void {
     this.wanted = false
     this.token = ''
+    this.uploadToken = ''
     this.loginPromise = null
     if (this.retryTimer) clearTimeout(this.retryTimer)
     this.retryTimer = null
@@ -219,6 +223,7 @@ export class Link {
     }
     if (this.conn !== conn) return
     this.attempt = 0
+    this.uploadToken = typeof reply.uploadToken === 'string' ? reply.uploadToken : ''
     this.setConnect(CS.V2NIM_CONNECT_STATUS_CONNECTED)
     this.setLogin(LS.V2NIM_LOGIN_STATUS_LOGINED)
     if (this.lastSeq < reply.lastSeq) this.lastSeq = reply.lastSeq
