@@ -127,6 +127,7 @@ function pinMessage({ svc, me }: OpContext, [raw, ext]: unknown[]) {
   const m = mustFind(svc, me, raw)
   const pins = pinsOf(svc, m)
   if (pins.some((p) => p.serverId === m.serverId)) fail(E.V2NIM_ERROR_CODE_PIN_ALREADY_EXIST)
+  if (pins.length >= LIMITS.pinsPerConversation) fail(E.V2NIM_ERROR_CODE_PARAMETER_ERROR, 'too many pins in this conversation')
   const t = svc.now()
   const pin: StoredPin = { serverId: m.serverId, operatorId: me, createTime: t, updateTime: t }
   if (typeof ext === 'string') pin.serverExtension = ext

@@ -163,10 +163,11 @@ function createTeam({ svc, me }: OpContext, [rawParams, rawInvitees, rawPs]: unk
   const name = str(p.name, 'name').slice(0, 64)
   if (p.teamType !== undefined && p.teamType !== TEAM_TYPE) fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, 'only advanced teams')
   const { ok, failed } = knownOthers(svc, me, rawInvitees)
-  const now = svc.now()
-  const teamId = String(svc.state.nextTeamId++)
+  const texts = Object.fromEntries((['intro', 'announcement', 'avatar', 'serverExtension', 'customerExtension'] as const).map((k) => [k, teamText(svc, k, p[k])]))
   const limit = typeof p.memberLimit === 'number' && p.memberLimit > 0 ? Math.min(Math.floor(p.memberLimit), MAX_MEMBER_LIMIT) : 200
   if (ok.length + 1 > limit) fail(E.V2NIM_ERROR_CODE_TEAM_MEMBER_LIMIT)
+  const now = svc.now()
+  const teamId = String(svc.state.nextTeamId++)
   const t: StoredTeam = {
     teamId,
     teamType: TEAM_TYPE,
@@ -185,7 +186,7 @@ function createTeam({ svc, me }: OpContext, [rawParams, rawInvitees, rawPs]: unk
     dismissed: false,
   }
   for (const k of ['intro', 'announcement', 'avatar', 'serverExtension', 'customerExtension'] as const) {
-    const v = teamText(svc, k, p[k])
+    const v = texts[k]
     if (v !== undefined) t[k] = v
   }
   svc.state.teams[teamId] = t

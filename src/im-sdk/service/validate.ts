@@ -23,6 +23,8 @@ export const LIMITS = {
   message: 64 * 1024,
   extension: 8 * 1024,
   pushConfig: 4 * 1024,
+  /** One text of a push setting. */
+  pushText: 2048,
   aiConfig: 4 * 1024,
   postscript: 500,
   name: 64,
@@ -33,7 +35,8 @@ export const LIMITS = {
   announcement: 5000,
   fileName: 255,
   collection: 128 * 1024,
-  collectionsPerAccount: 1000,
+  collectionsPerAccount: 200,
+  pinsPerConversation: 100,
   joinActionsPerAccount: 500,
 } as const
 
@@ -168,7 +171,7 @@ export function cleanPushConfig(raw: unknown): V2NIMMessagePushConfig | undefine
     out[k] = p[k] as boolean
   }
   for (const k of PUSH_TEXTS) {
-    const s = optString(p[k], LIMITS.pushConfig, `pushConfig.${k}`)
+    const s = optString(p[k], LIMITS.pushText, `pushConfig.${k}`)
     if (s !== undefined) out[k] = s
   }
   if (p.forcePushAccountIds !== undefined) {
