@@ -16,7 +16,7 @@ export interface ImLimits {
   loginDeadline: number
   /** Open connections per remote address. */
   perAddress: number
-  /** Refused frames in a row after which the connection is closed. */
+  /** Refused frames within ten seconds after which the connection is closed. */
   refusalsBeforeClose: number
   /** Bytes waiting to go out to a client that does not read, after which it is closed. */
   maxBuffered: number
@@ -66,7 +66,8 @@ export class ConnectionRates {
   private readonly frames: Bucket
   private readonly sends: Bucket
   private readonly logins: Bucket
-  private refusedInRow = 0
+  private refused = 0
+  private windowStart = performance.now()
 
   constructor(private readonly limits: ImLimits) {
     this.frames = new Bucket(limits.frameRate, limits.frameBurst)
@@ -77,13 +78,20 @@ export class ConnectionRates {
   /** Whether a frame of this operation may be handled now ("" when the frame names none). */
   admit(op: string): boolean {
     const ok = this.frames.take() && (op === 'V2NIMLoginService.login' ? this.logins.take() : SEND_OPS.has(op) ? this.sends.take() : true)
-    this.refusedInRow = ok ? 0 : this.refusedInRow + 1
+    if (!ok) {
+      const t = performance.now()
+      if (t - this.windowStart > 10000) {
+        this.windowStart = t
+        this.refused = 0
+      }
+      this.refused += 1
+    }
     return ok
   }
 
   /** A client that goes on flooding after being refused is cut off. */
   get flooding(): boolean {
-    return this.refusedInRow >= this.limits.refusalsBeforeClose
+    return this.refused >= this.limits.refusalsBeforeClose
   }
 }
 

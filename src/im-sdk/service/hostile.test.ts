@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestIm, TEST_APPKEY, type TestIm } from '../testing'
 import type { ImReplyFrame, ImServerFrame, V2NIMMessage } from '../types'
-import type { ImSession } from '.'
+import { addAccount, createImService, type ImSession } from '.'
 import { checkShape, LIMITS } from './validate'
 
 const INVALID = 191001
@@ -211,5 +211,35 @@ describe('limits, at the limit and one on each side', () => {
     await expect(a.V2NIMMessageService.sendMessage(a.V2NIMMessageCreator.createTextMessage('x'), 'A|1|B')).rejects.toMatchObject({ code: UNKNOWN_OP })
     expect(await a.V2NIMMessageService.getMessageList({ conversationId: 'A|1|B' })).toHaveLength(2)
     await small.cleanup()
+  })
+})
+
+describe('failures that are not the client\u2019s', () => {
+  it('a frame that cannot be sent is logged and skipped; the operation and the others go on', async () => {
+    const logs: string[] = []
+    const svc = createImService({ appkey: TEST_APPKEY, log: (t) => logs.push(t) })
+    addAccount(svc, { accountId: 'A', token: 'token-A', name: 'Alice' })
+    addAccount(svc, { accountId: 'B', token: 'token-B', name: 'Bob' })
+    const broken = svc.connect((f) => {
+      if (f.kind === 'evt') throw new Error('socket gone')
+    }, () => undefined)
+    broken.receive({ kind: 'req', id: 1, op: 'V2NIMLoginService.login', args: [{ accountId: 'B', token: 'token-B', appkey: TEST_APPKEY }] })
+    const replies: ImServerFrame[] = []
+    const a = svc.connect((f) => replies.push(f), () => undefined)
+    a.receive({ kind: 'req', id: 1, op: 'V2NIMLoginService.login', args: [{ accountId: 'A', token: 'token-A', appkey: TEST_APPKEY }] })
+    a.receive({ kind: 'req', id: 2, op: 'V2NIMMessageService.sendMessage', args: [text('hi'), 'A|1|B'] })
+    expect(replies.filter((f) => f.kind === 'res').map((f) => (f as ImReplyFrame).ok)).toEqual([true, true])
+    expect(logs.some((l) => /could not be sent/.test(l))).toBe(true)
+  })
+
+  it('an exception inside an operation becomes an error reply, not a crash', () => {
+    const svc = createImService({ appkey: TEST_APPKEY, log: () => undefined })
+    addAccount(svc, { accountId: 'A', token: 'token-A', name: 'Alice' })
+    svc.register({ 'V2NIMMessageService.explode': () => JSON.parse('{') as unknown })
+    const replies: ImReplyFrame[] = []
+    const s = svc.connect((f) => f.kind === 'res' && replies.push(f), () => undefined)
+    s.receive({ kind: 'req', id: 1, op: 'V2NIMLoginService.login', args: [{ accountId: 'A', token: 'token-A', appkey: TEST_APPKEY }] })
+    s.receive({ kind: 'req', id: 2, op: 'V2NIMMessageService.explode', args: [] })
+    expect(replies[1]).toMatchObject({ id: 2, ok: false, error: { code: expect.any(Number) } })
   })
 })
