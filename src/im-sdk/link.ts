@@ -86,6 +86,8 @@ export class Link {
   uploadToken = ''
   private token = ''
   private conn: ImConnection | null = null
+  /** The connection opened last; a kick it sends after it dropped still counts. */
+  private lastConn: ImConnection | null = null
   private nextId = 1
   private readonly pending = new Map<number, Pending>()
   private readonly waiting: Pending[] = []
@@ -195,6 +197,7 @@ export class Link {
       return
     }
     this.conn = conn
+    this.lastConn = conn
     let reply: LoginReply
     try {
       const hb = this.opts.heartbeatMs ?? 0
@@ -310,7 +313,11 @@ export class Link {
       else p.reject(new V2NIMError(frame.error?.code ?? E.V2NIM_ERROR_CODE_UNKNOWN, frame.error?.desc))
       return
     }
-    if (this.conn !== conn && frame.event !== 'V2NIMLoginService.onKickedOffline') return
+    // Events of a connection that was replaced are stale; only a kick of the last one, told as it
+    // dropped, still counts.
+    const current = this.conn === conn
+    const lastKick = this.conn === null && this.lastConn === conn && frame.event === 'V2NIMLoginService.onKickedOffline'
+    if (!current && !lastKick) return
     this.onEvent(frame)
   }
 
