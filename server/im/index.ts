@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import websocket from '@fastify/websocket'
 import type { ServerSettings } from '../settings'
 import { V2NIMConst } from '../../src/im-sdk/const'
-import { createImService, type ImService } from '../../src/im-sdk/service'
+import { createImService, memoryStore, type ImService } from '../../src/im-sdk/service'
 import { uploadLimit } from '../../src/im-sdk/service/validate'
 import { diskFileStore, servedType, UploadTooLarge } from './persist'
 import { readDemoAccounts, readSeed, registerAccounts, seedDemo } from './seed'
@@ -22,6 +22,8 @@ export interface ImServiceHandle {
 export interface ImServiceOptions {
   limits?: Partial<ImLimits>
   log?: (text: string, error?: unknown) => void
+  /** Keeps the state in memory only, nothing on disk (the benchmarks' baseline). */
+  inMemory?: boolean
 }
 
 function opOf(frame: unknown): string {
@@ -39,7 +41,9 @@ export async function registerImService(app: FastifyInstance, settings: ServerSe
   const log = options.log ?? ((text: string, error?: unknown) => console.error(`[im] ${text}`, error ?? ''))
   const accounts = readDemoAccounts(settings.dataDir)
   const seed = readSeed(settings.dataDir)
-  const { store, state } = openImState(settings.runtimeDir, settings.imReseed, (t) => log(t))
+  const opened = options.inMemory ? null : openImState(settings.runtimeDir, settings.imReseed, (t) => log(t))
+  const state = opened?.state ?? null
+  const store = opened?.store ?? { ...memoryStore(), markReady: () => undefined, close: () => undefined }
   let seedTime: number | null = state ? null : Date.now() - 3 * 24 * 3600 * 1000
   const files = diskFileStore(settings.runtimeDir, FILES_PREFIX)
   let service: ImService
