@@ -5,7 +5,14 @@ import { readSettings } from './settings'
 import { demoAccountsText } from './demo-accounts'
 
 const settings = readSettings()
-const { app } = await buildServer(settings)
+const { app } = await buildServer(settings).catch((e: unknown) => {
+  // A history that cannot be read is never replaced silently: say so and do not start.
+  if (e instanceof Error && e.name === 'ImStateRefused') {
+    console.error(`The IM service does not start: ${e.message}`)
+    process.exit(1)
+  }
+  throw e
+})
 await app.listen({ port: settings.port, host: settings.host })
 const bound = app.server.address()
 const port = bound && typeof bound === 'object' ? bound.port : settings.port

@@ -113,7 +113,7 @@ export class IMClient implements T.V2NIMClient {
         totalUnread: (n) => {
           this.totalUnread = n
         },
-        synced: ({ missed, revoked, teamsGone }) => {
+        synced: ({ missed, revoked, teamsGone, conversations, receipts }) => {
           conversation.emit('onSyncStarted', [])
           team.emit('onSyncStarted', [])
           const fresh = this.unseen(missed)
@@ -125,7 +125,13 @@ export class IMClient implements T.V2NIMClient {
             else team.emit('onTeamLeft', [g.team, g.kicked])
           }
           const gone = teamsGone.flatMap((g) => (g.conversation ? [g.conversation] : []))
-          if (gone.length) conversation.emit('onConversationChanged', [gone])
+          const goneIds = new Set(gone.map((c) => c.conversationId))
+          const changed = [...gone, ...conversations.filter((c) => !goneIds.has(c.conversationId))]
+          if (changed.length) conversation.emit('onConversationChanged', [changed])
+          if (receipts.length) {
+            for (const r of receipts) this.notePeerRead(r)
+            message.emit('onReceiveP2PMessageReadReceipts', [receipts])
+          }
           conversation.emit('onTotalUnreadCountChanged', [this.totalUnread])
           conversation.emit('onSyncFinished', [])
           team.emit('onSyncFinished', [])

@@ -14,6 +14,7 @@ import type {
   V2NIMLoginOption,
   V2NIMMessage,
   V2NIMMessageRevokeNotification,
+  V2NIMP2PMessageReadReceipt,
   V2NIMTeam,
 } from './types'
 
@@ -30,6 +31,8 @@ interface LoginReply {
   missed: V2NIMMessage[]
   revoked?: V2NIMMessageRevokeNotification[]
   teamsGone?: CatchUp['teamsGone']
+  conversations?: V2NIMConversation[]
+  receipts?: V2NIMP2PMessageReadReceipt[]
   lastSeq: number
   uploadToken?: string
 }
@@ -39,6 +42,9 @@ export interface CatchUp {
   missed: V2NIMMessage[]
   revoked: V2NIMMessageRevokeNotification[]
   teamsGone: { team: V2NIMTeam; kicked: boolean; dismissed: boolean; conversation?: V2NIMConversation }[]
+  /** The conversations as they stand now, and how far one-to-one peers have read. */
+  conversations: V2NIMConversation[]
+  receipts: V2NIMP2PMessageReadReceipt[]
 }
 
 interface Pending {
@@ -235,7 +241,10 @@ export class Link {
     const queued = this.waiting.splice(0)
     for (const p of queued) this.transmit(p)
     const list = <T>(v: T[] | undefined): T[] => (Array.isArray(v) ? v : [])
-    this.opts.events.synced({ missed: list(reply.missed), revoked: list(reply.revoked), teamsGone: list(reply.teamsGone) }, reconnect)
+    this.opts.events.synced(
+      { missed: list(reply.missed), revoked: list(reply.revoked), teamsGone: list(reply.teamsGone), conversations: list(reply.conversations), receipts: list(reply.receipts) },
+      reconnect,
+    )
   }
 
   private onClose(conn: ImConnection, reason: string): void {

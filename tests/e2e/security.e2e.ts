@@ -70,7 +70,14 @@ describe('content policy', () => {
       img.src = 'https://t.example/pixel.png'
       document.body.append(img)
     })
-    await expect.poll(() => takeViolations().join('\n'), { timeout: 5000 }).toContain('img-src')
+    // The browser tells of the refusal twice (its console line and the page's violation event), in
+    // either order: wait for both, so neither is left over for the next check.
+    const seen: string[] = []
+    const both = () => {
+      seen.push(...takeViolations())
+      return seen.some((v) => v.startsWith('CSP violation: img-src')) && seen.some((v) => !v.startsWith('CSP violation:') && v.includes('img-src'))
+    }
+    await expect.poll(both, { timeout: 5000 }).toBe(true)
     await context.close()
   })
 

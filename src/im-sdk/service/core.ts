@@ -4,7 +4,17 @@
 
 import { V2NIMConst } from '../const'
 import { V2NIMError, describeCode } from '../error'
-import type { ImEventFrame, ImReplyFrame, ImRequestFrame, ImServerFrame, V2NIMMessage, V2NIMConversation, V2NIMMessageRevokeNotification, V2NIMTeam } from '../types'
+import type {
+  ImEventFrame,
+  ImReplyFrame,
+  ImRequestFrame,
+  ImServerFrame,
+  V2NIMMessage,
+  V2NIMConversation,
+  V2NIMMessageRevokeNotification,
+  V2NIMP2PMessageReadReceipt,
+  V2NIMTeam,
+} from '../types'
 import { dict, emptyState, historyKey, type ConvRecord, type ServiceState, type StoredMessage } from './state'
 import { trackState, type StateChanges, type Tracker } from './tracking'
 import { checkFrame, idText, LIMITS } from './validate'
@@ -68,12 +78,18 @@ export interface LoginReply {
   revoked: V2NIMMessageRevokeNotification[]
   /** Teams the account was removed from while away (reconnects only). */
   teamsGone: { team: V2NIMTeam; kicked: boolean; dismissed: boolean; conversation?: V2NIMConversation }[]
+  /** The account's conversations as they stand, newest first (reconnects only). */
+  conversations: V2NIMConversation[]
+  /** How far each one-to-one peer has read (reconnects only). */
+  receipts: V2NIMP2PMessageReadReceipt[]
   lastSeq: number
   /** Lets the session's own uploads in (the HTTP upload of the service). */
   uploadToken: string
 }
 
 const MAX_DEPARTURES = 50
+/** Conversations and receipts handed over at a reconnect. */
+const MAX_CATCH_UP = 200
 const DEFAULT_QUOTA = 64 * 1024 * 1024
 
 type Failure = { code: number; times: number }
@@ -423,6 +439,8 @@ export class ImService {
       missed: since === null ? [] : this.missedSince(accountId, since),
       revoked: since === null ? [] : this.revokedSince(accountId, since),
       teamsGone: since === null ? [] : this.teamsGoneSince(accountId, since),
+      conversations: since === null ? [] : this.conversationsNow(accountId),
+      receipts: since === null ? [] : this.receiptsNow(accountId),
       lastSeq: this.state.seq,
     }
   }
@@ -445,6 +463,28 @@ export class ImService {
       // Only messages the account got before it went away; its own recalls it made itself.
       if (!m || m.seq > since || m.revokeAccountId === me || !this.canSee(me, m)) continue
       out.push(revokeNote(m, me))
+    }
+    return out
+  }
+
+  private conversationsNow(me: string): V2NIMConversation[] {
+    const own = Object.hasOwn(this.raw.conversations, me) ? this.raw.conversations[me] : undefined
+    const out: V2NIMConversation[] = []
+    for (const id of Object.keys(own ?? {})) {
+      const v = this.conversationOf(me, id)
+      if (v) out.push(v)
+    }
+    return out.sort((a, b) => b.updateTime - a.updateTime).slice(0, MAX_CATCH_UP)
+  }
+
+  private receiptsNow(me: string): V2NIMP2PMessageReadReceipt[] {
+    const out: V2NIMP2PMessageReadReceipt[] = []
+    for (const c of this.conversationsNow(me)) {
+      if (c.type !== 1) continue
+      const peer = c.conversationId.slice(me.length + 3)
+      const reads = Object.hasOwn(this.raw.p2pRead, peer) ? this.raw.p2pRead[peer] : undefined
+      const timestamp = reads?.[conversationIdFor(peer, 1, me)] ?? 0
+      if (timestamp > 0) out.push({ conversationId: c.conversationId, messageServerId: '', messageClientId: '', timestamp })
     }
     return out
   }
