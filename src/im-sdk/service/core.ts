@@ -259,23 +259,24 @@ export class ImService {
     const outbox: (() => void)[] = []
     this.outbox = outbox
     this.dirty = false
-    let result: T
+    let result: T | undefined
+    let failure: { error: unknown } | null = null
     try {
       result = fn()
-      if (this.dirty) this.commit()
     } catch (e) {
-      // Changes of a failed operation are stored anyway when it changed something before it failed,
-      // so memory and disk agree; its frames still go out.
-      if (this.dirty) this.commitQuietly()
-      this.outbox = null
-      for (const f of outbox) f()
-      throw e
+      // What a failed operation changed before it failed is stored too, so memory and disk agree.
+      failure = { error: e }
+    }
+    try {
+      if (this.dirty) this.commit()
     } finally {
+      this.outbox = null
       this.tracker?.take()
     }
-    this.outbox = null
+    // Only what is stored is told: a store that failed threw above, and these frames never leave.
     for (const f of outbox) f()
-    return result
+    if (failure) throw failure.error
+    return result as T
   }
 
   private commit(): void {
@@ -285,14 +286,6 @@ export class ImService {
     } catch (e) {
       this.report('the IM state could not be stored', e)
       fail(E.V2NIM_ERROR_CODE_SERVER_UNIT_ERROR, 'the service could not store the change')
-    }
-  }
-
-  private commitQuietly(): void {
-    try {
-      this.commit()
-    } catch {
-      // Reported by commit.
     }
   }
 

@@ -243,3 +243,34 @@ describe('failures that are not the client\u2019s', () => {
     expect(replies[1]).toMatchObject({ id: 2, ok: false, error: { code: expect.any(Number) } })
   })
 })
+
+describe('a store that cannot write', () => {
+  it('the send is refused with a code, the receiver is told nothing, and the failure is logged', () => {
+    const logs: string[] = []
+    let broken = false
+    const svc = createImService({
+      appkey: TEST_APPKEY,
+      log: (t) => logs.push(t),
+      store: {
+        durable: true,
+        commit: () => {
+          if (broken) throw new Error('disk full')
+        },
+      },
+    })
+    addAccount(svc, { accountId: 'A', token: 'token-A', name: 'Alice' })
+    addAccount(svc, { accountId: 'B', token: 'token-B', name: 'Bob' })
+    const toB: ImServerFrame[] = []
+    const b = svc.connect((f) => toB.push(f), () => undefined)
+    b.receive({ kind: 'req', id: 1, op: 'V2NIMLoginService.login', args: [{ accountId: 'B', token: 'token-B', appkey: TEST_APPKEY }] })
+    const toA: ImReplyFrame[] = []
+    const a = svc.connect((f) => f.kind === 'res' && toA.push(f), () => undefined)
+    a.receive({ kind: 'req', id: 1, op: 'V2NIMLoginService.login', args: [{ accountId: 'A', token: 'token-A', appkey: TEST_APPKEY }] })
+    broken = true
+    const before = toB.length
+    a.receive({ kind: 'req', id: 2, op: 'V2NIMMessageService.sendMessage', args: [text('lost?'), 'A|1|B'] })
+    expect(toA[1]).toMatchObject({ id: 2, ok: false, error: { code: 500 } })
+    expect(toB.slice(before)).toEqual([])
+    expect(logs.some((l) => /could not be stored/.test(l))).toBe(true)
+  })
+})
