@@ -70,14 +70,10 @@ describe('content policy', () => {
       img.src = 'https://t.example/pixel.png'
       document.body.append(img)
     })
-    // The browser tells of the refusal twice (its console line and the page's violation event), in
-    // either order: wait for both, so neither is left over for the next check.
+    // Both reports of the one refusal: the page's event and the browser's own console line.
     const seen: string[] = []
-    const both = () => {
-      seen.push(...takeViolations())
-      return seen.some((v) => v.startsWith('CSP violation: img-src')) && seen.some((v) => !v.startsWith('CSP violation:') && v.includes('img-src'))
-    }
-    await expect.poll(both, { timeout: 5000 }).toBe(true)
+    const reports = () => (seen.push(...takeViolations()), seen.join('\n'))
+    await expect.poll(reports, { timeout: 5000 }).toMatch(/CSP violation: img-src https:\/\/t\.example\/pixel\.png[\s\S]*violates|violates[\s\S]*CSP violation: img-src https:\/\/t\.example\/pixel\.png/)
     await context.close()
   })
 
