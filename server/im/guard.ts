@@ -67,19 +67,23 @@ export class ConnectionRates {
   private readonly sends: Bucket
   private readonly logins: Bucket
   private refused = 0
-  private windowStart = performance.now()
+  private windowStart: number
 
-  constructor(private readonly limits: ImLimits) {
-    this.frames = new Bucket(limits.frameRate, limits.frameBurst)
-    this.sends = new Bucket(limits.sendRate, limits.sendBurst)
-    this.logins = new Bucket(limits.loginsPerMinute / 60, limits.loginsPerMinute)
+  constructor(
+    private readonly limits: ImLimits,
+    private readonly now: () => number = () => performance.now(),
+  ) {
+    this.frames = new Bucket(limits.frameRate, limits.frameBurst, now)
+    this.sends = new Bucket(limits.sendRate, limits.sendBurst, now)
+    this.logins = new Bucket(limits.loginsPerMinute / 60, limits.loginsPerMinute, now)
+    this.windowStart = now()
   }
 
   /** Whether a frame of this operation may be handled now ("" when the frame names none). */
   admit(op: string): boolean {
     const ok = this.frames.take() && (op === 'V2NIMLoginService.login' ? this.logins.take() : SEND_OPS.has(op) ? this.sends.take() : true)
     if (!ok) {
-      const t = performance.now()
+      const t = this.now()
       if (t - this.windowStart > 10000) {
         this.windowStart = t
         this.refused = 0
