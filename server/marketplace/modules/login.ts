@@ -4,16 +4,12 @@
 // "post/demoAuth") and the logout ("post/logout").
 
 import type { MarketplaceContext, MarketplaceModule } from '..'
-import type { ApiRequest, DemoSession, Fields } from '../routes'
+import { field } from '../fields'
+import type { ApiRequest, DemoSession } from '../routes'
 import { PHONE, takeCode } from '../sms-codes'
 import { imRecord, type MarketUser } from '../store/users'
 import { loginDescription, recoveryForm } from './login-forms'
 import { ownLoginTables, type SocialProvider } from './login-social'
-
-const field = (fields: Fields, name: string): string => {
-  const v = fields[name]
-  return typeof v === 'string' ? v : Array.isArray(v) && typeof v[0] === 'string' ? v[0] : ''
-}
 
 const SOCIAL_TYPES: ReadonlySet<string> = new Set<SocialProvider>(['wechat', 'qq', 'alipay'])
 const WRONG_LOGIN = '账号或密码错误'

@@ -2,13 +2,9 @@
 // lives with the orders (shopping-cart.ts).
 
 import type { MarketplaceModule } from '..'
+import { field } from '../fields'
 import { imRecord } from '../store/users'
-import type { ApiRequest, Fields } from '../routes'
-
-const field = (fields: Fields, name: string): string => {
-  const v = fields[name]
-  return typeof v === 'string' ? v : Array.isArray(v) && typeof v[0] === 'string' ? v[0] : ''
-}
+import type { ApiRequest } from '../routes'
 
 const register: MarketplaceModule = (router, ctx) => {
   router.on('post/autologin', (req: ApiRequest) => {
