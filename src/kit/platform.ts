@@ -2,7 +2,6 @@
 // audio recorder, the Android bridge) are interfaces with stand-ins that fail clearly; tests and the
 // phone shell replace them. Media pickers and the picture viewer have working web forms.
 
-import { showImagePreview } from 'vant'
 import { registerLocalFile } from './http'
 
 export interface PlatformError {
@@ -206,14 +205,16 @@ export function previewImage(opts: PreviewOptions): void {
   const urls = opts.urls.filter((u) => typeof u === 'string' && u !== '')
   if (!urls.length) return
   const start = typeof opts.current === 'number' ? opts.current : Math.max(0, urls.indexOf(String(opts.current ?? '')))
-  showImagePreview({
-    images: urls,
-    startPosition: start,
-    closeable: true,
-    loop: opts.loop ?? true,
-    showIndex: opts.indicator !== 'none',
-    className: 'kit-image-preview',
-  })
+  void import('./vant-later').then(({ showImagePreview }) =>
+    showImagePreview({
+      images: urls,
+      startPosition: start,
+      closeable: true,
+      loop: opts.loop ?? true,
+      showIndex: opts.indicator !== 'none',
+      className: 'kit-image-preview',
+    }),
+  )
 }
 
 export function createInnerAudioContext(): HTMLAudioElement {

@@ -1,7 +1,7 @@
 // What every card list shares: its items, the lazy-picture and title rules, drawers and taps.
 
 import { defineComponent, type PropType } from 'vue'
-import { vSafeHtml } from '@/utils/sanitize'
+import { vSafeHtml } from '@/utils/safe-html'
 import GlyphIcon from '@/components/controls/GlyphIcon.vue'
 import type { ControlEvent } from '@/components/controls/tap-event'
 import { HOST_KEY, idleHost, type TemplatesHost } from '../host'
