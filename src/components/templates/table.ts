@@ -10,6 +10,7 @@ import ViewNode from './view/ViewNode.vue'
 import TabsBlock from './view/TabsBlock.vue'
 import NotesBlock from './view/NotesBlock.vue'
 import NoticeBlock from './view/NoticeBlock.vue'
+import { preloadViewParts } from './view/view-parts'
 import { CodeList, DdList, JifenList, ListBottom, ServeList, ShopList, TaskList, WebList } from './list'
 
 type Loader = () => Promise<{ default: Component }>
@@ -90,7 +91,8 @@ export function bodyOf(e: TemplateEntry | undefined): Component | undefined {
 
 /** Loads every body that loads on first use (tests draw with all of them there). */
 export function preloadTemplates(): Promise<void> {
-  return Promise.all(Object.values(TEMPLATE_TABLE).flatMap((e) => (isLoader(e.component) ? [load(e.component)] : []))).then(() => undefined)
+  const bodies = Object.values(TEMPLATE_TABLE).flatMap((e) => (isLoader(e.component) ? [load(e.component)] : []))
+  return Promise.all([...bodies, preloadViewParts()]).then(() => undefined)
 }
 
 /** The props a body declares (options-API or script-setup components alike). */
