@@ -3,7 +3,6 @@
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -12,6 +11,8 @@ import { createMarketplace } from './marketplace'
 import { SessionStore } from './marketplace/sessions'
 import type { ApiRouter, Fields, UploadedFile } from './marketplace/routes'
 import { registerImService } from './im'
+import { BODY_LIMIT, registerBodyParsers } from './body-limits'
+import { registerSecurityHeaders } from './security-headers'
 
 export const API_PREFIX = '/api/'
 
@@ -31,12 +32,13 @@ function parseCookies(header: string | undefined): Record<string, string> {
 }
 
 export async function buildServer(settings: ServerSettings, opts: { logger?: boolean } = {}): Promise<DemoServer> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT })
+  registerSecurityHeaders(app, settings)
   const sessions = new SessionStore()
   const router = await createMarketplace(settings, sessions)
   let nextCid = 1
 
-  await app.register(formbody)
+  await registerBodyParsers(app)
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
 
   // The app's own dev server may call the API from another origin.

@@ -6,8 +6,9 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { MarketplaceModule } from '..'
+import { field } from '../fields'
 import { demoAccounts } from '../../demo-accounts'
-import type { ApiRequest, Fields, UploadedFile } from '../routes'
+import type { ApiRequest, UploadedFile } from '../routes'
 
 const API_PREFIX = '/api/'
 const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
@@ -21,11 +22,6 @@ const CONTENT_TYPES: Record<string, string> = Object.fromEntries(Object.entries(
 const STORED_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/
 const PHONE = /^1[3-9]\d{9}$/
 const SEND_INTERVAL = 60
-
-const field = (fields: Fields, name: string): string => {
-  const v = fields[name]
-  return typeof v === 'string' ? v : Array.isArray(v) && typeof v[0] === 'string' ? v[0] : ''
-}
 
 /** The picture type from the file's first bytes, so a renamed file cannot pass as a picture. */
 function sniffImage(data: Buffer): string | undefined {

@@ -2,15 +2,11 @@
 // re-check ("post/autologin") and the payment query after a client-side payment ("pay/query/…").
 
 import type { MarketplaceModule } from '..'
+import { field } from '../fields'
 import { demoAccounts, type DemoAccount } from '../../demo-accounts'
-import type { ApiRequest, Fields } from '../routes'
+import type { ApiRequest } from '../routes'
 
 type DemoAccountWithToken = DemoAccount & { token?: string }
-
-const field = (fields: Fields, name: string): string => {
-  const v = fields[name]
-  return typeof v === 'string' ? v : Array.isArray(v) && typeof v[0] === 'string' ? v[0] : ''
-}
 
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
