@@ -68,6 +68,7 @@ export function firstLoadBudget(budget = FIRST_LOAD_BUDGET, modules = HOME_TAB_M
       }
       const rows = firstLoadFiles(chunks, assets, modules)
       const total = rows.reduce((s, r) => s + r.gzip, 0)
+      this.info(`home tab first load: ${(total / 1024).toFixed(1)} KiB gzipped of ${(budget / 1024).toFixed(1)} KiB`)
       if (total > budget) {
         const largest = rows.slice(0, 8).map((r) => `  ${r.file} ${(r.gzip / 1024).toFixed(1)} KiB`).join('\n')
         this.error(`home tab first load is ${(total / 1024).toFixed(1)} KiB gzipped, over its budget of ${(budget / 1024).toFixed(1)} KiB:\n${largest}`)
