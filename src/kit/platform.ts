@@ -53,6 +53,8 @@ export interface UserProfile {
 }
 
 export interface LoginService {
+  /** The one-tap provider's check that this phone can log in by its number. */
+  preLogin(opts: { provider: LoginProvider }): Promise<void>
   login(opts: { provider: LoginProvider; authViewStyle?: unknown }): Promise<LoginResult>
   getUserInfo(opts: { provider: LoginProvider }): Promise<{ userInfo: UserProfile }>
   closeAuthView(): void
@@ -86,6 +88,11 @@ export interface RecorderService {
 }
 
 /** The Android bridge: notification manager, storage permission and the document picker. */
+/** Opening another app by its address (a URL scheme), on Android in the app of a package. */
+export interface OutsideApps {
+  open(opts: { url: string; packageName?: string }): Promise<void>
+}
+
 export interface AndroidBridge {
   cancelAllNotifications(): void
   requestStoragePermission(): Promise<boolean>
@@ -101,9 +108,11 @@ export const services: {
   scan: ScanService
   recorder: RecorderService
   android: AndroidBridge | null
+  apps: OutsideApps
 } = {
   payment: { requestPayment: fail('requestPayment') },
-  login: { login: fail('login'), getUserInfo: fail('getUserInfo'), closeAuthView: () => undefined },
+  login: { preLogin: fail('preLogin'), login: fail('login'), getUserInfo: fail('getUserInfo'), closeAuthView: () => undefined },
+  apps: { open: fail('openApp') },
   share: { share: fail('share'), launchMiniProgram: fail('launchMiniProgram') },
   scan: { scanCode: fail('scanCode'), cameraPermission: () => Promise.resolve('denied') },
   recorder: {
