@@ -42,10 +42,11 @@ export function detailPage(store: MemberStore, user: string, mode: string, bh: s
     left: [
       { text: r.text, class: 'detail-name' },
       { text: r.bh, class: 'detail-no', action: 'copy', info: r.bh, title: '流水号复制成功', bind: 'Lay' },
+      { text: '交易时间：' + stamp(r.time), class: 'detail-time' },
     ],
     right: [
       { text: (r.amount > 0 ? '+' : '') + r.amount + unit, class: r.amount > 0 ? 'detail-in' : 'detail-out' },
-      { text: stamp(r.time), class: 'detail-time' },
+      { text: r.amount > 0 ? '收入' : '支出', class: 'detail-kind' },
     ],
     style: { left: 'flex:1;', right: 'text-align:right;' },
   }))
