@@ -20,13 +20,13 @@ const shown = (route: string) => `.kit-page-frame[data-route="${route}"]:not(.ki
 
 /** Logs a demo user in through the demo's login endpoint and stores the session as the app does. */
 async function loggedIn(user: string): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
-  const res = await fetch(baseUrl() + 'api/get/login', {
+  const res = await fetch(baseUrl() + 'api/post/login', {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ type: 'wechat', code: 'demo:' + user }).toString(),
+    body: new URLSearchParams({ login_name: user, login_pass: 'tessamo123', login: 'name' }).toString(),
   })
   const reply = (await res.json()) as { sessionid: string; im: Record<string, unknown> }
-  const { context, page } = await phone(browser, { storage: { sessionid: reply.sessionid, NIMACCOUNT: reply.im, loginType: 'wechat' } })
+  const { context, page } = await phone(browser, { storage: { sessionid: reply.sessionid, NIMACCOUNT: reply.im, loginType: 'name' } })
   const errors: Error[] = []
   page.on('pageerror', (e) => errors.push(e))
   return { context, page, errors }

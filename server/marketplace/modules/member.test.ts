@@ -1,40 +1,27 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ApiRouter, type ApiRequest, type DemoSession } from '../routes'
-import { SessionStore } from '../sessions'
-import { readSettings, type ServerSettings } from '../../settings'
+import { describe, expect, it, beforeEach } from 'vitest'
+import type { DemoSession } from '../routes'
+import { testMarketplace, type TestMarketplace } from '../testing'
+import { readSettings } from '../../settings'
 import register from './member'
 import browse from './browse'
 
-let router: ApiRouter
-let sessions: SessionStore
-let runtimeDir: string
-let settings: ServerSettings
+let t: TestMarketplace
 
-beforeEach(async () => {
-  runtimeDir = mkdtempSync(join(tmpdir(), 'tessamo-member-'))
-  settings = { ...readSettings({ ...process.env, TESSAMO_RUNTIME_DIR: runtimeDir }) }
-  sessions = new SessionStore()
-  router = new ApiRouter(join(settings.dataDir, 'marketplace'))
-  const ctx = { settings, sessions, fixtureDir: join(settings.dataDir, 'marketplace') }
-  await browse(router, ctx)
-  await register(router, ctx)
+beforeEach(() => {
+  // The real demo accounts and catalogue: four users, each buying from the next.
+  t = testMarketplace([browse, register], { fixtures: true, settings: { dataDir: readSettings().dataDir } })
 })
-afterEach(() => rmSync(runtimeDir, { recursive: true, force: true }))
 
 const as = (user: string): DemoSession => {
-  const { session } = sessions.get(undefined, undefined)
-  sessions.login(session, user)
+  const session = t.session()
+  t.sessions.login(session, user)
   return session
 }
-const visitor = (): DemoSession => sessions.get(undefined, undefined).session
+const visitor = (): DemoSession => t.session()
 
 type Body = Record<string, unknown>
 async function call(session: DemoSession, path: string, body: Record<string, unknown> = {}): Promise<Body> {
-  const req: Omit<ApiRequest, 'params'> = { path, method: 'POST', query: {}, body: body as ApiRequest['body'], files: [], headers: {}, session }
-  return (await router.handle(req))?.body as Body
+  return (await t.call(path, body as Parameters<TestMarketplace['call']>[1], { session })).body
 }
 const rows = (b: Body) => b.list as Body[]
 
@@ -64,8 +51,8 @@ describe('a visitor gets the login request on every member path', () => {
   })
 
   it('a login waiting for its binding is no user either', async () => {
-    const { session } = sessions.get(undefined, undefined)
-    sessions.login(session, '')
+    const session = t.session()
+    t.sessions.login(session)
     expect((await call(session, 'get/member/order')).state).toBe(-2)
   })
 })

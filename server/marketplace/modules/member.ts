@@ -3,10 +3,8 @@
 // goods pages record. Each path answers only a logged-in session (else state -2, the login request)
 // and only with the rows of that session's user.
 
-import { join } from 'node:path'
 import type { MarketplaceModule } from '..'
 import { demoAccounts } from '../../demo-accounts'
-import { openSqlite } from '../../db/sqlite'
 import type { ApiRequest, Fields } from '../routes'
 import { loadCatalog, segment } from './browse-catalog'
 import { createMemberTables, MemberStore, MEMBER_SCHEMA_VERSION } from '../member/store'
@@ -46,21 +44,19 @@ const pageNo = (fields: Fields): number => {
 /** The logged-in user of a request, or undefined for a visitor (or a login not yet bound). */
 export const userOf = (req: ApiRequest): string | undefined => (typeof req.session.user === 'string' && req.session.user ? req.session.user : undefined)
 
-/** The store behind these paths, one per server; tests build their own. */
-export function openMemberStore(file: string, catalogDir: string, users: string[]): MemberStore {
-  const db = openSqlite(file, { version: MEMBER_SCHEMA_VERSION, migrate: (d) => createMemberTables(d) })
-  const catalog = loadCatalog(catalogDir)
-  const store = new MemberStore(db, catalog)
-  store.seed(users)
-  return store
-}
+export { MemberStore }
 
 const register: MarketplaceModule = (router, ctx) => {
   const accounts = demoAccounts(ctx.settings)
   const catalog = loadCatalog(ctx.fixtureDir)
   usePictures(new Map(catalog.goods.map((g) => [`${g.kind}/${g.id}`, g.tp])))
-  const store = openMemberStore(join(ctx.settings.runtimeDir, 'member.sqlite'), ctx.fixtureDir, accounts.map((a) => a.username))
-  const people: People = { name: (u) => accounts.find((a) => a.username === u)?.nick ?? u }
+  const db = ctx.store.own('member', MEMBER_SCHEMA_VERSION, (d, from) => {
+    if (from < 1) createMemberTables(d)
+  })
+  const store = new MemberStore(db, catalog)
+  // The demo accounts get their orders, goods and lists once; users who register later start empty.
+  store.seed(accounts.map((a) => a.username).filter((u) => ctx.users.byName(u)))
+  const people: People = { name: (u) => ctx.users.byName(u)?.nick ?? u }
 
   /** A member path: a visitor gets the login request, a user the handler's answer. */
   const member = (handler: (req: ApiRequest, user: string) => unknown) => (req: ApiRequest) => {
