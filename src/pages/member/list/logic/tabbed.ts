@@ -181,7 +181,7 @@ export const tabbedPaging = defineComponent({
       const asked = Number(request.page) || 1
       commom.GetList((answer: ReplyBody) => {
         if (!isReplyRecord(answer)) {
-          if (asked > 1) setPageData({ [`listdata.${index}`]: before, [`getdata.${index}.page`]: asked - 1 }, page)
+          if (asked > 1) setPageData({ [`listdata.${index}`]: before, [`getdata.${index}`]: { ...rec(this.getdata[index]), page: asked - 1 } }, page)
           else setPageData({ [`listdata.${index}`]: emptyList() }, page)
         } else if (this.listIndex === index) {
           this.loadnot = (Number(answer.CurPage) || 0) >= (Number(answer.TotalPage) || 0)
@@ -210,8 +210,10 @@ export const tabbedPaging = defineComponent({
     nextPage(): void {
       const i = this.listIndex
       if (!hasNextPage(this.listdata[i], this.loadnot, this.loading)) return
-      const page = Number(rec(this.getdata[i]).page) || 1
-      setPageData({ [`getdata.${i}.page`]: page + 1 }, this.page())
+      const request = rec(this.getdata[i])
+      const page = Number(request.page) || 1
+      // A new record: the one sent before stays as it was sent.
+      setPageData({ [`getdata.${i}`]: { ...request, page: page + 1 } }, this.page())
       this.fetchTab(i)
     },
     onScroll(scrollTop: number): void {
