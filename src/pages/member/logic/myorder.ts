@@ -83,6 +83,7 @@ export const myorderPage = defineComponent({
     },
     initialize(restore: unknown = true): void {
       this.spin = true
+      const shown = this.row
       commom.initialFun(restore !== false)
       const page = this.page()
       if (!this.bh) {
@@ -92,7 +93,7 @@ export const myorderPage = defineComponent({
       commom.HttpMember({ url: orderPath(this.bh), method: 'POST' }, (reply: ReplyBody) => {
         if (!isReplyRecord(reply)) {
           // The order shown before stays; the reload glyph asks again.
-          setPageData({ spin: false }, page)
+          setPageData({ row: shown, spin: false }, page)
           kit.stopPullDownRefresh()
           return
         }

@@ -10,6 +10,8 @@ export function setUp(): void {
   baseSetUp()
   kit.setStorageSync('sessionid', 'sid-1')
   kit.setStorageSync('NIMACCOUNT', { accid: 'a1', token: 't' })
+  // The periodic IM account re-check is not what these tests look at.
+  kit.setStorageSync('lastTimestamp', Math.floor(Date.now() / 1000))
 }
 
 /** One list page of `total` rows, `size` a page, rows named by their tab and number. */
