@@ -125,7 +125,7 @@ describe('the flip refresh of one card', () => {
   it('closes the form, asks for the order by number and swaps it in after the turn; other cards stay', async () => {
     vi.useFakeTimers()
     const { vm, lists } = await open({}, () => ({ list: [card('T3', 'new')], Total: 1, CurPage: 1, TotalPage: 1 }))
-    ;(vm as { popupForm: unknown }).popupForm = { show: true, form: { radio: {}, checkbox: {}, picker: {} } }
+    vm.popupForm = { show: true, form: { radio: {}, checkbox: {}, picker: {} } }
     call(vm, 'ExecuteCallBack', { index: 3, ddbh: 'T3' })
     expect((vm.popupForm as { show?: boolean }).show).toBeUndefined()
     await vi.advanceTimersByTimeAsync(0)
@@ -145,7 +145,7 @@ describe('the flip refresh of one card', () => {
   ])('%s: the card stays, the form is closed', async (_, answer) => {
     vi.useFakeTimers()
     const { vm } = await open({}, () => answer)
-    ;(vm as { popupForm: unknown }).popupForm = { show: true, form: {} }
+    vm.popupForm = { show: true, form: {} }
     call(vm, 'ExecuteCallBack', { index: 3, ddbh: 'T3' })
     await vi.advanceTimersByTimeAsync(1000)
     expect((vm.popupForm as { show?: boolean }).show).toBeUndefined()
