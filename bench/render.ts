@@ -135,7 +135,7 @@ async function main(): Promise<void> {
     console.log('|---|---|---|---|---|')
     const views: { ms: number; longest: number }[] = []
     for (let i = 0; i < RUNS; i++) {
-      await page.goto(benchUrl(base, i, '.bench-node', 2000, 'pages/member/html?url=get/form/bench-views'))
+      await page.goto(benchUrl(base, i, '.bench-node', 2000, 'pages/member/html?url=get/form/bench-views&islogin=0'))
       views.push(await readTimer(page, /bench-views/))
     }
     summary('2,000 view nodes', views)

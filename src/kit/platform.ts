@@ -1,9 +1,11 @@
 // Platform services a browser lacks (payments, social logins, share, mini programs, QR scanning, the
-// audio recorder, the Android bridge) are interfaces with stand-ins that fail clearly; tests and the
-// phone shell replace them. Media pickers and the picture viewer have working web forms.
+// audio recorder, the Android bridge) are interfaces with stand-ins that fail clearly (payments get a
+// demo cashier that pays or cancels); tests and the phone shell replace them. Media pickers and the
+// picture viewer have working web forms.
 
 import { showImagePreview } from 'vant'
 import { registerLocalFile } from './http'
+import { demoPayment } from './payment-demo'
 
 export interface PlatformError {
   errMsg: string
@@ -86,6 +88,11 @@ export interface RecorderService {
   stop(): Promise<{ tempFilePath: string; duration: number }>
 }
 
+/** Opening another app by its URL scheme (an Alipay page, say); only the phone shell can. */
+export interface AppLauncher {
+  openApp(opts: { url: string; packageName?: string }): Promise<void>
+}
+
 /** The Android bridge: notification manager, storage permission and the document picker. */
 export interface AndroidBridge {
   cancelAllNotifications(): void
@@ -101,9 +108,10 @@ export const services: {
   share: ShareService
   scan: ScanService
   recorder: RecorderService
+  apps: AppLauncher
   android: AndroidBridge | null
 } = {
-  payment: { requestPayment: fail('requestPayment') },
+  payment: demoPayment,
   login: { login: fail('login'), getUserInfo: fail('getUserInfo'), closeAuthView: () => undefined },
   share: { share: fail('share'), launchMiniProgram: fail('launchMiniProgram') },
   scan: { scanCode: fail('scanCode'), cameraPermission: () => Promise.resolve('denied') },
@@ -111,6 +119,7 @@ export const services: {
     start: () => undefined,
     stop: fail('recorder'),
   },
+  apps: { openApp: fail('openApp') },
   android: null,
 }
 

@@ -55,7 +55,7 @@ async function closeDialog(page: Page): Promise<void> {
 describe('member form page', () => {
   it('fails validation, sends a code and counts down, uploads a picture and posts', async () => {
     const { context, page } = await phone(browser, { storage: { sessionid: 'renderer-walk' } })
-    await open(page, 'pages/member/html?url=get/form/demo')
+    await open(page, 'pages/member/html?url=get/form/demo&islogin=0')
     const form = topPage(page).locator('form.tpl-form')
     await form.waitFor()
     await expect(page.locator('.u-navbar').first().innerText()).resolves.toContain('表单演示')
@@ -111,7 +111,7 @@ describe('member form page', () => {
 
   it('opens and closes a text layer, the pop-up form and the page dialog; a picker chooses', async () => {
     const { context, page } = await phone(browser, { storage: { sessionid: 'renderer-layers' } })
-    await open(page, 'pages/member/html?url=get/form/templates-views')
+    await open(page, 'pages/member/html?url=get/form/templates-views&islogin=0')
     const top = topPage(page)
     await top.getByText('视图节点演示').first().waitFor()
 
@@ -135,7 +135,7 @@ describe('member form page', () => {
     await expect(dialog(page).locator('.fui-dialog__btn').allInnerTexts()).resolves.toEqual(['确定'])
     await closeDialog(page)
 
-    await open(page, 'pages/member/html?url=get/form/templates-fields')
+    await open(page, 'pages/member/html?url=get/form/templates-fields&islogin=0')
     const form = topPage(page).locator('form.tpl-form')
     await form.waitFor()
     const cell = form.locator('.picker')
