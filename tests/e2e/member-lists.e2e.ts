@@ -3,7 +3,7 @@
 // records, favourites and messages; the seller's goods and their counters; the browsing history.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { baseUrl, launch, open, phone, screenshot } from './support'
 
 let browser: Browser
@@ -32,6 +32,14 @@ async function loggedIn(user: string): Promise<{ context: BrowserContext; page: 
   return { context, page, errors }
 }
 
+/** The list footer's counter "page/pages页 total<unit>" once it shows, starting with `start`. */
+async function counter(el: Locator, unit: string, start = ''): Promise<{ pages: number; total: number }> {
+  const re = new RegExp(`^${start.replace('/', '\\/')}\\d*\\/?(\\d+)页 (\\d+)${unit}$`)
+  await expect.poll(async () => re.test(((await el.textContent().catch(() => '')) ?? '').trim()), { timeout: 10_000 }).toBe(true)
+  const m = re.exec(((await el.textContent()) ?? '').trim())!
+  return { pages: Number(m[1]), total: Number(m[2]) }
+}
+
 /** Scrolls the page on top to its end, as a finger would. */
 async function scrollToEnd(page: Page, route: string): Promise<void> {
   await page.locator(`${shown(route)} .kit-page-scroll`).evaluate(async (el) => {
@@ -54,17 +62,19 @@ describe('orders', () => {
     const list = page.locator(shown('pages/member/list/order'))
     await list.locator('.order-card').first().waitFor()
     expect(await list.locator('.order-card').count()).toBe(10)
-    await list.getByText('1/2页 15笔').waitFor()
+    // Other browser tests may add orders meanwhile: the counts are read from the footer.
+    const all = await counter(list.locator('.list-bottom__counter'), '笔')
+    expect(all.pages).toBeGreaterThan(1)
     await scrollToEnd(page, 'pages/member/list/order')
-    await list.getByText('2/2页 15笔').waitFor()
-    expect(await list.locator('.order-card').count()).toBe(15)
+    await list.getByText(`2/${all.pages}页 ${all.total}笔`).waitFor()
+    expect(await list.locator('.order-card').count()).toBe(Math.min(20, all.total))
     await list.locator('#tab1').click()
-    await list.getByText('1/1页 2笔').waitFor()
+    const unpaid = await counter(list.locator('.list-bottom__counter'), '笔', '1/')
     await list.locator('.order-card .zant-countdown').first().waitFor()
     await list.locator('#tab0').click()
-    await list.getByText('2/2页 15笔').waitFor()
+    await list.getByText(`2/${all.pages}页 ${all.total}笔`).waitFor()
     await list.locator('#tab1').click()
-    await list.getByText('1/1页 2笔').waitFor()
+    await list.getByText(`1/${unpaid.pages}页 ${unpaid.total}笔`).waitFor()
     expect(lists).toHaveLength(3)
     await screenshot(page, 'member-orders')
     expect(errors).toEqual([])

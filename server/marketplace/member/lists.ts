@@ -75,8 +75,7 @@ export function favPage(store: MemberStore, catalog: Catalog, user: string, mode
       return { bh: f.bh, url: shop ? shopPath(shop) : false, avatar: shop?.avatar ?? '', name: shop?.name ?? '店铺已关闭', rev: shop?.rev ?? '', goods, top: f.top }
     })
   return paged(rows, page, (f) => {
-    const [kind, id] = f.ref.split('/')
-    const g = catalog.goods.find((x) => x.kind === kind && String(x.id) === id)
+    const g = catalog.goods.find((x) => x.bh === f.ref)
     if (!g) return { bh: f.bh, url: false, pic: '', typename: '商品', tit: '商品已下架', money: '0', state: { text: '已下架', class: 'off' }, top: f.top }
     return {
       bh: f.bh,

@@ -1,10 +1,11 @@
-// The member side of the demo marketplace in SQLite: orders between demo users with their trade
-// records and refund histories, each seller's goods, favourites, site messages, account records and
-// the browsing history. Every read and write names its owner, so one user never reaches another's
-// rows. The tables are created and seeded when the file is new.
+// The member side of the demo marketplace in SQLite: the orders of the checkout's table, extended by
+// the member module with the seller, the steps after payment, a deadline and a change stamp, with
+// their trade records and refund histories; each seller's goods, favourites (also those the cart
+// moved there), site messages, account records and the browsing history. Every read and write names
+// its owner, so one user never reaches another's rows.
 
 import type { SqliteDatabase } from '../../db/sqlite'
-import type { Catalog, DemoGoods } from '../modules/browse-catalog'
+import type { Catalog, DemoGoods, DemoShop } from '../modules/browse-catalog'
 
 export const ORDER_STATES = ['待付款', '待发货', '待收货', '退款中', '已完成', '已关闭'] as const
 export type OrderState = 0 | 1 | 2 | 3 | 4 | 5
@@ -87,17 +88,21 @@ export interface HistoryRow {
 export const GOODS_MODES = ['sale', 'down', 'check'] as const
 export const MEMBER_SCHEMA_VERSION = 1
 
-/** Creates the member tables (the caller's migration runs it once per file). */
+/**
+ * Creates the member tables and extends the checkout's \`orders\` (which must exist): the seller's login
+ * name, the step after payment ("shipped", "refund", "done"; NULL before), the step to go back to when
+ * a refund ends, a deadline and the time of the last change (ms; 0 for none yet).
+ */
 export function createMemberTables(db: SqliteDatabase): void {
   db.exec(`
-    CREATE TABLE IF NOT EXISTS member_orders (
-      ddbh TEXT PRIMARY KEY, buyer TEXT NOT NULL, seller TEXT NOT NULL, goods_kind TEXT NOT NULL, goods_id INTEGER NOT NULL,
-      tit TEXT NOT NULL, money REAL NOT NULL, state INTEGER NOT NULL, prev_state INTEGER NOT NULL DEFAULT 0,
-      created INTEGER NOT NULL, deadline INTEGER NOT NULL, utime INTEGER NOT NULL);
-    CREATE INDEX IF NOT EXISTS member_orders_buyer ON member_orders (buyer, created);
-    CREATE INDEX IF NOT EXISTS member_orders_seller ON member_orders (seller, created);
+    ALTER TABLE orders ADD COLUMN seller_user TEXT;
+    ALTER TABLE orders ADD COLUMN stage TEXT;
+    ALTER TABLE orders ADD COLUMN prev_stage TEXT;
+    ALTER TABLE orders ADD COLUMN deadline INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE orders ADD COLUMN utime INTEGER NOT NULL DEFAULT 0;
+    CREATE INDEX orders_seller_user ON orders (seller_user, created_at);
     CREATE TABLE IF NOT EXISTS member_order_log (
-      id INTEGER PRIMARY KEY AUTOINCREMENT, ddbh TEXT NOT NULL REFERENCES member_orders (ddbh), at INTEGER NOT NULL,
+      id INTEGER PRIMARY KEY AUTOINCREMENT, ddbh TEXT NOT NULL REFERENCES orders (id) ON DELETE CASCADE, at INTEGER NOT NULL,
       who TEXT NOT NULL, kind TEXT NOT NULL, title TEXT NOT NULL, text TEXT NOT NULL);
     CREATE TABLE IF NOT EXISTS member_goods (
       bh TEXT PRIMARY KEY, owner TEXT NOT NULL, kind TEXT NOT NULL, mode TEXT NOT NULL, tit TEXT NOT NULL,
@@ -120,10 +125,52 @@ export function createMemberTables(db: SqliteDatabase): void {
 
 const HOUR = 3600_000
 
+/** Who the demo's users and shops are: the users table and the accounts that run the shops. */
+export interface Directory {
+  userId(username: string): number | undefined
+  /** The login name of the user who runs a shop. */
+  sellerOf(shop: DemoShop): string | undefined
+}
+
+/** A row of the checkout's orders with the member module's columns. */
+interface StoredOrder {
+  id: string
+  buyer: string
+  seller: string
+  seller_user: string | null
+  goods: string
+  amount_cents: number
+  state: 'unpaid' | 'paid' | 'closed'
+  stage: string | null
+  prev_stage: string | null
+  created_at: number
+  deadline: number
+  utime: number
+}
+
+const DAY = 24 * 3600_000
+const STAGES: (string | null)[] = [null, null, 'shipped', 'refund', 'done', null]
+
+/** The order's state of the member pages from the checkout's state and the step after payment. */
+export function stateOf(state: string, stage: string | null): OrderState {
+  if (state === 'unpaid') return 0
+  if (state === 'closed') return 5
+  if (stage === 'shipped') return 2
+  if (stage === 'refund') return 3
+  if (stage === 'done') return 4
+  return 1
+}
+
+const stored = (state: OrderState): { state: StoredOrder['state']; stage: string | null } => ({
+  state: state === 0 ? 'unpaid' : state === 5 ? 'closed' : 'paid',
+  stage: STAGES[state],
+})
+
 export class MemberStore {
   constructor(
     readonly db: SqliteDatabase,
     private catalog: Catalog,
+    private people: Directory,
     private now: () => number = Date.now,
   ) {}
 
@@ -133,33 +180,84 @@ export class MemberStore {
 
   // Orders -------------------------------------------------------------------------------------
 
+  /** Names the seller of orders the checkout made (by their shop), once. */
+  private nameSellers(): void {
+    const open = this.db.prepare('SELECT DISTINCT seller FROM orders WHERE seller_user IS NULL').all() as { seller: string }[]
+    if (!open.length) return
+    const set = this.db.prepare('UPDATE orders SET seller_user = ? WHERE seller_user IS NULL AND seller = ?')
+    for (const { seller } of open) {
+      const shop = this.catalog.shops.find((x) => x.bh === seller)
+      set.run((shop && this.people.sellerOf(shop)) ?? '', seller)
+    }
+  }
+
+  private toRow(o: StoredOrder): OrderRow {
+    let first: { bh?: unknown; kind?: unknown; tit?: unknown } = {}
+    try {
+      const list = JSON.parse(o.goods) as unknown
+      if (Array.isArray(list) && list[0] && typeof list[0] === 'object') first = list[0] as typeof first
+    } catch {
+      // an order without readable goods shows its number only
+    }
+    const g = this.catalog.goods.find((x) => x.bh === first.bh)
+    const state = stateOf(o.state, o.stage)
+    const deadline = o.deadline || (state === 0 ? o.created_at + DAY : 0)
+    return {
+      ddbh: o.id,
+      buyer: o.buyer,
+      seller: o.seller_user ?? '',
+      goods_kind: g?.kind ?? String(first.kind ?? ''),
+      goods_id: g?.id ?? 0,
+      tit: String(first.tit ?? g?.tit ?? ''),
+      money: o.amount_cents / 100,
+      state,
+      prev_state: o.prev_stage === 'shipped' ? 2 : 1,
+      created: o.created_at,
+      deadline,
+      utime: o.utime || o.created_at,
+    }
+  }
+
+  private static SELECT = 'SELECT o.*, u.username AS buyer FROM orders o JOIN users u ON u.id = o.buyer_id'
+
   /** The orders of `user` in `role` ("buy" or "sell"), newest first, optionally in one state or matching. */
   orders(user: string, role: 'buy' | 'sell', filter: { state?: number; ddbh?: string; title?: string; other?: string } = {}): OrderRow[] {
-    const own = role === 'buy' ? 'buyer' : 'seller'
-    const other = role === 'buy' ? 'seller' : 'buyer'
+    this.nameSellers()
+    const own = role === 'buy' ? 'u.username' : 'o.seller_user'
+    const other = role === 'buy' ? 'o.seller_user' : 'u.username'
     const where = [`${own} = @user`]
-    if (filter.state !== undefined) where.push('state = @state')
-    if (filter.ddbh) where.push("ddbh LIKE @ddbh ESCAPE '\\'")
-    if (filter.title) where.push("tit LIKE @title ESCAPE '\\'")
-    if (filter.other) where.push(`${other} LIKE @other ESCAPE '\\'`)
+    if (filter.ddbh) where.push("o.id LIKE @ddbh ESCAPE '\\'")
+    if (filter.title) where.push("o.goods LIKE @title ESCAPE '\\'")
+    if (filter.other) where.push(`${other} = @other`)
     const like = (v?: string) => (v ? '%' + v.replace(/[\\%_]/g, (c) => '\\' + c) + '%' : undefined)
-    return this.db
-      .prepare(`SELECT * FROM member_orders WHERE ${where.join(' AND ')} ORDER BY created DESC, ddbh DESC`)
-      .all({ user, state: filter.state, ddbh: like(filter.ddbh), title: like(filter.title), other: like(filter.other) }) as OrderRow[]
+    const rows = (
+      this.db
+        .prepare(`${MemberStore.SELECT} WHERE ${where.join(' AND ')} ORDER BY o.created_at DESC, o.id DESC`)
+        .all({ user, ddbh: like(filter.ddbh), title: like(filter.title), other: filter.other }) as StoredOrder[]
+    ).map((o) => this.toRow(o))
+    const titled = filter.title ? rows.filter((o) => o.tit.includes(filter.title ?? '')) : rows
+    return filter.state === undefined ? titled : titled.filter((o) => o.state === filter.state)
   }
 
   /** One order, only for its buyer or its seller. */
   order(user: string, ddbh: string): OrderRow | undefined {
-    return this.db.prepare('SELECT * FROM member_orders WHERE ddbh = ? AND (buyer = ? OR seller = ?)').get(ddbh, user, user) as OrderRow | undefined
+    this.nameSellers()
+    const o = this.db.prepare(`${MemberStore.SELECT} WHERE o.id = ? AND (u.username = ? OR o.seller_user = ?)`).get(ddbh, user, user) as StoredOrder | undefined
+    return o ? this.toRow(o) : undefined
   }
 
   /** Changes an order's state and adds a record to it, in one transaction; answers the new row. */
   changeOrder(order: OrderRow, change: { state: OrderState; prev?: number; deadline?: number; log?: Omit<OrderLog, 'id' | 'ddbh' | 'at'> }): OrderRow {
     const at = Math.max(this.now(), order.utime + 1)
+    const next = stored(change.state)
+    const prev = change.prev === undefined ? undefined : change.prev === 2 ? 'shipped' : 'paid'
     this.db.transaction(() => {
       this.db
-        .prepare('UPDATE member_orders SET state = ?, prev_state = ?, deadline = ?, utime = ? WHERE ddbh = ?')
-        .run(change.state, change.prev ?? order.prev_state, change.deadline ?? order.deadline, at, order.ddbh)
+        .prepare(
+          `UPDATE orders SET state = @state, stage = @stage, prev_stage = COALESCE(@prev, prev_stage), deadline = @deadline, utime = @at,
+             paid_at = CASE WHEN @state = 'paid' AND paid_at IS NULL THEN @at ELSE paid_at END WHERE id = @id`,
+        )
+        .run({ state: next.state, stage: next.stage, prev: prev ?? null, deadline: change.deadline ?? (change.state === 0 ? order.deadline : 0), at, id: order.ddbh })
       if (change.log) this.db.prepare('INSERT INTO member_order_log (ddbh, at, who, kind, title, text) VALUES (?, ?, ?, ?, ?, ?)').run(order.ddbh, at, change.log.who, change.log.kind, change.log.title, change.log.text)
     })()
     return { ...order, state: change.state, prev_state: change.prev ?? order.prev_state, deadline: change.deadline ?? order.deadline, utime: at }
@@ -206,6 +304,7 @@ export class MemberStore {
   // Favourites ---------------------------------------------------------------------------------
 
   favs(owner: string, tab: FavRow['tab']): FavRow[] {
+    if (tab === 'goods') this.takeCartFavourites(owner)
     return this.db.prepare('SELECT * FROM member_favs WHERE owner = ? AND tab = ? ORDER BY top DESC, added DESC, bh').all(owner, tab) as FavRow[]
   }
 
@@ -218,7 +317,27 @@ export class MemberStore {
   }
 
   deleteFav(owner: string, tab: FavRow['tab'], bh: string): boolean {
-    return this.db.prepare('DELETE FROM member_favs WHERE owner = ? AND tab = ? AND bh = ?').run(owner, tab, bh).changes === 1
+    const fav = this.fav(owner, tab, bh)
+    if (!fav) return false
+    const id = this.people.userId(owner)
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM member_favs WHERE owner = ? AND tab = ? AND bh = ?').run(owner, tab, bh)
+      if (tab === 'goods' && id !== undefined && this.hasCartFavs()) this.db.prepare('DELETE FROM cart_favs WHERE user_id = ? AND bh = ?').run(id, fav.ref)
+    })()
+    return true
+  }
+
+  private hasCartFavs(): boolean {
+    return !!this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'cart_favs'").get()
+  }
+
+  /** Goods the cart moved to the favourites join them (once; deleting one here deletes it there). */
+  private takeCartFavourites(owner: string): void {
+    const id = this.people.userId(owner)
+    if (id === undefined || !this.hasCartFavs()) return
+    this.db
+      .prepare("INSERT OR IGNORE INTO member_favs (owner, tab, bh, ref, top, added) SELECT ?, 'goods', 'F' || bh, bh, 0, added_at FROM cart_favs WHERE user_id = ?")
+      .run(owner, id)
   }
 
   // Messages and account records ---------------------------------------------------------------
@@ -286,27 +405,42 @@ export class MemberStore {
     return pool[offset % pool.length]
   }
 
+  /** The goods of the shops `seller` runs (any goods when there are none). */
+  private goodsOf(seller: string): DemoGoods[] {
+    const shops = new Set(this.catalog.shops.filter((x) => this.people.sellerOf(x) === seller).map((x) => x.id))
+    const pool = this.catalog.goods.filter((g) => shops.has(g.shop) && ['code', 'serve', 'web'].includes(g.kind))
+    return pool.length ? pool : this.catalog.goods.filter((g) => ['code', 'serve', 'web'].includes(g.kind))
+  }
+
   private seedUser(user: string, seller: string, n: number): void {
     const now = this.now()
+    const buyerId = this.people.userId(user)
     const orders = this.db.prepare(
-      'INSERT INTO member_orders (ddbh, buyer, seller, goods_kind, goods_id, tit, money, state, prev_state, created, deadline, utime) VALUES (@ddbh, @buyer, @seller, @goods_kind, @goods_id, @tit, @money, @state, @prev_state, @created, @deadline, @utime)',
+      `INSERT INTO orders (id, buyer_id, seller, goods, amount_cents, points, state, payment_no, created_at, paid_at, seller_user, stage, prev_stage, deadline, utime)
+       VALUES (@id, @buyer, @shop, @goods, @cents, 0, @state, @payment, @created, @paid, @seller, @stage, @prev, @deadline, @created)`,
     )
     const log = this.db.prepare('INSERT INTO member_order_log (ddbh, at, who, kind, title, text) VALUES (?, ?, ?, ?, ?, ?)')
+    const pool = this.goodsOf(seller)
     // Two orders in every state, and three more completed ones: fifteen for each buyer.
     const states: OrderState[] = [0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 4, 4, 4]
-    states.forEach((state, k) => {
-      const g = this.pick(n * 17 + k)
-      const created = now - (k + 1) * 5 * HOUR - n * 60_000
-      const ddbh = `T${20261200 + n}${String(k + 1).padStart(4, '0')}`
-      const deadline = state === 0 ? now + (k + 2) * HOUR : state === 2 ? now + (3 + k) * 24 * HOUR : 0
-      orders.run({ ddbh, buyer: user, seller, goods_kind: g.kind, goods_id: g.id, tit: g.tit, money: g.money, state, prev_state: state === 3 ? 1 : 0, created, deadline, utime: created })
-      log.run(ddbh, created, user, 'trade', '买家下单', `下单购买《${g.tit}》，金额 ${g.money} 元。`)
-      if (state >= 1 && state !== 5) log.run(ddbh, created + 60_000, user, 'trade', '买家付款', '买家已付款，等待卖家交付。')
-      if (state === 2 || state === 4) log.run(ddbh, created + 2 * HOUR, seller, 'trade', '卖家交付', '源码包与安装说明已上传，请查收。')
-      if (state === 4) log.run(ddbh, created + 4 * HOUR, user, 'trade', '买家确认收货', '交易完成。')
-      if (state === 3) log.run(ddbh, created + 2 * HOUR, user, 'dispute', '买家申请退款', '卖家迟迟未交付，申请全额退款。')
-      if (state === 5) log.run(ddbh, created + HOUR, user, 'trade', '订单关闭', '买家取消了订单。')
-    })
+    if (buyerId !== undefined)
+      states.forEach((state, k) => {
+        const g = pool[(n * 17 + k) % pool.length]
+        const shop = this.catalog.shops.find((x) => x.id === g.shop)
+        const created = now - (k + 1) * 5 * HOUR - n * 60_000
+        const id = `T${20261200 + n}${String(k + 1).padStart(4, '0')}`
+        const deadline = state === 0 ? now + (k + 2) * HOUR : state === 2 ? now + (3 + k) * DAY : 0
+        const cents = Math.round(g.money * 100)
+        const goods = JSON.stringify([{ bh: g.bh, kind: g.kind, tit: g.tit, money_cents: cents, install_cents: 0, points: 0 }])
+        const st = stored(state)
+        orders.run({ id, buyer: buyerId, shop: shop?.bh ?? '', goods, cents, state: st.state, payment: 'P' + id, created, paid: state === 0 || state === 5 ? null : created + 60_000, seller, stage: st.stage, prev: state === 3 ? 'paid' : null, deadline })
+        log.run(id, created, user, 'trade', '买家下单', `下单购买《${g.tit}》，金额 ${g.money} 元。`)
+        if (state >= 1 && state !== 5) log.run(id, created + 60_000, user, 'trade', '买家付款', '买家已付款，等待卖家交付。')
+        if (state === 2 || state === 4) log.run(id, created + 2 * HOUR, seller, 'trade', '卖家交付', '源码包与安装说明已上传，请查收。')
+        if (state === 4) log.run(id, created + 4 * HOUR, user, 'trade', '买家确认收货', '交易完成。')
+        if (state === 3) log.run(id, created + 2 * HOUR, user, 'dispute', '买家申请退款', '卖家迟迟未交付，申请全额退款。')
+        if (state === 5) log.run(id, created + HOUR, user, 'trade', '订单关闭', '买家取消了订单。')
+      })
 
     const goods = this.db.prepare('INSERT INTO member_goods (bh, owner, kind, mode, tit, money, pic, time, views) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
     // Goods of this user as a seller: every state and kind, twelve on sale as code for paging.
@@ -330,7 +464,7 @@ export class MemberStore {
     const favs = this.db.prepare('INSERT INTO member_favs (owner, tab, bh, ref, top, added) VALUES (?, ?, ?, ?, ?, ?)')
     for (let k = 0; k < 13; k++) {
       const g = this.pick(n * 7 + k * 3, ['code', 'serve', 'web', 'jifen'])
-      favs.run(user, 'goods', `F${g.kind}${g.id}`, `${g.kind}/${g.id}`, k === 0 ? 1 : 0, now - k * HOUR)
+      favs.run(user, 'goods', 'F' + g.bh, g.bh, k === 0 ? 1 : 0, now - k * HOUR)
     }
     for (let k = 0; k < 4; k++) {
       const shop = this.catalog.shops[(n + k) % this.catalog.shops.length]

@@ -4,6 +4,8 @@ import { testMarketplace, type TestMarketplace } from '../testing'
 import { readSettings } from '../../settings'
 import register from './member'
 import browse from './browse'
+import { OrderStore } from '../commerce/orders'
+import { loadCatalog } from './browse-catalog'
 
 let t: TestMarketplace
 
@@ -121,6 +123,23 @@ describe('orders', () => {
   it.each([['../pay'], ['constructor'], ['__proto__'], ['toString']])('an unknown operation %s changes nothing', async (method) => {
     const reply = await call(as('demo1'), 'deal/' + encodeURIComponent(method), { ddbh: 'T202612000001' })
     expect(reply.info).toBe('不支持的操作')
+  })
+
+  it('an order of the checkout shows in the buyer\'s list and in the list of the seller who runs its shop', async () => {
+    const catalog = loadCatalog(t.ctx.fixtureDir)
+    // Shop 2 is run by the second demo account.
+    const shop = catalog.shops.find((s) => s.id === 2)!
+    const goods = catalog.goods.find((g) => g.shop === 2)!
+    const buyer = t.ctx.users.byName('demo3')!
+    const { orders } = t.store.tx(() => new OrderStore(t.store).create(buyer.id, [{ seller: shop.bh, goods: [{ bh: goods.bh, kind: goods.kind, tit: goods.tit, money_cents: 12345, install_cents: 0, points: 0 }], amountCents: 12345, points: 0 }]))
+    const id = orders[0].id
+    const bought = rows(await call(as('demo3'), 'post/member/orders', { mode: 'buy', state: '0' }))
+    expect(bought.find((o) => o.ddbh === id)).toMatchObject({ money: '123.45', title: goods.tit })
+    const sold = rows(await call(as('demo2'), 'post/member/orders', { mode: 'sell', state: '0' }))
+    expect(sold.map((o) => o.ddbh)).toContain(id)
+    expect(rows(await call(as('demo4'), 'post/member/orders', { mode: 'sell', state: '0' })).map((o) => o.ddbh)).not.toContain(id)
+    expect(await call(as('demo2'), 'deal/cancel', { ddbh: id })).toMatchObject({ state: 0, url: 1 })
+    expect(new OrderStore(t.store).ownOrders(buyer.id, id)[0].state).toBe('closed')
   })
 
   it('a list field that is not a short text reads as none', async () => {

@@ -7,7 +7,9 @@ import type { MarketplaceModule } from '..'
 import { demoAccounts } from '../../demo-accounts'
 import type { ApiRequest, Fields } from '../routes'
 import { loadCatalog, segment } from './browse-catalog'
-import { createMemberTables, MemberStore, MEMBER_SCHEMA_VERSION } from '../member/store'
+import { createMemberTables, MemberStore, MEMBER_SCHEMA_VERSION, type Directory } from '../member/store'
+import { OrderStore } from '../commerce/orders'
+import { CartStore } from '../commerce/cart-store'
 import { confirmedDeal, dealForm, disputeHistory, isConfirmed, isFormed, ORDER_LIST_API, orderListDescription, orderPage, orderRecord, roleOf, saveDealForm, usePictures, type People } from '../member/orders'
 import {
   DETAIL_LIST_API,
@@ -50,10 +52,18 @@ const register: MarketplaceModule = (router, ctx) => {
   const accounts = demoAccounts(ctx.settings)
   const catalog = loadCatalog(ctx.fixtureDir)
   usePictures(new Map(catalog.goods.map((g) => [`${g.kind}/${g.id}`, g.tp])))
+  // The checkout's orders and the cart come first: the member tables extend the one and read the other.
+  new OrderStore(ctx.store)
+  const carts = new CartStore(ctx.store)
   const db = ctx.store.own('member', MEMBER_SCHEMA_VERSION, (d, from) => {
     if (from < 1) createMemberTables(d)
   })
-  const store = new MemberStore(db, catalog)
+  // The demo's shops are run by its demo accounts, as their chats are (see browse.ts).
+  const directory: Directory = {
+    userId: (u) => ctx.users.byName(u)?.id,
+    sellerOf: (shop) => (accounts.length ? accounts[(shop.id - 1) % accounts.length].username : undefined),
+  }
+  const store = new MemberStore(db, catalog, directory)
   // The demo accounts get their orders, goods and lists once; users who register later start empty.
   store.seed(accounts.map((a) => a.username).filter((u) => ctx.users.byName(u)))
   const people: People = { name: (u) => ctx.users.byName(u)?.nick ?? u }
@@ -127,7 +137,11 @@ const register: MarketplaceModule = (router, ctx) => {
         store.setFavTop(user, tab, bh, action === 'up' ? 1 : 0)
         return { state: 1, info: action === 'up' ? '已置顶' : '已取消置顶' }
       }
-      if (action === 'cart' && tab === 'goods') return { state: 0, info: '已放入购物车' }
+      if (action === 'cart' && tab === 'goods') {
+        const id = ctx.users.byName(user)?.id
+        if (id === undefined || !catalog.goods.some((g) => g.bh === row.ref)) return { state: 0, info: '商品已下架' }
+        return carts.add(id, row.ref) || carts.has(id, row.ref) ? { state: 0, info: '已放入购物车' } : { state: 0, info: '购物车已满' }
+      }
       return { state: 0, info: '不支持的操作' }
     }),
   )
