@@ -32,7 +32,7 @@ function count(file) {
 }
 
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
-step('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])
+step('lint', 'npm', ['run', '--silent', 'lint'])
 step('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'])
 count('test-results/unit.json')
 

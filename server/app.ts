@@ -5,7 +5,6 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import fastifyStatic from '@fastify/static'
 import fastifyCookie from '@fastify/cookie'
 import fastifyCors from '@fastify/cors'
-import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -18,6 +17,8 @@ import { demoSmsGateway, type SmsGateway } from './marketplace/sms'
 import { checkFields, BadRequestError } from './marketplace/body'
 import type { ApiRouter, Fields, UploadedFile } from './marketplace/routes'
 import { registerImService } from './im'
+import { BODY_LIMIT, registerBodyParsers } from './body-limits'
+import { registerSecurityHeaders } from './security-headers'
 
 export const API_PREFIX = '/api/'
 export const SESSION_COOKIE = 'ci_session'
@@ -40,7 +41,8 @@ const errorReply = (status: number) =>
   status === 413 ? '请求内容过大' : status >= 400 && status < 500 ? '请求内容格式不正确' : '服务器出错了，请稍后再试'
 
 export async function buildServer(settings: ServerSettings, opts: BuildOptions = {}): Promise<DemoServer> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT })
+  registerSecurityHeaders(app, settings)
   const store = openMarketStore(settings.runtimeDir)
   app.addHook('onClose', async () => store.close())
   const users = new UserStore(store)
@@ -54,7 +56,7 @@ export async function buildServer(settings: ServerSettings, opts: BuildOptions =
   let nextCid = 1
 
   await app.register(fastifyCookie)
-  await app.register(formbody)
+  await registerBodyParsers(app)
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 50, fieldSize: 64 * 1024, parts: 60 } })
   // The app's own dev server may call the API from another origin.
   await app.register(fastifyCors, {
@@ -68,7 +70,8 @@ export async function buildServer(settings: ServerSettings, opts: BuildOptions =
   app.setErrorHandler((error: FastifyError, _req, reply) => {
     const status = error instanceof SessionTooLargeError ? 413 : error instanceof BadRequestError ? 400 : error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
     if (status >= 500) app.log.error(error)
-    return reply.code(status).send({ state: 1, info: errorReply(status) })
+    // The parsers' own words stay beside the app's text for a refused body.
+    return reply.code(status).send(status < 500 && error.message ? { state: 1, info: errorReply(status), message: error.message } : { state: 1, info: errorReply(status) })
   })
 
   app.get('/settings.json', async (_req, reply) => {

@@ -10,29 +10,18 @@ import type { NimAccount } from './common/im-bootstrap'
 import { imContext, isOwnConversationId } from './common/im-context'
 import { safeDecode } from './kit/router/url'
 import type { AppSettings } from './settings'
+import type { AppRoot, GlobalData } from './app-instance'
+
+export { getApp, setApp, type AppRoot, type GlobalData } from './app-instance'
 
 export const CHAT_PAGE = '/pages/Corvane/pages/Chat/index'
 export const MESSAGES_TAB = '/pages/chat/chat'
 const MESSAGES_TAB_INDEX = 2
 
-export interface GlobalData {
-  /** True while the device was last seen offline. */
-  networkType: boolean
-  /** Refreshes `networkType`; the answer comes later. */
-  getNetworkType(): void
-}
-
 export interface AppRootDeps {
   kit: Kit
   commom: Pick<Commom, 'Lay' | 'urlGet' | 'initNim' | 'onReceiveMessages' | 'onFriendAddApplication' | 'onReceiveMessagesType'>
   settings: () => Pick<AppSettings, 'apiUrl'>
-}
-
-export interface AppRoot {
-  globalData: GlobalData
-  onLaunch(): void
-  onShow(): void
-  onHide(): void
 }
 
 /** The stored IM account record, or null when none (or something that is not one) is stored. */
@@ -153,16 +142,4 @@ export function createAppRoot(deps: AppRootDeps): AppRoot {
   }
 
   return { globalData, onLaunch, onShow, onHide }
-}
-
-let appRoot: AppRoot | null = null
-
-export function setApp(root: AppRoot): void {
-  appRoot = root
-}
-
-/** The app root, as pages reach it. */
-export function getApp(): AppRoot {
-  if (!appRoot) throw new Error('the app has not started')
-  return appRoot
 }

@@ -74,7 +74,7 @@ export async function registerImService(app: FastifyInstance, settings: ServerSe
     const download = typeof query.download === 'string' && query.download ? query.download : file.meta.name
     reply.header('content-type', type)
     reply.header('x-content-type-options', 'nosniff')
-    reply.header('content-security-policy', "default-src 'none'; sandbox")
+    reply.header('content-security-policy', "default-src 'none'; sandbox; frame-ancestors 'none'")
     reply.header('cache-control', 'private, max-age=86400')
     reply.header('content-disposition', `${inline && !query.download ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(download.replace(/[\\/]/g, '_'))}`)
     return reply.send(file.data)

@@ -1,23 +1,17 @@
-// Request fields as the handlers read them: a flat record of texts (or lists of texts). Anything else
-// (nested records, too many or too long fields) is refused before a handler runs.
+// Request fields as the handlers read them: a flat record of texts (or lists of texts). The body
+// parsers hold a body to its size, depth and field count (../body-limits.ts); here a body that is no
+// record, or has too many fields, is refused before a handler runs, and a value that is no text (a
+// nested record or list) reads as absent, as ./fields.ts reads it.
 
+import { MAX_FIELDS as BODY_FIELDS } from '../body-limits'
 import type { Fields } from './routes'
 
 export class BadRequestError extends Error {}
 
-export const MAX_FIELDS = 200
-export const MAX_FIELD_LENGTH = 64 * 1024
+export const MAX_FIELDS = BODY_FIELDS
 export const MAX_LIST_LENGTH = 100
 
-function text(v: unknown): string {
-  if (typeof v === 'string') {
-    if (v.length > MAX_FIELD_LENGTH) throw new BadRequestError('field too long')
-    return v
-  }
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v)
-  if (v === null) return ''
-  throw new BadRequestError('nested field')
-}
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined)
 
 export function checkFields(input: unknown): Fields {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new BadRequestError('not a record')
@@ -29,8 +23,12 @@ export function checkFields(input: unknown): Fields {
     if (v === undefined) continue
     if (Array.isArray(v)) {
       if (v.length > MAX_LIST_LENGTH) throw new BadRequestError('list too long')
-      out[k] = v.map(text)
-    } else out[k] = text(v)
+      const texts = v.filter((t): t is string => typeof t === 'string')
+      if (texts.length) out[k] = texts
+    } else {
+      const t = text(v)
+      if (t !== undefined) out[k] = t
+    }
   }
   return out
 }

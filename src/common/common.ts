@@ -1,5 +1,6 @@
 // The common services object `commom`: one object of named services that act on the current page.
-// Each concern lives in its own module; this file only assembles them, in the object's order.
+// Each concern lives in its own module; this file only assembles them, in the object's order. Nothing
+// in src/common imports this facade: the modules reach each other through `./services`.
 
 import { imBootstrap } from './im-bootstrap'
 import { urlGet } from './url'

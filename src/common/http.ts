@@ -2,7 +2,7 @@
 // and the failure toasts. Callbacks get the body of a status-200 reply, or "fail".
 
 import { kit, type RequestResult } from '@/kit'
-import { getApp } from '@/app-root'
+import { getApp } from '@/app-instance'
 import { settings } from '@/settings'
 import { currentPage } from './current-page'
 import { setPageData } from './page-data'

@@ -6,6 +6,7 @@
 import { parseDocument } from 'htmlparser2'
 import type { ChildNode, Element } from 'domhandler'
 import type { Directive } from 'vue'
+import { sanitizeStyle } from './style-sanitize'
 
 /** Elements dropped with everything inside them. */
 const DROP = new Set(['script', 'style', 'iframe', 'object', 'embed', 'form', 'meta', 'link', 'base', 'frame', 'frameset', 'noscript', 'template', 'svg', 'math', 'title', 'head', 'textarea', 'select', 'input', 'button', 'option', 'applet', 'audio', 'video', 'source', 'track', 'canvas', 'portal', 'dialog'])
@@ -28,8 +29,6 @@ export function isSafeImageSrc(url: string): boolean {
   const u = url.trim()
   return /^https?:\/\//i.test(u) || /^data:image\/(png|jpe?g|gif|webp|bmp);/i.test(u) || /^\/?(static|demo-static)\//.test(u)
 }
-
-const UNSAFE_STYLE = /expression\s*\(|url\s*\(|javascript:|behavior\s*:|-moz-binding|@import|position\s*:\s*fixed/i
 
 export function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
@@ -62,7 +61,8 @@ export function safeAttributes(tag: string, attribs: Record<string, string>, opt
       if (tag === 'img' && isSafeImageSrc(value)) out.push([name, value.trim()])
       else if (opts.richText && tag === 'video' && /^https?:\/\//i.test(value.trim())) out.push([name, value.trim()])
     } else if (name === 'style') {
-      if (!UNSAFE_STYLE.test(value)) out.push([name, value])
+      const css = sanitizeStyle(value)
+      if (css) out.push([name, css])
     } else if (ATTRS.has(name) || /^data-[a-z0-9_-]+$/.test(name) || (opts.richText && RICH_ATTRS.has(name))) out.push([name, value])
   }
   if (tag === 'a' && out.some(([n]) => n === 'href')) out.push(['rel', 'noopener noreferrer'])
@@ -72,22 +72,63 @@ export function safeAttributes(tag: string, attribs: Record<string, string>, opt
 /** What a node tree turns into, walked once: kept elements with safe attributes, and texts. */
 export type SafeNode = { type: 'text'; text: string } | { type: 'element'; name: string; attrs: [string, string][]; children: SafeNode[] }
 
-function walk(nodes: ChildNode[], opts: SafeHtmlOptions = {}): SafeNode[] {
-  const out: SafeNode[] = []
-  for (const n of nodes) {
-    if (n.type === 'text') out.push({ type: 'text', text: (n as unknown as { data: string }).data })
+/** Elements nested deeper than this are drawn as their text, so no input can exhaust the stack. */
+export const MAX_HTML_DEPTH = 48
+
+const isDropped = (name: string, opts: SafeHtmlOptions) => DROP.has(name) && !(opts.richText && RICH_KEEP.has(name))
+
+/** The text of a subtree as the walk would keep it (dropped elements give none), without recursion. */
+function flatText(nodes: ChildNode[], opts: SafeHtmlOptions): string {
+  let s = ''
+  const stack: ChildNode[] = [...nodes].reverse()
+  for (let n = stack.pop(); n; n = stack.pop()) {
+    if (n.type === 'text') s += (n as unknown as { data: string }).data
+    else if (n.type === 'tag' && !isDropped((n as Element).name.toLowerCase(), opts)) {
+      const children = (n as Element).children
+      for (let i = children.length - 1; i >= 0; i--) stack.push(children[i])
+    }
+  }
+  return s
+}
+
+interface WalkFrame {
+  nodes: ChildNode[]
+  next: number
+  out: SafeNode[]
+  depth: number
+}
+
+/** Kept elements with safe attributes, and texts; iterative, so the input's depth costs no stack. */
+function walk(roots: ChildNode[], opts: SafeHtmlOptions): SafeNode[] {
+  const top: SafeNode[] = []
+  const stack: WalkFrame[] = [{ nodes: roots, next: 0, out: top, depth: 0 }]
+  while (stack.length) {
+    const frame = stack[stack.length - 1]
+    if (frame.next >= frame.nodes.length) {
+      stack.pop()
+      continue
+    }
+    const n = frame.nodes[frame.next++]
+    if (n.type === 'text') frame.out.push({ type: 'text', text: (n as unknown as { data: string }).data })
     else if (n.type === 'tag') {
       const el = n as Element
       const name = el.name.toLowerCase()
-      const rich = !!opts.richText && RICH_KEEP.has(name)
-      if (DROP.has(name) && !rich) continue
-      const children = walk(el.children, opts)
-      if (KEEP.has(name) || rich) out.push({ type: 'element', name, attrs: safeAttributes(name, el.attribs, opts), children })
-      else out.push(...children)
+      if (isDropped(name, opts)) continue
+      if (!KEEP.has(name) && !(opts.richText && RICH_KEEP.has(name))) {
+        // unwrapped: its children join the parent's list, in place
+        stack.push({ nodes: el.children, next: 0, out: frame.out, depth: frame.depth })
+      } else if (frame.depth >= MAX_HTML_DEPTH) {
+        const text = flatText(el.children, opts)
+        if (text) frame.out.push({ type: 'text', text })
+      } else {
+        const node: SafeNode = { type: 'element', name, attrs: safeAttributes(name, el.attribs, opts), children: [] }
+        frame.out.push(node)
+        stack.push({ nodes: el.children, next: 0, out: node.children, depth: frame.depth + 1 })
+      }
     }
     // comments, directives, CDATA and processing instructions are dropped
   }
-  return out
+  return top
 }
 
 /** Parses HTML into the safe node tree that both the sanitiser and the rich-text renderer draw. */

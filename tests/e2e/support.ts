@@ -3,7 +3,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { inject } from 'vitest'
+import { afterEach, expect, inject } from 'vitest'
 
 export const PHONE = { width: 390, height: 844 }
 const SHOTS = join(process.cwd(), 'tests/e2e/screenshots')
@@ -29,6 +29,18 @@ export interface PhoneOptions {
   storage?: Record<string, unknown>
 }
 
+// Every page runs under the server's content policy; a refusal fails the test that caused it.
+const violations: string[] = []
+
+afterEach(() => {
+  expect(takeViolations(), 'content-policy violations').toEqual([])
+})
+
+/** The content-policy refusals seen since the last call (for tests that provoke one on purpose). */
+export function takeViolations(): string[] {
+  return violations.splice(0)
+}
+
 export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const consented = opts.consented ?? true
@@ -41,6 +53,13 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
     },
     { consented, storage: opts.storage ?? {} },
   )
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`))
+  })
+  context.on('console', (msg) => {
+    const text = msg.text()
+    if (text.startsWith('CSP violation:') || /Refused to|violates the following Content Security Policy/.test(text)) violations.push(text)
+  })
   const page = await context.newPage()
   return { context, page }
 }

@@ -3,7 +3,6 @@
 
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Fields } from '../routes'
 
 export type Kind = 'code' | 'serve' | 'web' | 'jifen' | 'task' | 'domain' | 'demand'
 export const KINDS: readonly Kind[] = ['code', 'serve', 'web', 'jifen', 'task', 'domain', 'demand']
@@ -67,11 +66,8 @@ export function loadCatalog(fixtureDir: string): Catalog {
 
 export const isKind = (v: unknown): v is Kind => typeof v === 'string' && (KINDS as readonly string[]).includes(v)
 
-/** One text field of a form body or query ("" when absent). */
-export function field(fields: Fields | undefined, name: string): string {
-  const v = fields?.[name]
-  return typeof v === 'string' ? v : Array.isArray(v) && typeof v[0] === 'string' ? v[0] : ''
-}
+// Modules that import it from here get the shared helper.
+export { field } from '../fields'
 
 /** A path segment as the app sent it (percent-encoded values come back decoded; bad ones stay). */
 export function segment(value: string | undefined): string {

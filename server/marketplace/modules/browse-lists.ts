@@ -3,10 +3,10 @@
 
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { field } from '../fields'
 import type { Fields } from '../routes'
 import {
   KIND_NAME,
-  field,
   goodsPath,
   isKind,
   markMatches,

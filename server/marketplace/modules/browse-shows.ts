@@ -1,10 +1,10 @@
 // Goods pages ("get/shows/<kind>/<id>") for every kind, their reviews ("post/reviews", also a shop's)
 // with the review filters, and a task's bids ("post/bids").
 
+import { field } from '../fields'
 import type { Fields } from '../routes'
 import {
   KIND_NAME,
-  field,
   goodsPath,
   moneyText,
   pageOf,

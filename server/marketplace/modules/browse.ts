@@ -5,6 +5,7 @@
 
 import type { MarketplaceModule } from '..'
 import { demoAccounts } from '../../demo-accounts'
+import { field } from '../fields'
 import type { ApiRequest } from '../routes'
 import { loadCatalog, segment, type DemoShop } from './browse-catalog'
 import { LIST_API, listPage, listingDescription } from './browse-lists'
@@ -75,7 +76,7 @@ const register: MarketplaceModule = (router, ctx) => {
 
   router.on('get/AboutUs', (req) => {
     const desc = router.fixture('get/AboutUs') as ArticleDescription
-    const version = String(req.body.version ?? req.query.version ?? '')
+    const version = field(req.body, 'version') || field(req.query, 'version')
     const line = { type: 'view', class: 'about-version', text: version ? `当前版本 v${version}，已是最新版本` : '当前版本已是最新版本' }
     return { ...desc, html: [line, ...(desc.html ?? [])] }
   })

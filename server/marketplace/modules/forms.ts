@@ -6,8 +6,9 @@ import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { MarketplaceModule } from '..'
+import { field } from '../fields'
 import { demoAccounts } from '../../demo-accounts'
-import type { ApiRequest, Fields, UploadedFile } from '../routes'
+import type { ApiRequest, UploadedFile } from '../routes'
 import { PHONE, sendCode, takeCode } from '../sms-codes'
 import { STORED_NAME, uploadTable } from '../uploads'
 
@@ -21,11 +22,6 @@ const IMAGE_TYPES: Record<string, string> = {
 }
 const CONTENT_TYPES: Record<string, string> = Object.fromEntries(Object.entries(IMAGE_TYPES).map(([type, ext]) => [ext, type]))
 const SWEEP_EVERY_MS = 60 * 60 * 1000
-
-const field = (fields: Fields, name: string): string => {
-  const v = fields[name]
-  return typeof v === 'string' ? v : Array.isArray(v) && typeof v[0] === 'string' ? v[0] : ''
-}
 
 /** The picture type from the file's first bytes, so a renamed file cannot pass as a picture. */
 function sniffImage(data: Buffer): string | undefined {

@@ -142,8 +142,8 @@ describe('orders', () => {
     expect(new OrderStore(t.store).ownOrders(buyer.id, id)[0].state).toBe('closed')
   })
 
-  it('a list field that is not a short text reads as none', async () => {
-    const reply = await call(as('demo1'), 'post/member/orders', { mode: 'buy', state: 'all', first_input: ['T1', 'T2'], first_select: 'order', page: 'x' })
+  it('a field that is no short text reads as none', async () => {
+    const reply = await call(as('demo1'), 'post/member/orders', { mode: 'buy', state: 'all', first_input: { toString: 'T1' }, first_select: 'x'.repeat(300), page: 'x' })
     expect(reply).toMatchObject({ CurPage: 1, Total: 15 })
   })
 })

@@ -6,6 +6,7 @@
 import type { MarketplaceModule } from '..'
 import { demoAccounts } from '../../demo-accounts'
 import type { ApiRequest, Fields } from '../routes'
+import { field } from '../fields'
 import { loadCatalog, segment } from './browse-catalog'
 import { createMemberTables, MemberStore, MEMBER_SCHEMA_VERSION, type Directory } from '../member/store'
 import { OrderStore } from '../commerce/orders'
@@ -32,10 +33,10 @@ import {
 const MAX_TEXT = 200
 const LOGIN = { state: -2, info: '请先登录' }
 
-/** One short text field of a body or query; anything else (lists, long texts) reads as "". */
+/** One short text field of a body or query; a longer one reads as "". */
 export function text(fields: Fields | undefined, name: string, max = MAX_TEXT): string {
-  const v = fields && Object.hasOwn(fields, name) ? fields[name] : undefined
-  return typeof v === 'string' && v.length <= max ? v : ''
+  const v = field(fields, name)
+  return v.length <= max ? v : ''
 }
 
 const pageNo = (fields: Fields): number => {

@@ -3,12 +3,8 @@
 
 import type { MarketplaceModule } from '..'
 import { imRecord } from '../store/users'
-import type { ApiRequest, Fields } from '../routes'
-
-const field = (fields: Fields, name: string): string => {
-  const v = fields[name]
-  return typeof v === 'string' ? v : Array.isArray(v) && typeof v[0] === 'string' ? v[0] : ''
-}
+import { field } from '../fields'
+import type { ApiRequest } from '../routes'
 
 const register: MarketplaceModule = (router, ctx) => {
   router.on('post/autologin', (req: ApiRequest) => {

@@ -1,16 +1,15 @@
 // What the dispatcher's modules share: the current page, its active form table and the data-path
 // setter. Services of `commom` are reached at call time, so no module imports another's
-// implementation.
+// implementation, nor the facade.
 
 import { currentPage } from '../current-page'
 import { setPageData } from '../page-data'
-import { commomServices } from '../services'
-import type { Commom } from '../common'
+import { commomServices, type CommonServices } from '../services'
 import type { FormState, FormTable, MarketplacePage, TableName } from '../types'
 
 export { currentPage, setPageData }
 
-export function services(): Commom {
+export function services(): CommonServices {
   return commomServices()
 }
 

@@ -1,7 +1,7 @@
 // The rich-text parser: server HTML through the one sanitiser, turned into the node records the
 // renderers draw. Nothing here ever becomes HTML again; the renderers draw each node as a component.
 
-import { isSafeImageSrc, parseSafeHtml, type SafeNode } from '@/utils/sanitize'
+import { isSafeImageSrc, MAX_HTML_DEPTH, parseSafeHtml, type SafeNode } from '@/utils/sanitize'
 import { rpxToVw } from '@/components/controls/style-text'
 
 export interface HtmlNode {
@@ -36,17 +36,13 @@ export interface ParsedHtml {
 const BLOCK = new Set(['address', 'article', 'aside', 'blockquote', 'caption', 'center', 'dd', 'details', 'div', 'dl', 'dt', 'figcaption', 'figure', 'footer', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'li', 'nav', 'ol', 'p', 'pre', 'section', 'summary', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'ul', 'video'])
 const INLINE_BLOCK = new Set(['img', 'icon', 'button'])
 
-/** Deeper HTML than this is drawn as its text only, so a hostile page cannot blow the stack. */
-export const MAX_DEPTH = 48
+/** Deeper HTML than this is drawn as its text only (the sanitiser's walk flattens it). */
+export const MAX_DEPTH = MAX_HTML_DEPTH
 
 function tagTypeOf(tag: string): HtmlNode['tagType'] {
   if (BLOCK.has(tag)) return 'block'
   if (INLINE_BLOCK.has(tag)) return 'inlineBlock'
   return 'inline'
-}
-
-function textOf(nodes: SafeNode[]): string {
-  return nodes.map((n) => (n.type === 'text' ? n.text : textOf(n.children))).join('')
 }
 
 function pictureAddress(src: string, imageProp: ImageProp): string {
@@ -58,17 +54,12 @@ function pictureAddress(src: string, imageProp: ImageProp): string {
   return src
 }
 
-function convert(list: SafeNode[], depth: number, hooks: ParseHooks, imageProp: ImageProp, urls: string[]): HtmlNode[] {
+function convert(list: SafeNode[], hooks: ParseHooks, imageProp: ImageProp, urls: string[]): HtmlNode[] {
   const out: HtmlNode[] = []
   for (const n of list) {
     if (n.type === 'text') {
       hooks.chars?.(n.text)
       out.push({ node: 'text', text: n.text, attr: {}, classStr: '', styleStr: '', nodes: [] })
-      continue
-    }
-    if (depth >= MAX_DEPTH) {
-      const text = textOf(n.children)
-      if (text) out.push({ node: 'text', text, attr: {}, classStr: '', styleStr: '', nodes: [] })
       continue
     }
     const attr: Record<string, string> = {}
@@ -88,7 +79,7 @@ function convert(list: SafeNode[], depth: number, hooks: ParseHooks, imageProp: 
       classStr: classes ? `${n.name} ${classes}` : n.name,
       // Server mark-up may size in rpx (750rpx is the screen width), which the browser does not know.
       styleStr: rpxToVw(attr.style ?? ''),
-      nodes: convert(n.children, depth + 1, hooks, imageProp, urls),
+      nodes: convert(n.children, hooks, imageProp, urls),
     })
     hooks.end?.(n.name)
   }
@@ -98,6 +89,6 @@ function convert(list: SafeNode[], depth: number, hooks: ParseHooks, imageProp: 
 /** Parses HTML into drawable nodes and the list of its picture addresses. */
 export function parseHtmlNodes(html: unknown, hooks: ParseHooks = {}, imageProp: ImageProp = {}): ParsedHtml {
   const urls: string[] = []
-  const nodes = convert(parseSafeHtml(html, { richText: true }), 0, hooks, imageProp, urls)
+  const nodes = convert(parseSafeHtml(html, { richText: true }), hooks, imageProp, urls)
   return { nodes, imageUrls: urls }
 }

@@ -10,6 +10,8 @@ export const XSS = [
   '<a href=" JaVaScRiPt:alert(4)">go2</a>',
   '<style>body{display:none}</style>',
   '<div style="background:url(javascript:alert(5))">s</div>',
+  '<div style="background:u\\72l(https://t.example/a.png);position:\\66ixed">s2</div>',
+  '<p style="position:/**/fixed;background-image:image-set(\'https://t.example/b.png\' 1x)">s3</p>',
   '<iframe src="https://evil.example"></iframe>',
   '<svg><script>alert(6)</script></svg>',
   '<p onmouseover="alert(7)">p</p>',
@@ -32,7 +34,7 @@ export function assertInert(root: Element): void {
     for (const a of Array.from(el.attributes)) {
       expect(a.name.startsWith('on'), `${el.tagName} ${a.name}`).toBe(false)
       expect(/javascript:/i.test(a.value), `${el.tagName} ${a.name}=${a.value}`).toBe(false)
-      if (a.name === 'style') expect(/url\s*\(/i.test(a.value)).toBe(false)
+      if (a.name === 'style') expect(/url\s*\(|image-set|fixed|sticky|\\/i.test(a.value), a.value).toBe(false)
     }
   }
   for (const b of Array.from(root.querySelectorAll('button'))) expect(b.getAttribute('type')).toBe('button')

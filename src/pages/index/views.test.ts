@@ -140,4 +140,10 @@ describe('shop screen', () => {
     expect(items[0].find('.shop-item__free').text()).toBe('免费')
     expect(items[1].find('.shop-item__money').text()).toBe('￥5')
   })
+
+  it('leaves the goods pictures to load as they scroll in', async () => {
+    const commend = { code: { name: '推荐源码', list: [{ tit: 'a', pic: 'https://p.example/a.png' }, { tit: 'b', pic: 'https://p.example/b.png' }] } }
+    const w = await draw(Shop, { spin: false, Form: { store, tabs, commend, form: {} } })
+    expect(w.findAll('.shop-item__pic').map((i) => i.attributes('loading'))).toEqual(['lazy', 'lazy'])
+  })
 })

@@ -260,6 +260,20 @@ describe('cards', () => {
     all.unmount()
   })
 
+  it.each([
+    ['code', CodeList, { pic: 'https://p.example/1.png', seller: { avatar: 'https://p.example/a.png' } }],
+    ['serve', ServeList, { pic: 'https://p.example/1.png', seller: { avatar: 'https://p.example/a.png' } }],
+    ['web', WebList, { pic: 'https://p.example/1.png', seller: { avatar: 'https://p.example/a.png' } }],
+    ['jifen', JifenList, { pic: 'https://p.example/1.png' }],
+    ['shop', ShopList, { avatar: 'https://p.example/a.png' }],
+  ])('%s cards leave off-screen pictures to the browser (loading="lazy")', (_kind, C, item) => {
+    const w = draw(C, { listdata: { list: [{ bh: 'b1', tit: 't', ...item }] } })
+    const pictures = w.findAll('img')
+    expect(pictures.length).toBeGreaterThan(0)
+    expect(pictures.map((i) => i.attributes('loading'))).toEqual(pictures.map(() => 'lazy'))
+    w.unmount()
+  })
+
   it.each([CodeList, ServeList, WebList, JifenList])('titles: rich (sanitised) only when searched (%#)', (C) => {
     const list = [{ bh: 1, tit: '<em class="red">php</em>' + XSS }]
     const plain = draw(C, { listdata: { list } })
