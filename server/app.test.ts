@@ -74,28 +74,26 @@ describe('the demo server store', () => {
   })
 
   it.each([
-    { name: 'broken JSON', headers: { 'content-type': 'application/json' }, payload: '{"login_name":', status: 400, info: '请求内容格式不正确' },
-    { name: 'a body over the limit', headers: FORM, payload: 'login_name=' + 'x'.repeat(1024 * 1024 + 10), status: 413, info: '请求内容过大' },
+    { name: 'broken JSON', headers: { 'content-type': 'application/json' }, payload: '{"phone":', status: 400, info: '请求内容格式不正确' },
+    { name: 'a body over the limit', headers: FORM, payload: 'phone=' + 'x'.repeat(1024 * 1024 + 10), status: 413, info: '请求内容过大' },
+    { name: 'a JSON list', headers: { 'content-type': 'application/json' }, payload: '["phone"]', status: 400, info: '请求内容格式不正确' },
   ])('refuses $name with a clear reply and stores nothing', async ({ headers, payload, status, info }) => {
     const { server } = await start()
     const res = await server.app.inject({ method: 'POST', url: '/api/post/reg?islogin=0', headers, payload })
     expect(res.statusCode).toBe(status)
     expect(res.json()).toMatchObject({ state: 1, info })
     expect(server.sessions.count()).toBe(0)
-    expect((server.store.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(4)
+    expect((server.store.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(6)
   })
 
-  // A value of another shape reads as absent (as every handler reads fields); the handler refuses.
   it.each([
-    { name: 'a nested JSON body', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ login_name: { $gt: '' }, login_pass: 'x' }) },
-    { name: 'a field over the name\'s length', headers: FORM, payload: 'login_name=' + 'x'.repeat(70 * 1024) + '&login_pass=secret-pw' },
-  ])('refuses $name through the handler and stores nothing', async ({ headers, payload }) => {
+    { name: 'a nested login name', payload: { login_name: { $gt: '' }, login_pass: 'tessamo123', login: 'name' } },
+    { name: 'a list of passwords', payload: { login_name: 'demo1', login_pass: [1, 2], login: 'name' } },
+  ])('answers $name as a missing field: no session', async ({ payload }) => {
     const { server } = await start()
-    const res = await server.app.inject({ method: 'POST', url: '/api/post/reg?islogin=0', headers, payload })
-    expect(res.statusCode).toBe(200)
-    expect(res.json()).toMatchObject({ state: 0 })
+    const res = await server.app.inject({ method: 'POST', url: '/api/post/login', payload })
+    expect(res.json()).toEqual({ state: 0, info: '请输入账号或密码' })
     expect(server.sessions.count()).toBe(0)
-    expect((server.store.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(4)
   })
 
   it('refuses a wrong password with the server message and gives no session', async () => {

@@ -70,8 +70,8 @@ export async function buildServer(settings: ServerSettings, opts: BuildOptions =
   app.setErrorHandler((error: FastifyError, _req, reply) => {
     const status = error instanceof SessionTooLargeError ? 413 : error instanceof BadRequestError ? 400 : error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
     if (status >= 500) app.log.error(error)
-    // The parsers' own words stay beside the app's text for a refused body.
-    return reply.code(status).send(status < 500 && error.message ? { state: 1, info: errorReply(status), message: error.message } : { state: 1, info: errorReply(status) })
+    // `message` says which limit a refused body broke; a server fault tells nothing.
+    return reply.code(status).send({ state: 1, info: errorReply(status), ...(status < 500 ? { message: error.message } : {}) })
   })
 
   app.get('/settings.json', async (_req, reply) => {

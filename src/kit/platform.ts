@@ -56,6 +56,8 @@ export interface UserProfile {
 }
 
 export interface LoginService {
+  /** The one-tap provider's check that this phone can log in by its number. */
+  preLogin(opts: { provider: LoginProvider }): Promise<void>
   login(opts: { provider: LoginProvider; authViewStyle?: unknown }): Promise<LoginResult>
   getUserInfo(opts: { provider: LoginProvider }): Promise<{ userInfo: UserProfile }>
   closeAuthView(): void
@@ -93,6 +95,11 @@ export interface AppLauncher {
   openApp(opts: { url: string; packageName?: string }): Promise<void>
 }
 
+/** Opening another app by its address (a URL scheme), on Android in the app of a package. */
+export interface OutsideApps {
+  open(opts: { url: string; packageName?: string }): Promise<void>
+}
+
 /** The Android bridge: notification manager, storage permission and the document picker. */
 export interface AndroidBridge {
   cancelAllNotifications(): void
@@ -108,18 +115,18 @@ export const services: {
   share: ShareService
   scan: ScanService
   recorder: RecorderService
-  apps: AppLauncher
   android: AndroidBridge | null
+  apps: AppLauncher & OutsideApps
 } = {
   payment: demoPayment,
-  login: { login: fail('login'), getUserInfo: fail('getUserInfo'), closeAuthView: () => undefined },
+  login: { preLogin: fail('preLogin'), login: fail('login'), getUserInfo: fail('getUserInfo'), closeAuthView: () => undefined },
+  apps: { open: fail('openApp'), openApp: fail('openApp') },
   share: { share: fail('share'), launchMiniProgram: fail('launchMiniProgram') },
   scan: { scanCode: fail('scanCode'), cameraPermission: () => Promise.resolve('denied') },
   recorder: {
     start: () => undefined,
     stop: fail('recorder'),
   },
-  apps: { openApp: fail('openApp') },
   android: null,
 }
 

@@ -1,7 +1,18 @@
 // The descriptions of the login pages: "html/login" (account, SMS and registration lists) and the
-// password-recovery form. Hidden entries (no type, no label) travel with the form as they are.
+// password-recovery form. Hidden entries (no type, no label) travel with the form as they are. The app
+// builds one validator from all three html/login lists for every form of a page, so those lists carry
+// format rules only (they pass an empty field); the server answers a missing field itself.
 
 const RECOVERY_PAGE = '/pages/login/ForgotPassword?url=' + encodeURIComponent('get/form/fetch/pass?islogin=0')
+
+type Rules = { validateRules: Record<string, unknown>; validateMessages: Record<string, string> }
+
+/** Drops the required rule (and its message) of an entry. */
+function optional<T extends Rules>(entry: T): T {
+  const { required: _r, ...rules } = entry.validateRules
+  const { required: _m, ...messages } = entry.validateMessages
+  return { ...entry, validateRules: rules, validateMessages: messages }
+}
 
 const phoneEntry = (name: string) => ({
   name,
@@ -41,22 +52,15 @@ export function loginDescription() {
     input: {
       name: {
         list: [
-          {
-            name: 'login_name',
-            label: '账号',
-            type: 'text',
-            placeholder: '登录邮箱/手机号',
-            validateRules: { required: true },
-            validateMessages: { required: '请输入账号' },
-          },
-          passwordEntry('login_pass', '密码', '登录密码'),
+          { name: 'login_name', label: '账号', placeholder: '登录邮箱/手机号', maxlength: 64 },
+          optional(passwordEntry('login_pass', '密码', '登录密码')),
         ],
       },
       phone: {
-        list: [phoneEntry('login_phone'), codeEntry('vcode'), { name: 'noLogin', value: '1' }],
+        list: [optional(phoneEntry('login_phone')), optional(codeEntry('vcode')), { name: 'noLogin', value: '1' }],
       },
       reg: {
-        list: [phoneEntry('phone'), codeEntry('vcode'), passwordEntry('login_pass'), { name: 'noLogin', value: '1' }],
+        list: [optional(phoneEntry('phone')), optional(codeEntry('vcode')), optional(passwordEntry('login_pass')), { name: 'noLogin', value: '1' }],
       },
     },
   }
@@ -67,14 +71,15 @@ export function recoveryForm() {
     title: '找回密码',
     postUrl: 'fetchPass?islogin=0',
     form: { send: { time: 0, interval: 60 } },
+    // The send-code button checks the whole form too: only the phone is required before it.
     input: [
       phoneEntry('phone'),
-      { ...codeEntry('code'), placeholder: '短信验证码' },
-      passwordEntry('password', '新密码', '请输入新密码（6至64位）'),
+      { ...optional(codeEntry('code')), placeholder: '短信验证码' },
+      optional(passwordEntry('password', '新密码', '请输入新密码（6至64位）')),
       {
         ...passwordEntry('password2', '确认密码', '请再次输入新密码'),
-        validateRules: { required: true, equalTo: 'password' },
-        validateMessages: { required: '请再次输入新密码', equalTo: '两次输入的密码不一致' },
+        validateRules: { equalTo: 'password' },
+        validateMessages: { equalTo: '两次输入的密码不一致' },
       },
     ],
     submit: [{ value: '重置密码' }],

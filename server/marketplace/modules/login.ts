@@ -4,16 +4,12 @@
 // "post/demoAuth") and the logout ("post/logout").
 
 import type { MarketplaceContext, MarketplaceModule } from '..'
-import type { ApiRequest, DemoSession, Fields } from '../routes'
+import { field } from '../fields'
+import type { ApiRequest, DemoSession } from '../routes'
 import { PHONE, takeCode } from '../sms-codes'
 import { imRecord, type MarketUser } from '../store/users'
 import { loginDescription, recoveryForm } from './login-forms'
 import { ownLoginTables, type SocialProvider } from './login-social'
-
-const field = (fields: Fields, name: string): string => {
-  const v = fields[name]
-  return typeof v === 'string' ? v : Array.isArray(v) && typeof v[0] === 'string' ? v[0] : ''
-}
 
 const SOCIAL_TYPES: ReadonlySet<string> = new Set<SocialProvider>(['wechat', 'qq', 'alipay'])
 const WRONG_LOGIN = '账号或密码错误'
@@ -140,6 +136,20 @@ const register: MarketplaceModule = (router, ctx: MarketplaceContext) => {
     if (!/^[\w-]{1,128}$/.test(code) || !/^[\w-]{0,128}$/.test(state)) return { status: 400, body: { state: 1, info: '授权失败' } }
     const target = `tessamo://pages/member/login?auth_code=${encodeURIComponent(code)}&state=${encodeURIComponent(state)}`
     return { status: 302, body: '', headers: { location: target } }
+  })
+
+  // The account page of the demo: who is logged in, and the logout (the storage action that deletes
+  // the session id, which also ends it here).
+  router.on('get/member/setting', (req: ApiRequest) => {
+    const user = ctx.users.byName(req.session.user)
+    if (!user) return { state: -2 }
+    return {
+      title: '账号设置',
+      html: [
+        { type: 'text', text: '当前账号：' + user.nick, class: 'account-name' },
+        { type: 'text', text: '退出登录', class: 'account-logout', bind: 'Lay', action: 'storage', method: 'delete', data: 'sessionid', callback: { action: 'taburl', info: '/pages/index/index' } },
+      ],
+    }
   })
 
   router.on('post/logout', (req: ApiRequest) => {
