@@ -90,17 +90,12 @@ export interface RecorderService {
   stop(): Promise<{ tempFilePath: string; duration: number }>
 }
 
-/** Opening another app by its URL scheme (an Alipay page, say); only the phone shell can. */
-export interface AppLauncher {
-  openApp(opts: { url: string; packageName?: string }): Promise<void>
-}
-
+/** The Android bridge: notification manager, storage permission and the document picker. */
 /** Opening another app by its address (a URL scheme), on Android in the app of a package. */
 export interface OutsideApps {
   open(opts: { url: string; packageName?: string }): Promise<void>
 }
 
-/** The Android bridge: notification manager, storage permission and the document picker. */
 export interface AndroidBridge {
   cancelAllNotifications(): void
   requestStoragePermission(): Promise<boolean>
@@ -116,11 +111,11 @@ export const services: {
   scan: ScanService
   recorder: RecorderService
   android: AndroidBridge | null
-  apps: AppLauncher & OutsideApps
+  apps: OutsideApps
 } = {
   payment: demoPayment,
   login: { preLogin: fail('preLogin'), login: fail('login'), getUserInfo: fail('getUserInfo'), closeAuthView: () => undefined },
-  apps: { open: fail('openApp'), openApp: fail('openApp') },
+  apps: { open: fail('openApp') },
   share: { share: fail('share'), launchMiniProgram: fail('launchMiniProgram') },
   scan: { scanCode: fail('scanCode'), cameraPermission: () => Promise.resolve('denied') },
   recorder: {

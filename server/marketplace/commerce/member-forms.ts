@@ -118,8 +118,8 @@ export function priceRow(k: number, edition = '', price = ''): Node {
     type: 'view',
     class: 'money-row',
     list: [
-      { type: 'view', class: 'money-cell', list: [{ name: `edition${k}`, label: '版本', type: 'text', placeholder: '版本名称', value: edition, maxlength: 20 }] },
-      { type: 'view', class: 'money-cell', list: [{ name: `price${k}`, label: '价格', type: 'digit', placeholder: '价格（元）', value: price, maxlength: 10 }] },
+      { type: 'view', class: 'money-cell', list: [{ name: `edition${k}`, label: '版本', placeholder: '版本名称', value: edition, maxlength: 20, bind: 'Lay' }] },
+      { type: 'view', class: 'money-cell', list: [{ name: `price${k}`, label: '价格', type: 'digit', placeholder: '价格（元）', value: price, maxlength: 10, bind: 'Lay' }] },
       { type: 'view', class: 'money-actions', list: [button('up', '上移'), button('down', '下移'), button('del', '删除'), button('add', '添加')] },
     ],
   }

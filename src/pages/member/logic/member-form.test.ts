@@ -163,6 +163,16 @@ describe('price rows', () => {
     expect('dialog' in out && String(out.dialog.info)).toContain(text)
   })
 
+  it('a moved row takes what was typed into it along', async () => {
+    const vm = await open({ url: 'get/form/goods' }, { title: '表单', input: moneyBox([row(0), row(1)]), form: {} })
+    ;(vm.Form as { form: Rec }).form.input = { price0: '基础版', price1: '专业版', money1: '199' }
+    ;(vm.allMoney as (e: unknown) => void)({ currentTarget: { dataset: { action: 'up', data: 1 } } })
+    const rows = rowsOf((vm.Form as Rec).input)
+    expect(values(rows)).toEqual(['专业版', '基础版'])
+    expect(names(rows)).toEqual(['price0,money0', 'price1,money1'])
+    expect((vm.Form as { form: Rec }).form.input).toMatchObject({ price0: '专业版', money0: '199', price1: '基础版', money1: '' })
+  })
+
   it('adds a fifth row, not a sixth, and keeps the only row', async () => {
     const vm = await open({ url: 'get/form/goods' })
     const tap = (action: string, data = 0) => (vm.allMoney as (e: unknown) => void)({ currentTarget: { dataset: { action, data } } })
@@ -184,7 +194,7 @@ describe('price rows', () => {
 describe('openAlipay', () => {
   it('opens an http(s) page in the Alipay app, and says so when the app is missing', async () => {
     const vm = await open({ url: 'get/form/goods' })
-    const openApp = vi.spyOn(kit.services.apps, 'openApp').mockRejectedValue({ errMsg: 'no app' })
+    const openApp = vi.spyOn(kit.services.apps, 'open').mockRejectedValue({ errMsg: 'no app' })
     const modal = vi.spyOn(kit, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
     ;(vm.openAlipay as (a: unknown) => void)('https://m.example.com/pay?a=1&b=2')
     await settle()

@@ -110,6 +110,34 @@ export function renumberRows(rows: Rec[]): Rec[] {
   })
 }
 
+/**
+ * The rows with what was typed into their fields (the form state's `input` map, by field name) as
+ * their values, so that a moved row takes its text along.
+ */
+export function withTypedValues(rows: Rec[], typed: Rec): Rec[] {
+  return rows.map((row) => {
+    const copy = JSON.parse(JSON.stringify(row)) as Rec
+    for (const child of [0, 1]) {
+      const f = fieldOf(copy, child)
+      const name = f ? String(f.name ?? '') : ''
+      if (f && name && Object.hasOwn(typed, name)) f.value = typed[name]
+    }
+    return copy
+  })
+}
+
+/** The form state's `input` map for the rows' fields as they now stand. */
+export function typedValuesOf(rows: Rec[], typed: Rec): Rec {
+  const out: Rec = { ...typed }
+  for (const row of rows) {
+    for (const child of [0, 1]) {
+      const f = fieldOf(row, child)
+      if (f && typeof f.name === 'string' && f.name) out[f.name] = f.value ?? ''
+    }
+  }
+  return out
+}
+
 /** The rows after one edit, or the dialog that refuses it. */
 export function editRows(rows: Rec[], action: RowAction, index: number): { rows: Rec[] } | { dialog: Rec } {
   const n = rows.length
@@ -200,9 +228,10 @@ export const memberFormPage = defineComponent({
       if (!ROW_ACTIONS.has(action)) return
       const at = priceRowsAt(rec(this.Form).input)
       if (!at) return
-      const out = editRows(at.rows, action, Number(data.data))
+      const typed = rec(rec(rec(this.Form).form).input)
+      const out = editRows(withTypedValues(at.rows, typed), action, Number(data.data))
       if ('dialog' in out) this.dialog = out.dialog
-      else setPageData({ [at.path]: out.rows }, this.page())
+      else setPageData({ [at.path]: out.rows, 'Form.form.input': typedValuesOf(out.rows, typed) }, this.page())
     },
     /** Opens an http(s) page inside the Alipay app; without the app, says so. */
     openAlipay(address: unknown): void {
@@ -210,7 +239,7 @@ export const memberFormPage = defineComponent({
       const ios = kit.getSystemInfoSync().platform === 'ios'
       const scheme = ios ? 'alipay' : 'alipays'
       const url = `${scheme}://platformapi/startapp?appId=20000067&url=${encodeURIComponent(address)}`
-      kit.services.apps.openApp(ios ? { url } : { url, packageName: ALIPAY_PACKAGE }).catch(() =>
+      kit.services.apps.open(ios ? { url } : { url, packageName: ALIPAY_PACKAGE }).catch(() =>
         kit.showModal({ title: '提示', content: NO_CLIENT_TEXT }).catch(() => undefined),
       )
     },
