@@ -118,6 +118,19 @@ describe('orders', () => {
 })
 
 describe('member lists', () => {
+  it('a visitor gets the login request on each member page', async () => {
+    const { context, page } = await phone(browser)
+    const errors: Error[] = []
+    page.on('pageerror', (e) => errors.push(e))
+    for (const route of ['pages/member/list/order?role=buy', 'pages/member/list/manage', 'pages/member/myorder?bh=T202612000001', 'pages/member/recentbrowsing?url=get/member/history']) {
+      await open(page, route)
+      await page.locator(shown('pages/member/login')).waitFor()
+      expect(await page.locator('.order-card, .goods-row, .history__row, .myorder__state').count()).toBe(0)
+    }
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('account records page through a tab, switch tabs and search by number', async () => {
     const { context, page, errors } = await loggedIn('demo3')
     await open(page, 'pages/member/list/detail?mode=money')

@@ -139,7 +139,9 @@ describe('app shell', () => {
     expect(routes).toHaveLength(63)
     for (const route of routes) {
       await open(page, route)
-      await page.locator(shown(route)).waitFor({ timeout: 10_000 })
+      // A member page asks a visitor to log in: the login page opens on top of it.
+      await page.locator(`${shown(route)}, ${shown('pages/member/login')}`).first().waitFor({ timeout: 10_000 })
+      await expect(page.locator(`.kit-page-frame[data-route="${route}"]`).count()).resolves.toBe(1)
     }
     await context.close()
   })
