@@ -117,6 +117,28 @@ describe('orders', () => {
   })
 })
 
+describe('order operations by form', () => {
+  it('a seller delivers by the server\'s form and the card turns into its new state in place', async () => {
+    const { context, page, errors } = await loggedIn('demo2')
+    await open(page, 'pages/member/list/order?role=sell&mode=2')
+    const list = page.locator(shown('pages/member/list/order'))
+    await list.locator('.order-card').first().waitFor()
+    const count = await list.locator('.order-card').count()
+    const second = list.locator('.order-card').nth(count > 1 ? 1 : 0)
+    const number = await second.getAttribute('data-ddbh')
+    await second.getByRole('button', { name: '发货' }).click()
+    const form = page.locator('form.tpl-form').last()
+    await form.locator('textarea').fill('源码包已上传到网盘')
+    await form.locator('.tpl-submit-layer').click()
+    await dialog(page).getByText('订单交付已提交').waitFor()
+    await dialog(page).locator('.fui-dialog__btn').last().click()
+    await list.locator(`.order-card[data-ddbh="${number}"] .order-card__state`).getByText('待收货').waitFor()
+    expect(await list.locator('.order-card').count()).toBe(count)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
 describe('member lists', () => {
   it('a visitor gets the login request on each member page', async () => {
     const { context, page } = await phone(browser)
