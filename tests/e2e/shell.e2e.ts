@@ -140,8 +140,8 @@ describe('app shell', () => {
     for (const route of routes) {
       await open(page, route)
       // A member page asks a visitor to log in: the login page opens on top of it.
-      await page.locator(`${shown(route)}, ${shown('pages/member/login')}`).first().waitFor({ timeout: 10_000 })
-      await expect(page.locator(`.kit-page-frame[data-route="${route}"]`).count()).resolves.toBe(1)
+      await page.locator(frame(route)).first().waitFor({ state: 'attached', timeout: 10_000 })
+      await page.locator(`${shown(route)}, ${frame(route)} ~ ${shown('pages/member/login')}`).first().waitFor({ timeout: 10_000 })
     }
     await context.close()
   })
