@@ -3,7 +3,6 @@
 // demo cashier that pays or cancels); tests and the phone shell replace them. Media pickers and the
 // picture viewer have working web forms.
 
-import { showImagePreview } from 'vant'
 import { registerLocalFile } from './http'
 import { demoPayment } from './payment-demo'
 
@@ -217,14 +216,16 @@ export function previewImage(opts: PreviewOptions): void {
   const urls = opts.urls.filter((u) => typeof u === 'string' && u !== '')
   if (!urls.length) return
   const start = typeof opts.current === 'number' ? opts.current : Math.max(0, urls.indexOf(String(opts.current ?? '')))
-  showImagePreview({
-    images: urls,
-    startPosition: start,
-    closeable: true,
-    loop: opts.loop ?? true,
-    showIndex: opts.indicator !== 'none',
-    className: 'kit-image-preview',
-  })
+  void import('./vant-later').then(({ showImagePreview }) =>
+    showImagePreview({
+      images: urls,
+      startPosition: start,
+      closeable: true,
+      loop: opts.loop ?? true,
+      showIndex: opts.indicator !== 'none',
+      className: 'kit-image-preview',
+    }),
+  )
 }
 
 export function createInnerAudioContext(): HTMLAudioElement {

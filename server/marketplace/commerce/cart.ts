@@ -2,6 +2,7 @@
 // the app's choice read and checked against the user's own cart, summed in integer cents.
 
 import { KIND_NAME, goodsPath, shopPath, type Catalog, type DemoGoods, type DemoShop } from '../modules/browse-catalog'
+import { field } from '../fields'
 import type { Fields } from '../routes'
 import type { NewOrder, OrderGoods } from './orders'
 
@@ -101,21 +102,17 @@ export interface CheckoutChoice {
 
 const WHOLE = /^\d{1,6}$/
 
-function one(fields: Fields, name: string): string {
-  const v = Object.hasOwn(fields, name) ? fields[name] : undefined
-  return typeof v === 'string' ? v : ''
-}
 
 /**
  * Reads the checkout fields (`id`, `jf`, `ty`, `az`: lists joined by "|") against the user's cart.
  * Answers the orders to create, or the text that refuses the choice.
  */
 export function readCheckout(fields: Fields, catalog: Catalog, inCart: Set<string>, user: string, sellerOf: SellerOf, pointsLeft: number): CheckoutChoice | string {
-  const ids = one(fields, 'id')
+  const ids = field(fields, 'id')
   if (!ids) return '请选择要结算的商品'
   const bhs = ids.split('|')
-  const jf = one(fields, 'jf').split('|')
-  const az = one(fields, 'az').split('|')
+  const jf = field(fields, 'jf').split('|')
+  const az = field(fields, 'az').split('|')
   if (bhs.length > inCart.size || jf.length !== bhs.length || az.length !== bhs.length) return '结算信息有误，请刷新购物车后重试'
   if (new Set(bhs).size !== bhs.length) return '结算信息有误，请刷新购物车后重试'
   const byShop = new Map<string, NewOrder>()

@@ -8,6 +8,7 @@
 
 import type { MarketplaceModule } from '..'
 import { demoAccounts } from '../../demo-accounts'
+import { field } from '../fields'
 import type { ApiRequest, Fields } from '../routes'
 import type { MarketUser } from '../store/users'
 import { CartStore } from '../commerce/cart-store'
@@ -20,9 +21,10 @@ const LOGIN = { state: -2, info: '请先登录' }
 const ID = /^[\w-]{1,64}$/
 const MONEY = /^\d{1,7}(\.\d{1,2})?$/
 
+/** A text field no longer than `max`; a longer one reads as absent. */
 function text(fields: Fields, name: string, max = 500): string {
-  const v = Object.hasOwn(fields, name) ? fields[name] : undefined
-  return typeof v === 'string' && v.length <= max ? v : ''
+  const v = field(fields, name)
+  return v.length <= max ? v : ''
 }
 
 const refuse = (info: string, element?: string) => ({ state: 0, info, ...(element ? { element } : {}) })

@@ -8,6 +8,7 @@
 
 import type { MarketplaceModule } from '..'
 import { demoAccounts } from '../../demo-accounts'
+import { field } from '../fields'
 import type { ApiRequest, Fields } from '../routes'
 import type { MarketUser } from '../store/users'
 import { CartStore } from '../commerce/cart-store'
@@ -18,9 +19,10 @@ import { escapeHtml, loadCatalog, segment } from './browse-catalog'
 const LOGIN = { state: -2, info: '请先登录' }
 const MAX_ID = 64
 
+/** A text field no longer than `max`; a longer one reads as absent. */
 function text(fields: Fields, name: string, max = MAX_ID): string {
-  const v = Object.hasOwn(fields, name) ? fields[name] : undefined
-  return typeof v === 'string' && v.length <= max ? v : ''
+  const v = field(fields, name)
+  return v.length <= max ? v : ''
 }
 
 /** Demo carts: who gets which goods on first start. */

@@ -55,6 +55,14 @@ describe('member form page address', () => {
     expect(memberFormAddress(query)).toBe(path)
   })
 
+  it('opened without a path asks for nothing, not even a login', async () => {
+    kit.removeStorageSync('sessionid')
+    const vm = await open({})
+    expect(sent).toEqual([])
+    expect(kit.navigateTo).not.toHaveBeenCalled()
+    expect(vm.spin).toBe(false)
+  })
+
   it('loads through the member request with every query key', async () => {
     await open({ url: 'get/form/imreport', type: '1', id: 'abc' })
     expect(pathsOf(sent)).toEqual(['get/form/imreport?type=1&id=abc'])

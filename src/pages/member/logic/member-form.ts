@@ -200,6 +200,11 @@ export const memberFormPage = defineComponent({
       this.popupSpin = false
       this.Form = emptyForm()
       this.popupForm = emptyForm()
+      // opened without a path there is nothing to ask for (and no reason to ask for a login)
+      if (!this.url) {
+        this.spin = false
+        return
+      }
       const page = this.page()
       commom.HttpMember(this.url, (reply: ReplyBody) => commom.initializeRefresh(reply, page))
     },
