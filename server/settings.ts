@@ -47,7 +47,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     siteUrl: env.TESSAMO_SITE_URL ?? '',
     privacyPolicyUrl: env.TESSAMO_PRIVACY_URL ?? '',
     imAppKey: env.TESSAMO_IM_APP_KEY ?? demo.imAppKey,
-    imLogLevel: env.TESSAMO_IM_LOG ?? 'off',
+    imLogLevel: env.TESSAMO_IM_LOG ?? 'debug',
     dataDir,
     runtimeDir: resolve(env.TESSAMO_RUNTIME_DIR ?? join(dataDir, 'runtime')),
     distDir: resolve(env.TESSAMO_DIST_DIR ?? join(projectRoot, 'dist')),

@@ -11,6 +11,8 @@ import { createAppRoot, setApp } from './app-root'
 import { loadSettings, settings } from './settings'
 import { pageLoaders } from './pages/loaders'
 import { vSafeHtml } from './utils/sanitize'
+import { setUpgradeChecker } from './kit/app-services'
+import { createUpgradeChecker } from './kit/upgrade'
 
 const PRIVACY_KEY = 'tessamo.privacy-accepted'
 
@@ -57,6 +59,13 @@ async function start(): Promise<void> {
   onTopPageChange(syncAddress)
   setExitHandler(() => (state.exited = true))
   setLaunchArgs(readLaunchArgsFromAddress(location.href))
+  setUpgradeChecker(
+    createUpgradeChecker({
+      request: (opts) => kit.request(opts),
+      apiBase: () => String(kit.getStorageSync('apiurl') || settings().apiUrl),
+      open: (url) => kit.navigateTo({ url }),
+    }),
+  )
 
   const root = createAppRoot({ kit, commom, settings })
   setApp(root)

@@ -1,6 +1,9 @@
-// Every test starts with empty storage.
+// Every test starts with empty storage, and the IM stores' log lines stay out of the test output
+// (a test that reads them installs its own sink).
 import { beforeEach } from 'vitest'
+import { setLogSink } from './im-store/base'
 
 beforeEach(() => {
   globalThis.localStorage?.clear()
+  setLogSink(() => undefined)
 })

@@ -93,6 +93,59 @@ describe('the demo form', () => {
   })
 })
 
+describe('the SMS code', () => {
+  const PHONE = '13800138000'
+  async function sent() {
+    const r = await call('post/sendCode', { phone: PHONE })
+    return { session: r.session, code: String(r.body.info).match(/(\d{6})/)?.[1] ?? '' }
+  }
+
+  it('is good for one submit only', async () => {
+    const { session, code } = await sent()
+    const first = await call('post/formDemo', { title: 't', phone: PHONE, code }, [], session)
+    expect(first.body).toMatchObject({ state: 0, back: 1 })
+    const again = await call('post/formDemo', { title: 't', phone: PHONE, code }, [], session)
+    expect(again.body).toEqual({ state: 0, info: '验证码不正确', element: 'code' })
+  })
+
+  it.each([
+    ['another number', { phone: '13900139000' }],
+    ['no code', { code: '' }],
+  ])('is refused with %s, and stays good for its own number', async (_case, over) => {
+    const { session, code } = await sent()
+    const refused = await call('post/formDemo', { title: 't', phone: PHONE, code, ...over }, [], session)
+    expect(refused.body).toMatchObject({ state: 0, element: 'code' })
+    const ok = await call('post/formDemo', { title: 't', phone: PHONE, code }, [], session)
+    expect(ok.body).toMatchObject({ state: 0, back: 1 })
+  })
+
+  it("is not another session's", async () => {
+    const { code } = await sent()
+    const other = await call('post/formDemo', { title: 't', phone: PHONE, code })
+    expect(other.body).toMatchObject({ state: 0, element: 'code' })
+  })
+})
+
+describe('the upload size limit', () => {
+  const LIMIT = 5 * 1024 * 1024
+  const picture = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length)])
+  it.each([
+    [LIMIT - 1, 0],
+    [LIMIT, 0],
+    [LIMIT + 1, '图片不能超过5MB'],
+  ])('a picture of %i bytes: state %s', async (size, state) => {
+    const { body } = await call('upload', {}, [{ field: 'file', name: 'a.png', type: 'image/png', data: picture(size) }])
+    expect(body.state).toBe(state)
+    if (state !== 0) expect(body).toEqual({ state })
+  })
+
+  it('keeps nothing of a picture over the limit', async () => {
+    const { session } = await call('upload', {}, [{ field: 'file', name: 'a.png', type: 'image/png', data: picture(LIMIT + 1) }])
+    expect(session.data.uploads).toBeUndefined()
+    expect(existsSync(join(runtimeDir, 'uploads'))).toBe(false)
+  })
+})
+
 describe('pop-up contents', () => {
   it.each(['html/contact/9', 'html/install/9', 'html/sms/9'])('%s falls back to the demo record', async (path) => {
     const { body } = await call(path)
