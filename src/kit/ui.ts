@@ -112,7 +112,9 @@ export async function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIn
           title: opts.title,
           actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // The sheet hides itself on a choice, and reports the choice only afterwards: a closing that
+          // came first would read as a cancel.
+          closeOnClickAction: false,
           class: 'kit-action-sheet',
           onSelect: (_a: unknown, index: number) => finish(index),
           onCancel: () => finish(null),
