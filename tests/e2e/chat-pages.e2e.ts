@@ -70,7 +70,6 @@ async function done(...windows: Window[]): Promise<void> {
   for (const w of windows) await w.context.close()
 }
 
-const top = (page: Page) => page.locator('.kit-page-frame:not(.kit-page-hidden)')
 const convRow = (page: Page, title: string) =>
   page.locator('.conversation-item').filter({ has: page.locator('.conversation-item__title', { hasText: title }) })
 const chat = (page: Page) => page.locator('[data-testid="chat-page"]:visible')
