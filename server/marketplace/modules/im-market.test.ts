@@ -1,19 +1,20 @@
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { ApiRouter, type ApiRequest, type DemoSession, type Fields } from '../routes'
-import { SessionStore } from '../sessions'
-import type { ServerSettings } from '../../settings'
+import type { ApiRequest, ApiRouter, DemoSession, Fields } from '../routes'
+import type { SessionStore } from '../sessions'
+import { testMarketplace } from '../testing'
 import register from './im-market'
 
-const fixtureDir = join(__dirname, '../../data/marketplace')
-const dataDir = join(fixtureDir, '..')
+// The real demo accounts and catalogue: the chat's paths answer as the demo users see them.
+const dataDir = join(__dirname, '../../data')
 let router: ApiRouter
 let sessions: SessionStore
 
 beforeAll(async () => {
-  sessions = new SessionStore()
-  router = new ApiRouter(fixtureDir)
-  await register(router, { settings: { dataDir, siteUrl: 'https://www.tessamo.example' } as ServerSettings, sessions, fixtureDir })
+  const market = testMarketplace([], { settings: { dataDir, siteUrl: 'https://www.tessamo.example' }, fixtures: true })
+  router = market.router
+  sessions = market.sessions
+  await register(router, market.ctx)
 })
 
 function session(user?: string): DemoSession {
