@@ -277,4 +277,51 @@ describe('pages around the chat', () => {
     await chat(e.page).locator('.im-flow-bar', { hasText: '源码交流群' }).waitFor({ timeout: 15000 })
     await done(e)
   })
+  it('the sub-pages draw only from their queries: a video, a file saved under its base name, a record, the service cards', async () => {
+    const w = await windowOf('demo4')
+    await messagesTab(w.page)
+    const q = (v: unknown) => encodeURIComponent(typeof v === 'string' ? v : JSON.stringify(v))
+    const video = `${base}static/noNetwork.png`
+    await openByAddress(w.page, `pages/Corvane/pages/Chat/video-play?videoUrl=${q(video)}`)
+    await expect.poll(() => w.page.locator('[data-testid="video-player"]:visible').getAttribute('src')).toBe(video)
+    await openByAddress(w.page, `pages/Corvane/pages/Chat/video-play?videoUrl=${q('javascript:alert(1)')}`)
+    await w.page.locator('[data-testid="video-play"]:visible .im-bar__title', { hasText: '视频播放' }).waitFor()
+    expect(await w.page.locator('[data-testid="video-player"]').count()).toBe(0)
+
+    const file = { attachment: { url: `${base}static/logo.png`, name: '../../etc/说明 logo.png', ext: 'png' } }
+    await openByAddress(w.page, `pages/Corvane/pages/Chat/message/download-file?msg=${q(file)}`)
+    const page = w.page.locator('[data-testid="download-file"]:visible')
+    await page.locator('.download-file__name', { hasText: '../../etc/说明 logo.png' }).waitFor()
+    const [download] = await Promise.all([w.page.waitForEvent('download'), page.locator('[data-testid="download-button"]').click()])
+    expect(download.suggestedFilename()).toBe('说明 logo.png')
+    const bad = { attachment: { url: 'javascript:alert(1)', name: 'x.txt', ext: 'txt' } }
+    await openByAddress(w.page, `pages/Corvane/pages/Chat/message/download-file?msg=${q(bad)}`)
+    await w.page.locator('[data-testid="download-file"]:visible .download-file__name', { hasText: 'x.txt' }).waitFor()
+    await w.page.locator('[data-testid="download-file"]:visible [data-testid="download-button"]').click()
+    await toast(w.page, '文件下载失败').waitFor()
+
+    const record = {
+      msgs: { createTime: new Date(2026, 2, 1, 10, 0).getTime() },
+      list: [
+        { messageClientId: 'r1', senderId: 'tm1001', fromNick: '小明', createTime: new Date(2026, 2, 1, 10, 0).getTime(), messageType: 0, text: '<b>报价</b>' },
+        { messageClientId: 'r2', senderId: 'tm1002', fromNick: '源码小铺', createTime: new Date(2026, 2, 1, 10, 1).getTime(), messageType: 2 },
+      ],
+    }
+    await openByAddress(w.page, `pages/Corvane/pages/Chat/message/forwardChatHistoy?forwardChatHistoyList=${q(record)}`)
+    const opened = w.page.locator('[data-testid="chat-record"]:visible')
+    await expect.poll(() => opened.locator('[data-testid="record-date"]').innerText()).toBe('2026年3月01日')
+    expect(await opened.locator('.record-item__text').allInnerTexts()).toEqual(['<b>报价</b>', '[未定义消息]'])
+    expect(await opened.locator('b').count()).toBe(0)
+
+    const cards = { list: [{ title: '<i>售后</i>', image: `${base}static/logo.png`, shopname: '星河软件工作室' }] }
+    await openByAddress(w.page, `pages/Corvane/pages/Chat/systemNotification?serverExtension=${q(cards)}`)
+    const service = w.page.locator('[data-testid="system-notification"]:visible')
+    await service.locator('.service-cards__title', { hasText: '<i>售后</i>' }).waitFor()
+    await service.locator('.service-cards__shop', { hasText: '星河软件工作室' }).waitFor()
+    await openByAddress(w.page, `pages/Corvane/pages/Chat/systemNotification?serverExtension=%E0%A4%A`)
+    await w.page.locator('[data-testid="system-notification"]:visible .im-bar__title', { hasText: 'Tessamo客服' }).waitFor()
+    expect(await w.page.locator('[data-testid="system-notification"]:visible .service-cards__card').count()).toBe(0)
+    await screenshot(w.page, 'service-cards-empty')
+    await done(w)
+  })
 })
