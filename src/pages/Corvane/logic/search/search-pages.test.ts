@@ -126,6 +126,13 @@ describe('chat history search', () => {
 
   it('the latest of two searches wins', async () => {
     const { h } = await historyWithB(['apple', 'banana'])
+    const svc = s!.store.nim.V2NIMMessageService
+    const real = svc.searchCloudMessages.bind(svc)
+    // the first answer comes after the second
+    vi.spyOn(svc, 'searchCloudMessages').mockImplementationOnce(async (p) => {
+      await settle(30)
+      return real(p)
+    })
     const first = h.search('apple')
     const second = h.search('banana')
     await Promise.all([first, second])
