@@ -83,6 +83,24 @@ export interface ScanService {
   cameraPermission(): Promise<'granted' | 'denied' | 'undetermined'>
 }
 
+/** Saving a picture (a data or file address) to the phone's photo album. */
+export interface AlbumService {
+  saveImageToPhotosAlbum(opts: { filePath: string; name?: string }): Promise<void>
+}
+
+/** The browser has no photo album: the picture is downloaded as a file instead. */
+function downloadPicture(opts: { filePath: string; name?: string }): Promise<void> {
+  if (!/^(data:image\/|blob:)/.test(opts.filePath)) return Promise.reject(unavailable('saveImageToPhotosAlbum'))
+  const a = document.createElement('a')
+  a.href = opts.filePath
+  a.download = opts.name || 'image.png'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  return Promise.resolve()
+}
+
 export interface RecorderService {
   start(opts: { format: 'mp3'; duration?: number }): void
   stop(): Promise<{ tempFilePath: string; duration: number }>
@@ -107,6 +125,7 @@ export const services: {
   login: LoginService
   share: ShareService
   scan: ScanService
+  album: AlbumService
   recorder: RecorderService
   android: AndroidBridge | null
   apps: OutsideApps
@@ -116,6 +135,7 @@ export const services: {
   apps: { open: fail('openApp') },
   share: { share: fail('share'), launchMiniProgram: fail('launchMiniProgram') },
   scan: { scanCode: fail('scanCode'), cameraPermission: () => Promise.resolve('denied') },
+  album: { saveImageToPhotosAlbum: downloadPicture },
   recorder: {
     start: () => undefined,
     stop: fail('recorder'),
