@@ -1,7 +1,6 @@
 // The QR-code card: the own account's code, saving it and scanning another user's code.
 
 import { kit } from '@/kit'
-import { kitText } from '../utils/kit-text'
 import { navigateToKitPage } from '../utils/kit-actions'
 import { useOwnProfile } from './use-own-profile'
 
@@ -39,5 +38,5 @@ export function useQrCard() {
     kit.showToast({ title: '保存成功', icon: 'success' })
   }
 
-  return { profile, scan, save, shareText: kitText('appText') }
+  return { profile, scan, save }
 }
