@@ -5,6 +5,7 @@ import { isBlankAlias } from './use-alias-edit'
 import { queryValue } from './use-friend-card'
 import { profileUpdate } from './use-own-profile'
 import { scannedCardUrl } from './use-qr-card'
+import { sharedPictureUrl } from '@/components/im-kit/pictures'
 
 describe('profile field checks', () => {
   it.each([
@@ -92,5 +93,15 @@ describe('scanned codes', () => {
   ])('%j opens %s', (text, url) => {
     expect(scannedCardUrl(text)).toBe(url)
     if (url) expect(queryValue(url.split('account=')[1])).toBe(text.trim())
+  })
+})
+
+describe('shared picture addresses', () => {
+  it.each([
+    ['./static/im-kit/team-default-1.svg', 'http://127.0.0.1:8080/app/index.html', 'http://127.0.0.1:8080/app/static/im-kit/team-default-1.svg'],
+    ['https://cdn.example.com/a.png', 'http://127.0.0.1:8080/', 'https://cdn.example.com/a.png'],
+    ['./static/im-kit/team-default-2.svg', 'capacitor://localhost/index.html', '/static/im-kit/team-default-2.svg'],
+  ])('%s on %s is stored as %s', (picture, here, stored) => {
+    expect(sharedPictureUrl(picture, here)).toBe(stored)
   })
 })

@@ -3,7 +3,7 @@
 
 import { computed, ref } from 'vue'
 import { kit, onLoad, onUnload } from '@/kit'
-import { defaultTeamAvatars } from '@/components/im-kit/pictures'
+import { defaultTeamAvatars, sharedPictureUrl } from '@/components/im-kit/pictures'
 import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
 import { kitText } from '../utils/kit-text'
 import { KitEvents } from '../utils/kit-events'
@@ -44,7 +44,7 @@ export function useGroupCreate() {
       const me = s.userStore.myUserInfo
       const name = teamNameOf(me.name ?? '', me.accountId || s.userStore.getMyAccountId(), ids.map((account) => s.uiStore.getAppellation({ account })))
       const accounts = extra.value ? [...ids, extra.value] : ids
-      const team = await s.teamStore.createTeamActive({ accounts, avatar: pickAvatar(defaultTeamAvatars), name })
+      const team = await s.teamStore.createTeamActive({ accounts, avatar: sharedPictureUrl(pickAvatar(defaultTeamAvatars)), name })
       void s.uiStore.selectConversation(s.nim.V2NIMConversationIdUtil.teamConversationId(team.teamId)).catch(() => undefined)
       void redirectToKitPage({ url: '/pages/Chat/index' }).catch(() => undefined)
       toast('createTeamSuccessText', 'success')

@@ -9,6 +9,7 @@ import type { IMRootStore } from '@/im-store/root-store'
 import type { IMMessage } from '@/im-store/msg-types'
 import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
 import { kitText } from '../utils/kit-text'
+import { deepClone } from '../utils/deep-clone'
 import { validationConversationId } from './conversation-rows'
 import { FRIEND_VALIDATION_TEXT, TEAM_VALIDATION_TEXT, parseValidation, validationRow, type ValidationRow } from './validation-rows'
 
@@ -31,7 +32,8 @@ export function validationEntries(s: IMRootStore): { msg: IMMessage; row: Valida
   for (const msg of s.msgStore.getMsg(validationConversationId(me))) {
     if (msg.senderId !== me) continue
     const row = validationRow(msg, me)
-    if (row) out.push({ msg, row })
+    // The page answers and deletes copies, never the store's own records.
+    if (row) out.push({ msg: deepClone(msg), row })
   }
   return out
 }
