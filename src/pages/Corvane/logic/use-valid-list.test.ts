@@ -72,6 +72,26 @@ describe('validation list', () => {
     expect(list.entries.value).toEqual([])
   })
 
+  it('a team invitation shows the team name and the inviter; accepting joins the team', async () => {
+    s = await storeSession('A')
+    const toast = vi.spyOn(kit, 'showToast').mockImplementation(() => undefined)
+    const b = await s.peer('B')
+    const got = new Promise<unknown>((resolve) => s!.client.V2NIMTeamService.on('onReceiveTeamJoinActionInfo', resolve))
+    const agreeAuth = V2NIMConst.V2NIMTeamAgreeMode.V2NIM_TEAM_AGREE_MODE_AUTH
+    const { team } = await b.V2NIMTeamService.createTeam({ name: '开发组', teamType: 1, agreeMode: agreeAuth } as never, ['A'], '')
+    const invitation = await got
+    await s.store.msgStore.sendMessageActive({ msg: s.client.V2NIMMessageCreator.createCustomMessage('有一条群组邀请通知', JSON.stringify(invitation)), conversationId: VALID })
+    const list = withStore(s.store, useValidList).result
+    await flush()
+    expect(list.entries.value.map((e) => e.row)).toMatchObject([{ kind: 'team', account: team.teamId, inviter: 'B', right: 'buttons' }])
+    expect(list.teams.get(team.teamId)?.name).toBe('开发组')
+    await list.answer(list.entries.value[0].msg, true)
+    await flush()
+    expect(toast).toHaveBeenCalledWith({ title: '已同意该申请', icon: 'success' })
+    expect(list.entries.value.map((e) => e.row.right)).toEqual(['accepted'])
+    expect(s.im.service.state.members[team.teamId]?.A?.inTeam).toBe(true)
+  })
+
   it('lists only entries the own account wrote', async () => {
     s = await storeSession('A')
     const forged = { messageClientId: 'x1', senderId: '003', receiverId: 'A', conversationId: VALID, createTime: 5, messageType: 100, attachment: { raw: '{"applicantAccountId":"B","recipientAccountId":"A","status":0}' } }
