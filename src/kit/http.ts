@@ -241,7 +241,31 @@ export const fetchUpload: UploadTransport = async (opts) => {
   }
 }
 
-/** The browser's upload: XMLHttpRequest, the one browser transport that reports bytes going out. */
+/** Sends a body by XMLHttpRequest, the one browser transport that reports the bytes going out. */
+function xhrSend(url: string, body: Blob | FormData, header: Headers, size: number, opts: { timeout: number; onProgress?: UploadOptions['onProgress'] }): Promise<UploadResult> {
+  return new Promise<UploadResult>((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    const report = progressReporter(opts.onProgress)
+    const fail = (why: string) => reject({ errMsg: `uploadFile:fail ${why}` } satisfies TransportError)
+    xhr.open('POST', url)
+    xhr.withCredentials = true
+    xhr.timeout = opts.timeout
+    for (const [k, v] of Object.entries(header)) xhr.setRequestHeader(k, v)
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable) report(e.loaded, e.total)
+    }
+    xhr.onload = () => {
+      report(size > 0 ? size : 1, size > 0 ? size : 1)
+      resolve({ statusCode: xhr.status, data: xhr.responseText })
+    }
+    xhr.onerror = () => fail('network error')
+    xhr.ontimeout = () => fail('timeout')
+    xhr.onabort = () => fail('abort')
+    xhr.send(body)
+  })
+}
+
+/** The browser's multipart upload, with its progress. */
 export const xhrUpload: UploadTransport = async (opts) => {
   let form: FormData
   try {
@@ -249,28 +273,35 @@ export const xhrUpload: UploadTransport = async (opts) => {
   } catch (e) {
     throw { errMsg: `uploadFile:fail ${(e as Error).message}` } satisfies TransportError
   }
-  return new Promise<UploadResult>((resolve, reject) => {
-    const xhr = new XMLHttpRequest()
-    const report = progressReporter(opts.onProgress)
-    const fail = (why: string) => reject({ errMsg: `uploadFile:fail ${why}` } satisfies TransportError)
-    xhr.open('POST', opts.url)
-    xhr.withCredentials = true
-    xhr.timeout = opts.timeout ?? AppConfig.networkTimeout.uploadFile
-    for (const [k, v] of Object.entries(uploadHeaders(opts.header))) xhr.setRequestHeader(k, v)
-    xhr.upload.onprogress = (e) => {
-      if (e.lengthComputable) report(e.loaded, e.total)
-    }
-    xhr.onload = () => {
-      const file = form.get(opts.name)
-      const size = file instanceof Blob && file.size > 0 ? file.size : 1
-      report(size, size)
-      resolve({ statusCode: xhr.status, data: xhr.responseText })
-    }
-    xhr.onerror = () => fail('network error')
-    xhr.ontimeout = () => fail('timeout')
-    xhr.onabort = () => fail('abort')
-    xhr.send(form)
-  })
+  const file = form.get(opts.name)
+  return xhrSend(opts.url, form, uploadHeaders(opts.header), file instanceof Blob ? file.size : 0, { timeout: opts.timeout ?? AppConfig.networkTimeout.uploadFile, onProgress: opts.onProgress })
+}
+
+/** A file sent as the whole request body (the IM service takes files so), with its progress. */
+export interface RawUploadOptions {
+  url: string
+  body: Blob
+  header?: Record<string, string>
+  timeout?: number
+  onProgress?: UploadOptions['onProgress']
+}
+
+export type RawUploadTransport = (opts: RawUploadOptions) => Promise<UploadResult>
+
+export const xhrRawUpload: RawUploadTransport = (opts) => {
+  const header: Headers = {}
+  for (const [k, v] of Object.entries(opts.header ?? {})) if (!FORBIDDEN.has(k.toLowerCase())) header[k] = v
+  return xhrSend(opts.url, opts.body, header, opts.body.size, { timeout: opts.timeout ?? AppConfig.networkTimeout.uploadFile, onProgress: opts.onProgress })
+}
+
+let rawUploadTransport: RawUploadTransport = xhrRawUpload
+
+export function setRawUploadTransport(t: RawUploadTransport | null): void {
+  rawUploadTransport = t ?? xhrRawUpload
+}
+
+export function uploadRaw(opts: RawUploadOptions): Promise<UploadResult> {
+  return rawUploadTransport(opts)
 }
 
 let uploadTransport: UploadTransport = typeof XMLHttpRequest !== 'undefined' ? xhrUpload : fetchUpload

@@ -25,7 +25,8 @@ export function nativeDownload(ft: FileTransferApi, fs: FilesystemApi): Download
       const res = await ft.downloadFile({ url: opts.url, path: uri, headers: opts.header, connectTimeout: timeout, readTimeout: timeout })
       return { statusCode: 200, tempFilePath: res.path ?? uri }
     } catch (e) {
-      const status = (e as { httpStatus?: unknown })?.httpStatus
+      const err = e as { httpStatus?: unknown; data?: { httpStatus?: unknown } } | null
+      const status = err?.data?.httpStatus ?? err?.httpStatus
       if (typeof status === 'number' && status > 0) return { statusCode: status, tempFilePath: '' }
       throw { errMsg: `downloadFile:fail ${(e as Error)?.message ?? 'network error'}` } satisfies TransportError
     }

@@ -1,7 +1,7 @@
 // Wires the official Capacitor plugins in behind the kit's services. Loaded only inside the phone shell,
 // so the browser build never fetches plugin code.
 
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, CapacitorHttp } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Clipboard } from '@capacitor/clipboard'
@@ -19,7 +19,7 @@ import { setNotificationBackend, emitNotificationClick } from '../notifications'
 import { setClipboardWriter } from '../ui'
 import { provideService, setUrlOpener, setVibrator } from '../platform'
 import { setNativeSplash } from '../app-services'
-import { setDownloadTransport, setFileSaver, setUploadTransport } from '../http'
+import { setDownloadTransport, setFileSaver, setRawUploadTransport, setUploadTransport } from '../http'
 import { setStatusBarStyler } from '../navigation-bar'
 import { createPreferencesBackend } from './preferences'
 import { installApp, type PageStackView } from './app'
@@ -27,7 +27,7 @@ import { installNetwork } from './network'
 import { createNativeNotifications } from './local-notifications'
 import { installStatusBar } from './status-bar'
 import { nativeShare } from './share'
-import { nativeUpload } from './upload'
+import { nativeFormUpload, nativeRawUpload } from './upload'
 import { nativeDownload, nativeFiles } from './files'
 
 export async function installNative(stack: PageStackView): Promise<void> {
@@ -47,7 +47,8 @@ export async function installNative(stack: PageStackView): Promise<void> {
   setUrlOpener((url) => quietly(Browser.open({ url })))
   setVibrator(() => quietly(Haptics.impact({ style: ImpactStyle.Light })))
   setNativeSplash(() => quietly(SplashScreen.hide()))
-  setUploadTransport(nativeUpload(FileTransfer, Filesystem))
+  setUploadTransport(nativeFormUpload(CapacitorHttp))
+  setRawUploadTransport(nativeRawUpload(FileTransfer, Filesystem))
   setDownloadTransport(nativeDownload(FileTransfer, Filesystem))
   setFileSaver(nativeFiles(Filesystem, Browser, Share))
 }
