@@ -75,6 +75,24 @@ describe('app state and links', () => {
     expect(getLaunchArgs()).toBe('tessamo://pages/index/show?url=get/shows/code/1')
   })
 
+  it.each([
+    ['the start link reported again right after start is the same launch', 'tessamo://pages/index/list', 1000, 0],
+    ['the same link opened later is a new one', 'tessamo://pages/index/list', 3000, 1],
+    ['another link right after start is a new one', 'tessamo://pages/index/show?url=x', 1000, 1],
+  ])('%s', async (_what, url, after, opens) => {
+    const { api, events } = fakeApp('tessamo://pages/index/list')
+    let clock = 0
+    await installApp(api, stackOf(1), () => clock)
+    clearLaunchArgs()
+    const shows: boolean[] = []
+    const off = onAppStateChange((fg) => shows.push(fg))
+    clock = after
+    events.fire('appUrlOpen', { url })
+    off()
+    expect(shows).toHaveLength(opens)
+    expect(getLaunchArgs()).toBe(opens ? url : '')
+  })
+
   it('a link opened while the app runs goes through the deep-link handling once', async () => {
     const { api, events } = fakeApp()
     await installApp(api, stackOf(1))

@@ -19,16 +19,28 @@ export function backThroughStack(stack: PageStackView, exit: () => void): Promis
   return Promise.resolve()
 }
 
-export async function installApp(api: AppApi, stack: PageStackView): Promise<void> {
+/** A phone may report the link that started the app once more as an opened link, right after start. */
+export const SAME_LAUNCH_MS = 3000
+
+export async function installApp(api: AppApi, stack: PageStackView, now: () => number = Date.now): Promise<void> {
   useNativeAppState()
   const exit = () => void api.exitApp().catch(() => undefined)
   setExitHandler(exit)
+  let launchUrl = ''
+  const startedAt = now()
   await api.addListener('appStateChange', ({ isActive }) => emitAppState(isActive))
   await api.addListener('backButton', () => void backThroughStack(stack, exit))
-  await api.addListener('appUrlOpen', ({ url }) => openWithLaunchArgs(url))
+  await api.addListener('appUrlOpen', ({ url }) => {
+    const sameLaunch = url === launchUrl && now() - startedAt < SAME_LAUNCH_MS
+    launchUrl = ''
+    if (!sameLaunch) openWithLaunchArgs(url)
+  })
   try {
     const launch = await api.getLaunchUrl()
-    if (launch?.url) setLaunchArgs(launch.url)
+    if (launch?.url) {
+      launchUrl = launch.url
+      setLaunchArgs(launch.url)
+    }
   } catch {
     /* started without a link */
   }
