@@ -103,13 +103,25 @@ export function cancelAllNotifications(): void {
   backend.cancelAll()
 }
 
+/** A click that came before anyone listened (a tap that started the app), kept for the first listener. */
+let unheardClick: string | null = null
+
 export function onNotificationClick(listener: ClickListener): () => void {
   clickListeners.add(listener)
+  if (unheardClick !== null) {
+    const payload = unheardClick
+    unheardClick = null
+    listener(payload)
+  }
   return () => clickListeners.delete(listener)
 }
 
 /** The phone shell and tests report a click through here. */
 export function emitNotificationClick(payload: string): void {
   window.focus?.()
+  if (!clickListeners.size) {
+    unheardClick = payload
+    return
+  }
   for (const l of [...clickListeners]) l(payload)
 }

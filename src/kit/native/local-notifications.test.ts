@@ -38,6 +38,19 @@ describe('local notifications on the phone', () => {
     expect(clicked).toEqual(['tm1001|1|tm1002', '', ''])
   })
 
+  it('a tap that started the app reaches the click handler installed after it', async () => {
+    const { events } = await install()
+    events.fire('localNotificationActionPerformed', { actionId: 'tap', notification: { id: 1, title: 't', body: 'b', extra: { payload: 'tm1001|1|tm1003' } } })
+    const first: string[] = []
+    const second: string[] = []
+    const offFirst = onNotificationClick((p) => first.push(p))
+    const offSecond = onNotificationClick((p) => second.push(p))
+    offFirst()
+    offSecond()
+    expect(first).toEqual(['tm1001|1|tm1003'])
+    expect(second).toEqual([])
+  })
+
   it('shows on the named channel with the payload, each with its own id', async () => {
     const { api } = await install()
     expect(createLocalNotification({ title: '小明', content: '你好', payload: 'tm1001|1|tm1002', channelId: 'im' })).toBe(true)
