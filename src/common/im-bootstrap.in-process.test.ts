@@ -76,4 +76,20 @@ describe('bootstrap over the in-process service', () => {
     await settle()
     expect(tabBarState.badges[2]).toBeUndefined()
   })
+
+  it('the badge shows the unread total that arrived before its listener came', async () => {
+    im = createTestIm()
+    vi.spyOn(kit, 'createLocalNotification').mockReturnValue(true)
+    const b = await im.login('B')
+    for (const t of ['1', '2', '3']) {
+      await b.V2NIMMessageService.sendMessage(b.V2NIMMessageCreator.createTextMessage(t), b.V2NIMConversationIdUtil.p2pConversationId('A'))
+    }
+    imBootstrap.initNim({ accid: 'A' })
+    const nim = getIMSession()!.nim
+    await nim.V2NIMLoginService.login('A', 'token-A')
+    await settle()
+    kit.removeTabBarBadge({ index: 2 })
+    imBootstrap.onReceiveMessages(false)
+    expect(tabBarState.badges[2]).toBe('3')
+  })
 })

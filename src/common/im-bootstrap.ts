@@ -309,6 +309,12 @@ export const imBootstrap = {
       const conv = s.nim.V2NIMConversationService
       const onCount = (count: number) => applyBadge(count)
       conv.on('onTotalUnreadCountChanged', onCount)
+      // The count may have changed before this listener came (it comes a second after the login).
+      try {
+        applyBadge(conv.getTotalUnreadCount())
+      } catch {
+        /* the next change sets the badge */
+      }
       return () => conv.off('onTotalUnreadCountChanged', onCount)
     })
     addListener(s, 'messages', () => {

@@ -34,3 +34,5 @@ export {
   type LogLevel,
   type StoreLogger,
 } from './base'
+export { currentRootStore } from './current-store'
+export { useStoreState, useRootStore, provideRootStore, type StoreStateOptions } from './vue-bridge'

@@ -1,5 +1,6 @@
 // The one root store of an IM session: the merged options, the store logger and the twelve stores.
 
+import { clearCurrentRootStore, setCurrentRootStore } from './current-store'
 import { makeObservable, observable, observableRef } from 'mobx'
 import { KIT_VERSION_LABEL, SDK_VERSION_LABEL, createLogger, isLogLevel, moduleLogger, type Logger } from './base'
 import { mergeLocalOptions, type LocalOptions } from './local-options'
@@ -60,6 +61,8 @@ export class IMRootStore {
     this.uiStore = new UiStore(this)
     this.storageStore = new StorageStore(this, nim)
 
+    setCurrentRootStore(this)
+
     const appKey = nim.options?.appkey ?? ''
     for (const component of KIT_PARTS) {
       new KitUsageReporter({ appKey, version: KIT_VERSION_LABEL, component, imVersion: SDK_VERSION_LABEL, platform }).track('init', '')
@@ -97,6 +100,7 @@ export class IMRootStore {
   destroy(): void {
     if (this.destroyed) return
     this.destroyed = true
+    clearCurrentRootStore(this)
     moduleLogger.log('store destroyed')
     this.connectStore.destroy()
     for (const s of this.resettable()) s.destroy()

@@ -13,7 +13,7 @@ import { IMClient } from '../../src/im-sdk/client'
 import { webSocketTransport, type SocketLike } from '../../src/im-sdk/ws-transport'
 import demoAccounts from '../../server/data/demo-accounts.json'
 import demoSettings from '../../server/data/demo-settings.json'
-import { launch, open, phone, screenshot, topPage } from './support'
+import { demoSession, launch, open, phone, screenshot, smsCode, topPage } from './support'
 import { png } from './pictures'
 
 let browser: Browser
@@ -29,7 +29,8 @@ const dialog = (page: Page) => page.locator('.fui-dialog__mask--show')
 
 describe('upload progress', () => {
   it('the queue shows how far the picture got while it goes out, then the form is posted', async () => {
-    const { context, page } = await phone(browser, { storage: { sessionid: 'progress-walk' } })
+    // Uploads need a real login.
+    const { context, page } = await phone(browser, { storage: { sessionid: await demoSession('demo4') } })
     await open(page, 'pages/member/html?url=get/form/demo')
     const form = topPage(page).locator('form.tpl-form')
     await form.waitFor()
@@ -37,10 +38,10 @@ describe('upload progress', () => {
     await form.locator('input[name="phone"]').fill('13800138001')
     await form.locator('button#send').click()
     await dialog(page).waitFor()
-    const code = /演示验证码：(\d{6})/.exec(await dialog(page).locator('.fui-dialog__content').innerText())?.[1]
     await dialog(page).locator('.fui-dialog__btn').first().click()
     await dialog(page).waitFor({ state: 'detached' })
-    await form.locator('input[name="code"]').fill(code ?? '')
+    await expect.poll(() => smsCode('13800138001'), { timeout: 5000 }).toMatch(/^\d{6}$/)
+    await form.locator('input[name="code"]').fill(smsCode('13800138001'))
 
     const chooser = page.waitForEvent('filechooser')
     await form.locator('.tpl-upload-add').click()

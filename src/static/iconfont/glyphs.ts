@@ -12,6 +12,7 @@ const PATHS = {
   backspace: 'M8 5h12a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H8l-6-7 6-7zm.9 2L4.6 12l4.3 5H20V7H8.9zm3.2 2.2L14 11.1l1.9-1.9 1.4 1.4-1.9 1.9 1.9 1.9-1.4 1.4-1.9-1.9-1.9 1.9-1.4-1.4 1.9-1.9-1.9-1.9 1.4-1.4z',
   copy: 'M8 3h10a2 2 0 0 1 2 2v10h-2V5H8V3zM4 7h10a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V9a2 2 0 0 1 2-2zm0 2v11h10V9H4z',
   dot: 'M12 7a5 5 0 1 1 0 10 5 5 0 0 1 0-10zm0 2a3 3 0 1 0 0 6 3 3 0 0 0 0-6z',
+  noLogin: 'M10 3a4.5 4.5 0 1 1 0 9 4.5 4.5 0 0 1 0-9zm0 2a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5zM2 21a8 8 0 0 1 11.5-7.2l-1 1.8A6 6 0 0 0 4 21H2zm14-6a2.5 2.5 0 0 1 5 0v1h1v6h-7v-6h1v-1zm2 0v1h1v-1a.5.5 0 0 0-1 0z',
 } as const
 
 /** Names of the app's own icon font (used as "icon-" + name with the "iconfont" prefix). */
@@ -65,6 +66,7 @@ const APP_GLYPHS: Record<string, Glyph> = {
   'xinzeng': { font: 'add-o' },
   'wap-nav': { font: 'wap-nav' },
   'touxiang': { font: 'user-circle-o' },
+  'nologin': { path: PATHS.noLogin },
 }
 
 /** Names the plain (unprefixed) icon control takes, mapped onto the built-in font. */

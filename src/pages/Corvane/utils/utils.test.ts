@@ -16,7 +16,7 @@ describe('kitText', () => {
   ] as const)('%s gives %s', (key, text) => {
     expect(kitText(key)).toBe(text)
   })
-  it('holds interface texts, 67 emoji and 23 error codes', () => {
+  it('holds 23 error codes and 67 emoji', () => {
     const keys = Object.keys(kitTextTable)
     expect(keys.filter((k) => /^\d+$/.test(k))).toHaveLength(23)
     expect(Object.values(kitTextTable).filter((v) => v.startsWith('/'))).toHaveLength(67)

@@ -1,0 +1,162 @@
+// In the browser: the conversation list over a root store holding 2,000 conversations, beside a plain
+// hand-written Vue list of the same rows. Times to first rows, script time and long tasks while
+// scrolling, and the time one incoming message takes to reach the top row.
+import { createApp, defineComponent, h, nextTick, reactive, type App } from 'vue'
+import { runInAction } from 'mobx'
+import { createTestIm } from '@/im-sdk/testing'
+import { V2NIMConversationType, V2NIMMessageType } from '@/im-sdk/const'
+import { IMRootStore } from '@/im-store/root-store'
+import { provideRootStore } from '@/im-store/vue-bridge'
+import type { IMConversation } from '@/im-store/conversation-store'
+import ConversationList from '@/pages/Corvane/pages/Conversation/conversation-list/index.vue'
+import { rowSummary, rowTimeText, unreadText } from '@/pages/Corvane/logic/conversation-rows'
+
+interface Result {
+  firstRowsMs: number
+  flickMs: number
+  scrollMs: number
+  longTasks: number
+  longestTask: number
+  updateMs: number
+}
+
+const observed: PerformanceEntry[] = []
+new PerformanceObserver((list) => observed.push(...list.getEntries())).observe({ type: 'longtask', buffered: true })
+const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+const NOW = Date.now()
+
+function record(i: number, time = NOW - i * 60_000, text = `第${i}条会话的最后一条消息`): IMConversation {
+  const peer = `u${i}`
+  return {
+    conversationId: `me|1|${peer}`,
+    type: V2NIMConversationType.V2NIM_CONVERSATION_TYPE_P2P,
+    name: '',
+    avatar: '',
+    stickTop: false,
+    mute: i % 17 === 0,
+    unreadCount: i % 5,
+    sortOrder: time,
+    updateTime: time,
+    createTime: time,
+    beMentioned: false,
+    lastMessage: { messageType: V2NIMMessageType.V2NIM_MESSAGE_TYPE_TEXT, text, messageRefer: { createTime: time } },
+  } as unknown as IMConversation
+}
+
+function makeStore(count: number): IMRootStore {
+  const im = createTestIm()
+  const store = new IMRootStore(im.client(), { debug: 'off' })
+  runInAction(() => {
+    for (let i = 0; i < count; i++) store.userStore.users.set(`u${i}`, { accountId: `u${i}`, name: `用户${i}`, createTime: 0, updateTime: 0 })
+  })
+  store.conversationStore.updateConversation(Array.from({ length: count }, (_, i) => record(i)))
+  return store
+}
+
+// The plain baseline: every row drawn, the same elements and texts, straight from a reactive array.
+const Plain = defineComponent({
+  props: { rows: { type: Array as () => IMConversation[], required: true } },
+  setup(props) {
+    return () =>
+      h('div', { class: 'plain-scroll', style: 'height:800px;overflow-y:auto' }, [
+        h('div', { style: 'padding:8px 16px' }, h('button', { style: 'width:100%;height:36px' }, '请输入你要搜索的关键字')),
+        ...props.rows.map((c) =>
+          h('div', { key: c.conversationId, class: 'conversation-item', style: 'height:72px;display:flex;align-items:center;padding:0 16px' }, [
+            h('div', { style: 'width:42px;height:42px;border-radius:4px;background:#53C3F3;color:#fff' }, `用户`),
+            h('div', { style: 'flex:1;min-width:0;margin-left:12px' }, [
+              h('div', { style: 'display:flex' }, [h('span', { style: 'flex:1' }, `用户${c.conversationId.slice(5)}`), h('span', rowTimeText(c))]),
+              h('div', { style: 'display:flex' }, [h('span', { style: 'flex:1;overflow:hidden;white-space:nowrap' }, rowSummary(c.lastMessage)), unreadText(c.unreadCount) ? h('span', unreadText(c.unreadCount)) : null]),
+            ]),
+          ]),
+        ),
+      ])
+  },
+})
+
+function mountInto(render: () => ReturnType<typeof h>): { app: App; host: HTMLElement } {
+  const host = document.createElement('div')
+  host.style.height = '800px'
+  document.getElementById('app')!.appendChild(host)
+  const app = createApp({ render })
+  app.mount(host)
+  return { app, host }
+}
+
+/** Scrolls by `step` px a frame `steps` times, or through the whole list in `steps` jumps without `step`. */
+async function scrollThrough(el: HTMLElement, steps: number, step?: number): Promise<number> {
+  let script = 0
+  for (let i = 1; i <= steps; i++) {
+    const t = performance.now()
+    el.scrollTop = step ? i * step : (el.scrollHeight - el.clientHeight) * (i / steps)
+    el.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    script += performance.now() - t
+    await frame()
+  }
+  return script
+}
+
+async function measure(mountList: () => { app: App; host: HTMLElement }, scroller: string, incoming: () => void, topText: string): Promise<Result> {
+  observed.length = 0
+  const t0 = performance.now()
+  const { app, host } = mountList()
+  await nextTick()
+  const firstRowsMs = performance.now() - t0
+  await frame()
+  await frame()
+  const el = host.querySelector<HTMLElement>(scroller)!
+  observed.length = 0
+  const tScroll = performance.now()
+  const flickMs = await scrollThrough(el, 60, 240)
+  const scrollMs = await scrollThrough(el, 40)
+  const tasks = observed.filter((e) => e.startTime >= tScroll - 1)
+  el.scrollTop = 0
+  el.dispatchEvent(new Event('scroll'))
+  await frame()
+  const t1 = performance.now()
+  incoming()
+  await nextTick()
+  await nextTick()
+  const updateMs = performance.now() - t1
+  const first = host.querySelector('.conversation-item')?.textContent ?? ''
+  if (!first.includes(topText)) throw new Error(`the top row does not show the new message: ${first}`)
+  app.unmount()
+  host.remove()
+  return { firstRowsMs, flickMs, scrollMs, longTasks: tasks.length, longestTask: Math.max(0, ...tasks.map((e) => e.duration)), updateMs }
+}
+
+async function run(count: number): Promise<{ ours: Result; plain: Result }> {
+  const store = makeStore(count)
+  const ours = await measure(
+    () =>
+      mountInto(() =>
+        h(
+          defineComponent({
+            setup() {
+              provideRootStore(store)
+              return () => h(ConversationList)
+            },
+          }),
+        ),
+      ),
+    '.conversation-list__scroll',
+    () => store.conversationStore.updateConversation([record(count - 1, Date.now(), '新来的消息')]),
+    '新来的消息',
+  )
+  store.destroy()
+  const rows = reactive(Array.from({ length: count }, (_, i) => record(i)))
+  const plain = await measure(
+    () => mountInto(() => h(Plain, { rows })),
+    '.plain-scroll',
+    () => {
+      const i = rows.findIndex((r) => r.conversationId === `me|1|u${count - 1}`)
+      const [moved] = rows.splice(i, 1)
+      rows.unshift({ ...moved, ...record(count - 1, Date.now(), '新来的消息') })
+    },
+    '新来的消息',
+  )
+  return { ours, plain }
+}
+
+;(window as unknown as { bench: unknown }).bench = { run }
+;(window as unknown as { benchReady: boolean }).benchReady = true
