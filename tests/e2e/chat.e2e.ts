@@ -43,9 +43,13 @@ const account = (username: string) => {
   return a
 }
 
-/** A marketplace session of a demo user, through the demo's stand-in of a bound social login. */
+/** A marketplace session of a demo user, through the demo's login endpoint. */
 async function marketSession(username: string): Promise<string> {
-  const res = await fetch(`${base}api/get/login?type=wechat&code=demo:${username}`)
+  const res = await fetch(`${base}api/post/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ login_name: username, login_pass: 'tessamo123', login: 'name' }).toString(),
+  })
   const body = (await res.json()) as { sessionid?: string }
   if (!body.sessionid) throw new Error('no session')
   return body.sessionid
