@@ -127,7 +127,7 @@ describe('long-press actions', () => {
     s = await storeSession('A')
     const ait = vi.fn()
     kit.$on(KitEvents.AIT_TEAM_MEMBER, ait)
-    const team = { conversationId: 'A|2|t1', conversationType: 2, receiverId: 't1' }
+    const team = { conversationId: 'A|2|t1', conversationType: 2 as const, receiverId: 't1' }
     await runAction('reply', msgOf({ ...team }), { store: s.store, close: () => undefined })
     await runAction('reply', msgOf({ ...team, isSelf: true, senderId: 'A' }), { store: s.store, close: () => undefined })
     await runAction('reply', msgOf({}), { store: s.store, close: () => undefined })
