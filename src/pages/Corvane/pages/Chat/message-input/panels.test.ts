@@ -46,7 +46,8 @@ describe('goods panel', () => {
     await w.find('.commodity-panel__input').setValue('博客')
     await w.find('.commodity-panel__go').trigger('click')
     await w.findAll('.cc-news-tabs__cell')[1].trigger('click')
-    await flushPromises()
+    // the tab strip reports a choice once it has measured its tabs
+    await vi.waitFor(() => expect(sent()).toHaveLength(4))
     expect(sent()).toEqual([
       ['get/goodslist', { accid: 'B' }],
       ['get/goodslist', { accid: 'B', mode: 'all' }],
