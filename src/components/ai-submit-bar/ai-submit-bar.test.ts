@@ -1,8 +1,17 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import AiSubmitBar from './ai-submit-bar.vue'
 
 const bar = (props: Record<string, unknown>) => mount(AiSubmitBar, { props, slots: { default: '<span class="own">全选（2）</span>' } })
+
+// The bar's placeholder measures itself on a timer; run it before the test's window goes away.
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.runOnlyPendingTimers()
+  vi.useRealTimers()
+})
 
 describe('ai-submit-bar', () => {
   it.each([
