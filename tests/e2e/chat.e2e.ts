@@ -43,7 +43,7 @@ const account = (username: string) => {
   return a
 }
 
-/** A marketplace session of a demo user, through the password login. */
+/** A marketplace session of a demo user, through the demo's login endpoint. */
 async function marketSession(username: string): Promise<string> {
   const res = await fetch(`${base}api/post/login`, {
     method: 'POST',
@@ -139,7 +139,7 @@ describe('chat page', () => {
     await b.context.close()
   })
 
-  it('A replies to a message, recalls one and re-edits it', async () => {
+  it('A replies to a message, recalls one and re-edits it; an outside link asks first', async () => {
     const a = await windowOf('demo1')
     await openChat(a.page, '阿华')
     await send(a.page, '第一条：报价多少？')
@@ -163,11 +163,22 @@ describe('chat page', () => {
     await line.locator('[data-testid="re-edit"]').click()
     await expect.poll(() => input(a.page).inputValue()).toBe('这条发错了')
     await screenshot(a.page, 'chat-recall')
+
+    // an outside link asks first, and shows the address as it is
+    await input(a.page).fill('')
+    const link = 'https://example.org/a?b=<i>1</i>'
+    await send(a.page, `看这个 ${link}`)
+    await textRow(a.page, '看这个').locator('.message-text__link').click()
+    const dialog = a.page.locator('.fui-dialog__mask--show')
+    await expect.poll(() => dialog.locator('.chat-page__dialog-content').innerText()).toBe(`请注意账号财产安全,即将在外部浏览器打开网址:${link}`)
+    expect(await dialog.locator('i').count()).toBe(0)
+    await dialog.getByText('取消', { exact: true }).click()
+    await expect.poll(() => dialog.count()).toBe(0)
     expect(a.errors).toEqual([])
     await a.context.close()
   })
 
-  it('B sends a goods card from the goods panel and A’s tap opens the goods page', async () => {
+  it('B sends a goods card from the goods panel, A answers with an order card, and A’s tap on the goods card opens the goods page', async () => {
     const a = await windowOf('demo1')
     const b = await windowOf('demo2')
     await openChat(b.page, '小明')
@@ -183,6 +194,20 @@ describe('chat page', () => {
     await screenshot(b.page, 'chat-goods-sent')
 
     await openChat(a.page, '源码小铺')
+    // A answers with one of A's orders at B's shop; its state shows as the word alone
+    await chat(a.page).locator('[data-testid="more-button"]').click()
+    await chat(a.page).locator('[data-testid="more-panel"] [data-row="order"]').click()
+    const order = a.page.locator('[data-testid="order-panel"] [data-testid="order-item"]').first()
+    await order.waitFor({ timeout: 10000 })
+    const bh = ((await order.locator('.order-panel__bh').innerText()).match(/订单号：(\S+)/) ?? [])[1]
+    expect(bh).toBeTruthy()
+    await order.getByRole('button', { name: '发送订单' }).click()
+    await a.page.locator('[data-testid="order-panel"]').waitFor({ state: 'detached' })
+    const orderCard = rows(a.page).locator('[data-testid="order-card"]', { hasText: bh }).last()
+    await orderCard.waitFor()
+    expect(await orderCard.locator('[data-testid="order-state"]').innerText()).toMatch(/^(待付款|待发货|待收货|退款中|已完成|已关闭)$/)
+    await rows(b.page).locator('[data-testid="order-card"]', { hasText: bh }).waitFor({ timeout: 10000 })
+
     const card = rows(a.page).locator('[data-testid="goods-card"]', { hasText: title }).last()
     await card.waitFor({ timeout: 10000 })
     await card.click()
