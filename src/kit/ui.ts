@@ -106,15 +106,15 @@ export async function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIn
       render: () =>
         h(ActionSheet, {
           show: show.value,
+          // The sheet closes itself before it reports the chosen row (on the next tick), so a close
+          // counts as a cancel only when no choice follows it.
           'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null)
+            if (!v) setTimeout(() => finish(null), 0)
           },
           title: opts.title,
           actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
           cancelText: '取消',
-          // The sheet hides itself on a choice, and reports the choice only afterwards: a closing that
-          // came first would read as a cancel.
-          closeOnClickAction: false,
+          closeOnClickAction: true,
           class: 'kit-action-sheet',
           onSelect: (_a: unknown, index: number) => finish(index),
           onCancel: () => finish(null),
