@@ -150,7 +150,7 @@ describe('adding managers', () => {
   it('nothing selected: "请选择成员" and nothing sent', async () => {
     await world({}, [])
     const ui = spyUi()
-    const p = await page('A', useTeamAddManagers)
+    await page('A', useTeamAddManagers)
     const send = vi.spyOn(w!.stores.A.nim.V2NIMTeamService, 'updateTeamMemberRole')
     kit.$emit(KitEvents.FRIEND_SELECT)
     await settle()
