@@ -7,3 +7,7 @@ beforeEach(() => {
   globalThis.localStorage?.clear()
   setLogSink(() => undefined)
 })
+
+// The renderer loads its rarer bodies on first use; tests draw with every body already there.
+await import('@/components/templates/table').then((m) => m.preloadTemplates())
+await import('@/utils/safe-html').then((m) => m.loadSanitizer())

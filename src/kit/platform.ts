@@ -1,9 +1,10 @@
 // Platform services a browser lacks (payments, social logins, share, mini programs, QR scanning, the
-// audio recorder, the Android bridge) are interfaces with stand-ins that fail clearly; tests and the
-// phone shell replace them. Media pickers and the picture viewer have working web forms.
+// audio recorder, the Android bridge) are interfaces with stand-ins that fail clearly (payments get a
+// demo cashier that pays or cancels); tests and the phone shell replace them. Media pickers and the
+// picture viewer have working web forms.
 
-import { showImagePreview } from 'vant'
 import { registerLocalFile } from './http'
+import { demoPayment } from './payment-demo'
 
 export interface PlatformError {
   errMsg: string
@@ -111,7 +112,7 @@ export const services: {
   android: AndroidBridge | null
   apps: OutsideApps
 } = {
-  payment: { requestPayment: fail('requestPayment') },
+  payment: demoPayment,
   login: { preLogin: fail('preLogin'), login: fail('login'), getUserInfo: fail('getUserInfo'), closeAuthView: () => undefined },
   apps: { open: fail('openApp') },
   share: { share: fail('share'), launchMiniProgram: fail('launchMiniProgram') },
@@ -215,14 +216,16 @@ export function previewImage(opts: PreviewOptions): void {
   const urls = opts.urls.filter((u) => typeof u === 'string' && u !== '')
   if (!urls.length) return
   const start = typeof opts.current === 'number' ? opts.current : Math.max(0, urls.indexOf(String(opts.current ?? '')))
-  showImagePreview({
-    images: urls,
-    startPosition: start,
-    closeable: true,
-    loop: opts.loop ?? true,
-    showIndex: opts.indicator !== 'none',
-    className: 'kit-image-preview',
-  })
+  void import('./vant-later').then(({ showImagePreview }) =>
+    showImagePreview({
+      images: urls,
+      startPosition: start,
+      closeable: true,
+      loop: opts.loop ?? true,
+      showIndex: opts.indicator !== 'none',
+      className: 'kit-image-preview',
+    }),
+  )
 }
 
 export function createInnerAudioContext(): HTMLAudioElement {

@@ -114,7 +114,7 @@ describe('member form page', () => {
 
   it('opens and closes a text layer, the pop-up form and the page dialog; a picker chooses', async () => {
     const { context, page } = await phone(browser, { storage: { sessionid: 'renderer-layers' } })
-    await open(page, 'pages/member/html?url=get/form/templates-views')
+    await open(page, 'pages/member/html?url=get/form/templates-views&islogin=0')
     const top = topPage(page)
     await top.getByText('视图节点演示').first().waitFor()
 
@@ -138,7 +138,7 @@ describe('member form page', () => {
     await expect(dialog(page).locator('.fui-dialog__btn').allInnerTexts()).resolves.toEqual(['确定'])
     await closeDialog(page)
 
-    await open(page, 'pages/member/html?url=get/form/templates-fields')
+    await open(page, 'pages/member/html?url=get/form/templates-fields&islogin=0')
     const form = topPage(page).locator('form.tpl-form')
     await form.waitFor()
     const cell = form.locator('.picker')

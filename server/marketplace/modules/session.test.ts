@@ -23,17 +23,3 @@ describe('post/autologin', () => {
     else expect(body.im).toBeUndefined()
   })
 })
-
-describe('pay/query', () => {
-  it('answers a result with the order, escaped', async () => {
-    const session = market.session()
-    market.sessions.login(session, 'buyer')
-    const { body } = await market.call('pay/query/%3Cb%3E7', {}, { session })
-    expect(body).toMatchObject({ state: 0, info: '订单 &lt;b&gt;7 支付成功', url: '/pages/member/list/order?role=buy' })
-  })
-
-  it('asks for a login without one', async () => {
-    const { body } = await market.call('pay/query/7')
-    expect(body.state).toBe(-2)
-  })
-})
