@@ -1,7 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { showActionSheet } from './ui'
 
-const settle = () => new Promise((r) => setTimeout(r, 20))
+/** The sheet's rows once its control library part has loaded. */
+async function sheetRows(n: number): Promise<HTMLElement[]> {
+  await vi.waitFor(() => expect(document.querySelectorAll('.van-action-sheet__item')).toHaveLength(n), { timeout: 4000 })
+  return [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+}
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -10,8 +14,7 @@ afterEach(() => {
 describe('showActionSheet', () => {
   it('a tapped row resolves with its index', async () => {
     const shown = showActionSheet({ itemList: ['删除收藏', '复制', '转发到群组'] })
-    await settle()
-    const rows = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+    const rows = await sheetRows(3)
     expect(rows.map((r) => r.textContent?.trim())).toEqual(['删除收藏', '复制', '转发到群组'])
     rows[2].click()
     await expect(shown).resolves.toEqual({ tapIndex: 2 })
@@ -19,7 +22,7 @@ describe('showActionSheet', () => {
 
   it('the cancel button rejects with the cancel message', async () => {
     const shown = showActionSheet({ itemList: ['a'] })
-    await settle()
+    await sheetRows(1)
     document.querySelector<HTMLElement>('.van-action-sheet__cancel')?.click()
     await expect(shown).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
   })

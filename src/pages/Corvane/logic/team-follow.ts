@@ -1,6 +1,7 @@
 // A team page's copies of its team and members, followed while the page lives, and the own account.
 
-import { type Ref, type ShallowRef } from 'vue'
+import { watch, type Ref, type ShallowRef } from 'vue'
+import { V2NIMLoginStatus } from '@/im-sdk/const'
 import type { V2NIMTeam, V2NIMTeamMember } from '@/im-sdk/types'
 import type { IMRootStore } from '@/im-store/root-store'
 import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
@@ -41,9 +42,53 @@ export function useFollowedTeam(teamId: Ref<string>): FollowedTeam {
  * Pages opened by address before any chat fetched the members see none; they ask once so their rows
  * and role tests have something to go on. A failure leaves the cache as it was.
  */
-export function fetchMembersWhenNone(store: IMRootStore | null, teamId: string): void {
+export async function fetchMembersWhenNone(store: IMRootStore | null, teamId: string): Promise<void> {
   if (!store || !teamId || store.teamMemberStore.getTeamMember(teamId).length) return
-  void store.teamMemberStore.getTeamMemberActive({ teamId, queryOption: { limit: 1000 } }).catch(() => undefined)
+  await store.teamMemberStore.getTeamMemberActive({ teamId, queryOption: { limit: 1000 } }).catch(() => undefined)
+}
+
+const loggedIn = (s: IMRootStore) => s.connectStore.loginStatus === V2NIMLoginStatus.V2NIM_LOGIN_STATUS_LOGINED
+
+/** Runs `fn` once the IM login is done (a page opened at start-up loads before it is). */
+export function useWhenLoggedIn(): (fn: (s: IMRootStore) => unknown) => void {
+  const store = useRootStore()
+  const ready = useStoreState(loggedIn, false)
+  let pending: ((s: IMRootStore) => unknown) | null = null
+  const run = () => {
+    const s = store()
+    if (!pending || !s || !ready.value) return
+    const fn = pending
+    pending = null
+    void fn(s)
+  }
+  watch(ready, run)
+  return (fn) => {
+    pending = fn
+    run()
+  }
+}
+
+/**
+ * Runs `fn` once the user is logged in and the team is in the store, after its members were fetched
+ * when none were cached: what a page reads "on load" is then there to read.
+ */
+export function useWhenTeamKnown(teamId: Ref<string>): (fn: (s: IMRootStore) => unknown) => void {
+  const store = useRootStore()
+  const ready = useStoreState((s) => loggedIn(s) && !!teamId.value && s.teamStore.teams.has(teamId.value), false, { deps: teamId })
+  let pending: ((s: IMRootStore) => unknown) | null = null
+  const run = async () => {
+    const s = store()
+    if (!pending || !s || !ready.value) return
+    const fn = pending
+    pending = null
+    await fetchMembersWhenNone(s, teamId.value)
+    await fn(s)
+  }
+  watch(ready, () => void run())
+  return (fn) => {
+    pending = fn
+    void run()
+  }
 }
 
 export const byJoinTime = (a: V2NIMTeamMember, b: V2NIMTeamMember): number => a.joinTime - b.joinTime

@@ -10,6 +10,7 @@ import { deepClone } from '../utils/deep-clone'
 import { kitText } from '../utils/kit-text'
 import { navigateToKitPage } from '../utils/kit-actions'
 import { tableFailureText } from '../utils/team-roles'
+import { useWhenLoggedIn } from './team-follow'
 import { actionText, collectionActions, parseCollection, type ParsedCollection } from './collection-card'
 
 export interface ForwardTarget {
@@ -71,7 +72,12 @@ export function useCollections(): Collections {
     const got = await page({})
     if (got) list.value = got
   }
-  onLoad(() => void loadFirst())
+  const whenLoggedIn = useWhenLoggedIn()
+  onLoad(() => {
+    // The list waits for the IM login; until the first answer the page shows its spinner.
+    loading.value = true
+    whenLoggedIn(() => void loadFirst())
+  })
 
   function targetsOf(kind: 'team' | 'friend'): ForwardTarget[] {
     const s = store()

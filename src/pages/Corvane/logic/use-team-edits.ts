@@ -12,7 +12,7 @@ import { navigateToKitPage } from '../utils/kit-actions'
 import { isAndroidApp, isIosApp } from '../utils/platform'
 import { canEditInfo, tableFailureText, teamFailureText } from '../utils/team-roles'
 import { cutText, stripWhitespace, teamNickToSend, TEAM_INTRO_MAX, TEAM_NAME_MAX } from '../utils/team-limits'
-import { ADVANCED_TEAM, useFollowedTeam } from './team-follow'
+import { ADVANCED_TEAM, useFollowedTeam, useWhenTeamKnown } from './team-follow'
 
 const queryId = (query: PageQuery) => (typeof query.id === 'string' ? query.id : '')
 
@@ -42,14 +42,17 @@ export function useTeamInfo(): TeamInfo {
 function useTeamSnapshot() {
   const teamId = ref('')
   const { store, me } = useFollowedTeam(teamId)
+  const whenKnown = useWhenTeamKnown(teamId)
   const editable = ref(false)
-  const snapshot = (query: PageQuery): V2NIMTeam | undefined => {
+  /** Reads the team once it is known and hands it to `take`. */
+  const snapshot = (query: PageQuery, take: (team: V2NIMTeam | undefined) => void): void => {
     teamId.value = queryId(query)
-    const s = store()
-    const team = s ? deepClone(s.teamStore.teams.get(teamId.value)) : undefined
-    const own = s ? s.teamMemberStore.getTeamMember(teamId.value, [me()])[0] : undefined
-    editable.value = canEditInfo(team, own)
-    return team
+    whenKnown((s) => {
+      const team = deepClone(s.teamStore.teams.get(teamId.value))
+      const own = s.teamMemberStore.getTeamMember(teamId.value, [me()])[0]
+      editable.value = canEditInfo(team, own)
+      take(team)
+    })
   }
   const update = async (info: Parameters<NonNullable<ReturnType<typeof store>>['teamStore']['updateTeamActive']>[0]['info']) => {
     const s = store()
@@ -99,7 +102,7 @@ export function useTeamAvatarEdit(): TeamAvatarEdit {
   const t = useTeamSnapshot()
   const choice = ref('')
   const load = (query: PageQuery) => {
-    choice.value = t.snapshot(query)?.avatar ?? ''
+    t.snapshot(query, (team) => (choice.value = team?.avatar ?? ''))
   }
   onLoad(load)
   return {
@@ -159,7 +162,7 @@ export function useTeamNameEdit(): TeamTextEdit {
   const t = useTeamSnapshot()
   const text = ref('')
   const load = (query: PageQuery) => {
-    text.value = cutText(t.snapshot(query)?.name, TEAM_NAME_MAX)
+    t.snapshot(query, (team) => (text.value = cutText(team?.name, TEAM_NAME_MAX)))
   }
   onLoad(load)
   return {
@@ -194,7 +197,7 @@ export function useTeamIntroEdit(): TeamTextEdit {
   const t = useTeamSnapshot()
   const text = ref('')
   const load = (query: PageQuery) => {
-    text.value = cutText(t.snapshot(query)?.intro, TEAM_INTRO_MAX)
+    t.snapshot(query, (team) => (text.value = cutText(team?.intro, TEAM_INTRO_MAX)))
   }
   onLoad(load)
   return {

@@ -12,7 +12,7 @@ import { navigateToKitPage, redirectToKitPage } from '../utils/kit-actions'
 import { rateLimit } from '../utils/rate-limit'
 import { isOwner, teamFailureText } from '../utils/team-roles'
 import { readAllowAt, writeAllowAt } from '../utils/team-extension'
-import { ADVANCED_TEAM, byJoinTime, fetchMembersWhenNone, useFollowedTeam } from './team-follow'
+import { ADVANCED_TEAM, byJoinTime, useFollowedTeam, useWhenTeamKnown } from './team-follow'
 
 const ROLE = V2NIMConst.V2NIMTeamMemberRole
 const INVITE = V2NIMConst.V2NIMTeamInviteMode
@@ -40,9 +40,10 @@ export function useTeamManage(): TeamManage {
   const teamId = ref('')
   const { team, members, store } = useFollowedTeam(teamId)
 
+  const whenKnown = useWhenTeamKnown(teamId)
   function load(query: PageQuery): void {
     teamId.value = typeof query.id === 'string' ? query.id : ''
-    fetchMembersWhenNone(store(), teamId.value)
+    whenKnown(() => undefined)
   }
   onLoad(load)
 
@@ -91,9 +92,10 @@ export interface TeamManagerList {
 export function useTeamManagerList(): TeamManagerList {
   const teamId = ref('')
   const { team, members, store, me } = useFollowedTeam(teamId)
+  const whenKnown = useWhenTeamKnown(teamId)
   function load(query: PageQuery): void {
     teamId.value = typeof query.id === 'string' ? query.id : ''
-    fetchMembersWhenNone(store(), teamId.value)
+    whenKnown(() => undefined)
   }
   onLoad(load)
   return {
@@ -172,12 +174,12 @@ export function useTeamAddManagers(): TeamAddManagers {
     if (listening) kit.$off(KitEvents.FRIEND_SELECT, submit)
     listening = false
   }
+  const whenKnown = useWhenTeamKnown(teamId)
   function load(query: PageQuery): void {
     teamId.value = typeof query.id === 'string' ? query.id : ''
-    fetchMembersWhenNone(store(), teamId.value)
-    const s = store()
-    const current = s ? managersOf(s.teamMemberStore.getTeamMember(teamId.value)).map((m) => m.accountId) : []
-    selection.value = [...new Set(current)]
+    whenKnown((s) => {
+      selection.value = [...new Set(managersOf(s.teamMemberStore.getTeamMember(teamId.value)).map((m) => m.accountId))]
+    })
     if (!listening) kit.$on(KitEvents.FRIEND_SELECT, submit)
     listening = true
   }
@@ -208,9 +210,10 @@ export interface TeamTransfer {
 export function useTeamTransfer(): TeamTransfer {
   const teamId = ref('')
   const { members, store, me } = useFollowedTeam(teamId)
+  const whenKnown = useWhenTeamKnown(teamId)
   function load(query: PageQuery): void {
     teamId.value = typeof query.id === 'string' ? query.id : ''
-    fetchMembersWhenNone(store(), teamId.value)
+    whenKnown(() => undefined)
   }
   onLoad(load)
   return {

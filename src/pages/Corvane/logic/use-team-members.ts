@@ -13,7 +13,7 @@ import { kitText } from '../utils/kit-text'
 import { navigateToKitPage } from '../utils/kit-actions'
 import { rateLimit } from '../utils/rate-limit'
 import { canInvite, canManage, isManager, isOwner, teamFailureText } from '../utils/team-roles'
-import { ADVANCED_TEAM, byJoinTime, fetchMembersWhenNone, useFollowedTeam } from './team-follow'
+import { ADVANCED_TEAM, byJoinTime, useFollowedTeam, useWhenLoggedIn, useWhenTeamKnown } from './team-follow'
 
 const ROLE = V2NIMConst.V2NIMTeamMemberRole
 
@@ -65,9 +65,10 @@ export function useTeamMemberList(): TeamMemberList {
     }),
   )
 
+  const whenKnown = useWhenTeamKnown(teamId)
   function load(query: PageQuery): void {
     teamId.value = typeof query.teamId === 'string' ? query.teamId : ''
-    fetchMembersWhenNone(store(), teamId.value)
+    whenKnown(() => undefined)
   }
   onLoad(load)
 
@@ -165,10 +166,10 @@ export function useTeamAddMembers(): TeamAddMembers {
     if (listening) kit.$off(KitEvents.FRIEND_SELECT, submit)
     listening = false
   }
+  const whenLoggedIn = useWhenLoggedIn()
   function load(query: PageQuery): void {
     teamId.value = typeof query.teamId === 'string' ? query.teamId : ''
-    const s = store()
-    people.value = s ? invitablePeople(s, teamId.value) : []
+    whenLoggedIn((s) => (people.value = invitablePeople(s, teamId.value)))
     if (!listening) kit.$on(KitEvents.FRIEND_SELECT, submit)
     listening = true
   }

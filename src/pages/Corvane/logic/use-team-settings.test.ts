@@ -133,6 +133,7 @@ describe('team settings', () => {
     expect(b.nickText.value).toBe('小B')
     const c = w.as('C', useTeamSettings)
     c.load({ id: w.teamId })
+    await settle()
     expect(c.nickText.value).toBe(w.stores.C.userStore.myUserInfo.name || 'C')
   })
 

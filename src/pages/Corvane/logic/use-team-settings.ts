@@ -11,7 +11,7 @@ import { deepClone } from '../utils/deep-clone'
 import { kitText } from '../utils/kit-text'
 import { navigateToKitPage } from '../utils/kit-actions'
 import { canInvite, isManager, isOwner, teamFailureText } from '../utils/team-roles'
-import { ADVANCED_TEAM, fetchMembersWhenNone, MESSAGES_TAB, useFollowedTeam } from './team-follow'
+import { ADVANCED_TEAM, MESSAGES_TAB, useFollowedTeam, useWhenTeamKnown } from './team-follow'
 
 const MUTE = V2NIMConst.V2NIMTeamMessageMuteMode
 const BAN = V2NIMConst.V2NIMTeamChatBannedMode
@@ -73,21 +73,22 @@ export function useTeamSettings(): TeamSettings {
   const toastError = (title: string, icon: 'error' | 'none' = 'error') => kit.showToast({ title, icon })
   const conversationId = () => store()?.nim.V2NIMConversationIdUtil.teamConversationId(teamId.value) ?? ''
 
+  const whenKnown = useWhenTeamKnown(teamId)
   function load(query: PageQuery): void {
     teamId.value = typeof query.id === 'string' ? query.id : ''
-    const s = store()
-    if (!s || !teamId.value) return
     const id = teamId.value
-    void s.teamStore.getTeamMessageMuteModeActive(id, ADVANCED_TEAM).then(
-      (mode) => {
-        if (teamId.value === id) muteMode.value = mode
-      },
-      () => undefined,
-    )
-    const own = deepClone(s.userStore.myUserInfo)
-    const ownMember = deepClone(s.teamMemberStore.getTeamMember(id, [me()])[0])
-    nickText.value = ownMember?.teamNick || own?.name || me()
-    fetchMembersWhenNone(s, id)
+    if (!id) return
+    whenKnown((s) => {
+      void s.teamStore.getTeamMessageMuteModeActive(id, ADVANCED_TEAM).then(
+        (mode) => {
+          if (teamId.value === id) muteMode.value = mode
+        },
+        () => undefined,
+      )
+      const own = deepClone(s.userStore.myUserInfo)
+      const ownMember = deepClone(s.teamMemberStore.getTeamMember(id, [me()])[0])
+      nickText.value = ownMember?.teamNick || own?.name || me()
+    })
   }
   onLoad(load)
 
