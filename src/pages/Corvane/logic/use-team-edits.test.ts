@@ -58,6 +58,16 @@ describe('team name', () => {
     expect(ui.back).toHaveBeenCalledWith({ delta: 1 })
   })
 
+  it('two taps on save while one is out send once', async () => {
+    spyUi()
+    const p = await page('A', useTeamNameEdit)
+    const send = vi.spyOn(w!.stores.A.nim.V2NIMTeamService, 'updateTeamInfo')
+    p.input('新名字')
+    await Promise.all([p.save(), p.save()])
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(p.saving.value).toBe(false)
+  })
+
   it('an empty name is not sent', async () => {
     const ui = spyUi()
     const p = await page('A', useTeamNameEdit)

@@ -54,6 +54,17 @@ function useTeamSnapshot() {
       take(team)
     })
   }
+  const saving = ref(false)
+  /** One save at a time: a second tap while one is out does nothing. */
+  const guarded = async (work: () => Promise<void>): Promise<void> => {
+    if (saving.value) return
+    saving.value = true
+    try {
+      await work()
+    } finally {
+      saving.value = false
+    }
+  }
   const update = async (info: Parameters<NonNullable<ReturnType<typeof store>>['teamStore']['updateTeamActive']>[0]['info']) => {
     const s = store()
     if (!s) throw new Error('no IM session')
@@ -63,7 +74,7 @@ function useTeamSnapshot() {
     kit.showToast({ title: kitText('updateTeamSuccessText') ?? '', icon: 'success' })
     await kit.navigateBack({ delta: 1 }).catch(() => undefined)
   }
-  return { teamId, store, editable, snapshot, update, done }
+  return { teamId, store, editable, saving, guarded, snapshot, update, done }
 }
 
 const CANCELLED = new Set(['chooseImage:fail User cancelled', 'chooseImage:fail cancel', 'chooseVideo:fail cancel', 'chooseVideo:fail User cancelled'])
@@ -95,6 +106,7 @@ export interface TeamAvatarEdit {
   load(query: PageQuery): void
   pick(): Promise<void>
   chooseDefault(url: string): void
+  saving: Ref<boolean>
   save(): Promise<void>
 }
 
@@ -135,15 +147,17 @@ export function useTeamAvatarEdit(): TeamAvatarEdit {
     chooseDefault(url) {
       choice.value = url
     },
-    async save() {
-      try {
-        await t.update({ avatar: choice.value })
-      } catch (err) {
-        kit.showToast({ title: tableFailureText(err, 'updateTeamFailedText'), icon: 'error', duration: 1000 })
-        return
-      }
-      await t.done()
-    },
+    saving: t.saving,
+    save: () =>
+      t.guarded(async () => {
+        try {
+          await t.update({ avatar: choice.value })
+        } catch (err) {
+          kit.showToast({ title: tableFailureText(err, 'updateTeamFailedText'), icon: 'error', duration: 1000 })
+          return
+        }
+        await t.done()
+      }),
   }
 }
 
@@ -155,6 +169,7 @@ export interface TeamTextEdit {
   load(query: PageQuery): void
   input(value: string | undefined): void
   clear(): void
+  saving: Ref<boolean>
   save(): Promise<void>
 }
 
@@ -177,19 +192,21 @@ export function useTeamNameEdit(): TeamTextEdit {
     clear() {
       text.value = ''
     },
-    async save() {
-      if (!text.value) {
-        kit.showToast({ title: kitText('teamTitleConfirmText') ?? '', icon: 'error' })
-        return
-      }
-      try {
-        await t.update({ name: text.value })
-      } catch (err) {
-        kit.showToast({ title: teamFailureText('info', err, 'updateTeamFailedText'), icon: 'error' })
-        return
-      }
-      await t.done()
-    },
+    saving: t.saving,
+    save: () =>
+      t.guarded(async () => {
+        if (!text.value) {
+          kit.showToast({ title: kitText('teamTitleConfirmText') ?? '', icon: 'error' })
+          return
+        }
+        try {
+          await t.update({ name: text.value })
+        } catch (err) {
+          kit.showToast({ title: teamFailureText('info', err, 'updateTeamFailedText'), icon: 'error' })
+          return
+        }
+        await t.done()
+      }),
   }
 }
 
@@ -212,15 +229,17 @@ export function useTeamIntroEdit(): TeamTextEdit {
     clear() {
       text.value = ''
     },
-    async save() {
-      try {
-        await t.update({ intro: text.value })
-      } catch (err) {
-        kit.showToast({ title: teamFailureText('info', err, 'updateTeamFailedText'), icon: 'error' })
-        return
-      }
-      await t.done()
-    },
+    saving: t.saving,
+    save: () =>
+      t.guarded(async () => {
+        try {
+          await t.update({ intro: text.value })
+        } catch (err) {
+          kit.showToast({ title: teamFailureText('info', err, 'updateTeamFailedText'), icon: 'error' })
+          return
+        }
+        await t.done()
+      }),
   }
 }
 
@@ -230,6 +249,7 @@ export interface TeamNickEdit {
   load(query: PageQuery): void
   focus(): void
   clear(): void
+  saving: Ref<boolean>
   save(): Promise<void>
 }
 
@@ -238,6 +258,7 @@ export function useTeamNickEdit(): TeamNickEdit {
   const { store, me } = useFollowedTeam(teamId)
   const nick = ref('')
   const clearShown = ref(false)
+  const saving = ref(false)
   // The input is reset whenever the own member record or profile changes in the store.
   const stored = useStoreState(
     (s) => {
@@ -262,14 +283,19 @@ export function useTeamNickEdit(): TeamNickEdit {
     clear() {
       nick.value = ''
     },
+    saving,
     async save() {
       const s = store()
+      if (saving.value) return
+      saving.value = true
       try {
         if (!s) throw new Error('no IM session')
         await s.teamMemberStore.updateMyMemberInfoActive({ teamId: teamId.value, type: ADVANCED_TEAM, memberInfo: { teamNick: teamNickToSend(nick.value) } })
       } catch {
         kit.showToast({ title: kitText('saveFailedText') ?? '', icon: 'error' })
         return
+      } finally {
+        saving.value = false
       }
       await kit.navigateBack({ delta: 1 }).catch(() => undefined)
     },
