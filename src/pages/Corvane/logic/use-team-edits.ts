@@ -11,7 +11,8 @@ import { kitText } from '../utils/kit-text'
 import { navigateToKitPage } from '../utils/kit-actions'
 import { isAndroidApp, isIosApp } from '../utils/platform'
 import { canEditInfo, tableFailureText, teamFailureText } from '../utils/team-roles'
-import { cutText, stripWhitespace, teamNickToSend, TEAM_INTRO_MAX, TEAM_NAME_MAX } from '../utils/team-limits'
+import { cutText } from '../utils/cut-text'
+import { stripWhitespace, teamNickToSend, TEAM_INTRO_MAX, TEAM_NAME_MAX } from '../utils/team-limits'
 import { ADVANCED_TEAM, useFollowedTeam, useWhenTeamKnown } from './team-follow'
 
 const queryId = (query: PageQuery) => (typeof query.id === 'string' ? query.id : '')
@@ -177,7 +178,7 @@ export function useTeamNameEdit(): TeamTextEdit {
   const t = useTeamSnapshot()
   const text = ref('')
   const load = (query: PageQuery) => {
-    t.snapshot(query, (team) => (text.value = cutText(team?.name, TEAM_NAME_MAX)))
+    t.snapshot(query, (team) => (text.value = cutText(team?.name ?? '', TEAM_NAME_MAX)))
   }
   onLoad(load)
   return {
@@ -214,7 +215,7 @@ export function useTeamIntroEdit(): TeamTextEdit {
   const t = useTeamSnapshot()
   const text = ref('')
   const load = (query: PageQuery) => {
-    t.snapshot(query, (team) => (text.value = cutText(team?.intro, TEAM_INTRO_MAX)))
+    t.snapshot(query, (team) => (text.value = cutText(team?.intro ?? '', TEAM_INTRO_MAX)))
   }
   onLoad(load)
   return {
@@ -224,7 +225,7 @@ export function useTeamIntroEdit(): TeamTextEdit {
     max: TEAM_INTRO_MAX,
     load,
     input(value) {
-      text.value = cutText(value, TEAM_INTRO_MAX)
+      text.value = cutText(value ?? '', TEAM_INTRO_MAX)
     },
     clear() {
       text.value = ''

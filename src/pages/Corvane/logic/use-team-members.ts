@@ -12,7 +12,7 @@ import { KitEvents } from '../utils/kit-events'
 import { kitText } from '../utils/kit-text'
 import { navigateToKitPage } from '../utils/kit-actions'
 import { rateLimit } from '../utils/rate-limit'
-import { canInvite, canManage, isManager, isOwner, teamFailureText } from '../utils/team-roles'
+import { canInvite, canManage, isOwner, teamFailureText } from '../utils/team-roles'
 import { ADVANCED_TEAM, byJoinTime, useFollowedTeam, useWhenLoggedIn, useWhenTeamKnown } from './team-follow'
 
 const ROLE = V2NIMConst.V2NIMTeamMemberRole
@@ -50,11 +50,10 @@ export function useTeamMemberList(): TeamMemberList {
   const teamId = ref('')
   const { team, members, store, me } = useFollowedTeam(teamId)
   const owner = computed(() => isOwner(team.value, me()))
-  const manager = computed(() => isManager(members.value, me()))
 
   const rows = computed<MemberRowView[]>(() =>
     orderMembers(members.value).map((m) => {
-      const manageable = canManage(m, me(), owner.value, manager.value)
+      const manageable = canManage(m, team.value, members.value, me())
       return {
         member: m,
         tag:
@@ -76,7 +75,7 @@ export function useTeamMemberList(): TeamMemberList {
     teamId,
     team,
     rows,
-    inviteShown: computed(() => canInvite(team.value, owner.value, manager.value)),
+    inviteShown: computed(() => canInvite(team.value, members.value, me())),
     load,
     openAdd() {
       void navigateToKitPage({ url: `/pages/Group/group-add/index?teamId=${encodeURIComponent(teamId.value)}` }).catch(() => undefined)

@@ -111,7 +111,7 @@ export function useTeamSettings(): TeamSettings {
     load,
     open,
     addMembers() {
-      if (canInvite(team.value, owner.value, manager.value)) open('add')
+      if (canInvite(team.value, members.value, me())) open('add')
       else toastError(kitText('noPermission') ?? '')
     },
     async copyTeamId() {

@@ -29,6 +29,8 @@ export {
   type CallKit,
   type KitComponentName,
 } from './kit-actions'
-export { isOwner, isManager, canInvite, canManage, canEditInfo, teamFailureText, tableFailureText, type TeamOperation } from './team-roles'
+export { groupByInitialLetter, initialLetterOf, type LetterGroup, type LetterKeys } from './letter-groups'
+export { cutText } from './cut-text'
+export { isOwner, isManager, canInvite, canManage, canEditInfo, teamFailureText, tableFailureText, type TeamOperation, type TeamRoleFacts, type MemberRoleFacts } from './team-roles'
 export { parseTeamExtension, readAllowAt, writeAllowAt, type AllowAt } from './team-extension'
-export { TEAM_NAME_MAX, TEAM_INTRO_MAX, TEAM_NICK_MAX, cutText, stripWhitespace, teamNickToSend } from './team-limits'
+export { TEAM_NAME_MAX, TEAM_INTRO_MAX, TEAM_NICK_MAX, stripWhitespace, teamNickToSend } from './team-limits'

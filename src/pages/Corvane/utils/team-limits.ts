@@ -5,14 +5,6 @@ export const TEAM_NAME_MAX = 30
 export const TEAM_INTRO_MAX = 100
 export const TEAM_NICK_MAX = 15
 
-/** The first `max` UTF-16 code units, one fewer when the cut would split a surrogate pair. */
-export function cutText(text: unknown, max: number): string {
-  const s = typeof text === 'string' ? text : ''
-  if (s.length <= max) return s
-  const last = s.charCodeAt(max - 1)
-  return s.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max)
-}
-
 /** A team name holds no white space at all (the ideographic space and the other Unicode blanks too). */
 export function stripWhitespace(text: unknown): string {
   return typeof text === 'string' ? text.replace(/[\s\u0085]/g, '') : ''

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { canEditInfo, canInvite, canManage, isManager, isOwner, tableFailureText, teamFailureText, type TeamOperation } from './team-roles'
 import { readAllowAt, writeAllowAt } from './team-extension'
-import { cutText, stripWhitespace, teamNickToSend, TEAM_NAME_MAX } from './team-limits'
+import { stripWhitespace, teamNickToSend, TEAM_NAME_MAX } from './team-limits'
+import { cutText } from './cut-text'
 
 const OWNER = 1
 const MANAGER = 2
@@ -44,7 +45,7 @@ describe('team roles', () => {
     ['N', 'N', false],
   ])('viewer %s manages %s: %s', (me, target, expected) => {
     const m = members.find((x) => x.accountId === target)!
-    expect(canManage(m, me, isOwner(team, me), isManager([...members], me))).toBe(expected)
+    expect(canManage(m, team, [...members], me)).toBe(expected)
   })
 
   it.each([
@@ -54,8 +55,8 @@ describe('team roles', () => {
     [1, 'N', true],
     [undefined, 'N', false],
   ] as const)('invite mode %s, viewer %s: may invite %s', (inviteMode, me, expected) => {
-    const t = inviteMode === undefined ? undefined : { inviteMode }
-    expect(canInvite(t, isOwner(team, me), isManager([...members], me))).toBe(expected)
+    const t = inviteMode === undefined ? undefined : { ...team, inviteMode }
+    expect(canInvite(t, [...members], me)).toBe(expected)
   })
 
   it.each([
@@ -67,7 +68,7 @@ describe('team roles', () => {
     [0, undefined, false],
     [2, OWNER, false],
   ] as const)('info mode %s, own role %s: may edit %s', (updateInfoMode, role, expected) => {
-    const own = role === undefined ? undefined : { memberRole: role }
+    const own = role === undefined ? undefined : { accountId: 'me', memberRole: role }
     expect(canEditInfo({ updateInfoMode: updateInfoMode as 0 }, own)).toBe(expected)
   })
 })
@@ -143,7 +144,7 @@ describe('team text limits', () => {
     ['a'.repeat(28) + '😀', 30],
     [undefined, 0],
   ])('a name of %j keeps %i units', (name, n) => {
-    const cut = cutText(name, TEAM_NAME_MAX)
+    const cut = cutText(name ?? '', TEAM_NAME_MAX)
     expect(cut).toHaveLength(n)
     expect(cut).not.toMatch(/[\ud800-\udbff]$/)
   })
@@ -161,4 +162,62 @@ describe('team text limits', () => {
     ['   ', ''],
     ['', ''],
   ])('the nickname %j is sent as %j', (typed, sent) => expect(teamNickToSend(typed)).toBe(sent))
+})
+
+
+const self = 'self'
+const teamOf = (inviteMode = 0, updateInfoMode = 0, ownerAccountId = 'boss') => ({ ownerAccountId, inviteMode, updateInfoMode })
+const membersOf = (myRole?: number) => [
+  { accountId: 'boss', memberRole: OWNER },
+  { accountId: 'mgr', memberRole: MANAGER },
+  { accountId: 'joe', memberRole: NORMAL },
+  ...(myRole === undefined ? [] : [{ accountId: self, memberRole: myRole }]),
+]
+
+describe('team role tests by case', () => {
+  it('isOwner and isManager', () => {
+    expect(isOwner(teamOf(0, 0, self), self)).toBe(true)
+    expect(isOwner(teamOf(), self)).toBe(false)
+    expect(isOwner(undefined, self)).toBe(false)
+    expect(isOwner(teamOf(0, 0, ''), '')).toBe(false)
+    expect(isManager(membersOf(MANAGER), self)).toBe(true)
+    expect(isManager(membersOf(OWNER), self)).toBe(false)
+    expect(isManager(membersOf(NORMAL), self)).toBe(false)
+    expect(isManager(membersOf(), self)).toBe(false)
+  })
+
+  it.each([
+    ['normal member, managers invite', teamOf(0), membersOf(NORMAL), false],
+    ['normal member, everybody invites', teamOf(1), membersOf(NORMAL), true],
+    ['manager', teamOf(0), membersOf(MANAGER), true],
+    ['owner', teamOf(0, 0, self), membersOf(OWNER), true],
+    ['no team', undefined, membersOf(NORMAL), false],
+  ])('canInvite: %s', (_, t, m, expected) => {
+    expect(canInvite(t, m, self)).toBe(expected)
+  })
+
+  it.each([
+    ['owner manages a manager', teamOf(0, 0, self), MANAGER, 'mgr', true],
+    ['owner manages a member', teamOf(0, 0, self), OWNER, 'joe', true],
+    ['owner never manages themself', teamOf(0, 0, self), OWNER, self, false],
+    ['manager manages a member', teamOf(), MANAGER, 'joe', true],
+    ['manager does not manage a manager', teamOf(), MANAGER, 'mgr', false],
+    ['manager does not manage the owner', teamOf(), MANAGER, 'boss', false],
+    ['member manages nobody', teamOf(), NORMAL, 'joe', false],
+  ])('canManage: %s', (_, t, myRole, target, expected) => {
+    const m = membersOf(myRole)
+    const row = m.find((x) => x.accountId === target) ?? { accountId: target, memberRole: NORMAL }
+    expect(canManage(row, t, m, self)).toBe(expected)
+  })
+
+  it.each([
+    ['everybody edits, member', 1, { accountId: self, memberRole: NORMAL }, true],
+    ['everybody edits, no own record', 1, undefined, true],
+    ['managers edit, manager', 0, { accountId: self, memberRole: MANAGER }, true],
+    ['managers edit, owner', 0, { accountId: self, memberRole: OWNER }, true],
+    ['managers edit, member', 0, { accountId: self, memberRole: NORMAL }, false],
+    ['managers edit, no own record', 0, undefined, false],
+  ])('canEditInfo: %s', (_, mode, own, expected) => {
+    expect(canEditInfo(teamOf(0, mode), own)).toBe(expected)
+  })
 })

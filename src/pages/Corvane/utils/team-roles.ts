@@ -1,40 +1,52 @@
-// Who may do what in a team, as every team page asks it, and the toast text of a failed team
-// operation. The IM service decides in the end; these only choose what the pages offer and say.
+// Role tests of a team, shared by the team pages: owner, manager, who may invite, whom one may manage,
+// and who may edit the team's profile; and the toast text of a failed team operation. The IM service
+// decides in the end; these only choose what the pages offer and say.
 
 import { V2NIMConst } from '@/im-sdk/const'
-import type { V2NIMTeam, V2NIMTeamMember } from '@/im-sdk/types'
 import { errorCodeOf } from './error-text'
 import { kitText } from './kit-text'
 
 const ROLE = V2NIMConst.V2NIMTeamMemberRole
 
-export type TeamRoleFields = Pick<V2NIMTeam, 'ownerAccountId' | 'inviteMode' | 'updateInfoMode'>
-export type MemberRoleFields = Pick<V2NIMTeamMember, 'accountId' | 'memberRole'>
+export interface TeamRoleFacts {
+  ownerAccountId?: string
+  inviteMode?: number
+  updateInfoMode?: number
+}
 
-export function isOwner(team: Pick<V2NIMTeam, 'ownerAccountId'> | null | undefined, me: string): boolean {
+export interface MemberRoleFacts {
+  accountId: string
+  memberRole?: number
+}
+
+export function isOwner(team: TeamRoleFacts | null | undefined, me: string): boolean {
   return !!team && !!me && team.ownerAccountId === me
 }
 
-export function isManager(members: readonly MemberRoleFields[], me: string): boolean {
+export function isManager(members: readonly MemberRoleFacts[], me: string): boolean {
   return !!me && members.some((m) => m.accountId === me && m.memberRole === ROLE.V2NIM_TEAM_MEMBER_ROLE_MANAGER)
 }
 
-export function canInvite(team: Pick<V2NIMTeam, 'inviteMode'> | null | undefined, owner: boolean, manager: boolean): boolean {
-  return team?.inviteMode === V2NIMConst.V2NIMTeamInviteMode.V2NIM_TEAM_INVITE_MODE_ALL || owner || manager
+export function canInvite(team: TeamRoleFacts | null | undefined, members: readonly MemberRoleFacts[], me: string): boolean {
+  return team?.inviteMode === V2NIMConst.V2NIMTeamInviteMode.V2NIM_TEAM_INVITE_MODE_ALL || isOwner(team, me) || isManager(members, me)
 }
 
-/** Whether the viewer may remove (and, as owner, ban) this member. */
-export function canManage(member: MemberRoleFields, me: string, owner: boolean, manager: boolean): boolean {
-  if (member.accountId === me) return false
-  if (owner) return true
-  return manager && member.memberRole !== ROLE.V2NIM_TEAM_MEMBER_ROLE_OWNER && member.memberRole !== ROLE.V2NIM_TEAM_MEMBER_ROLE_MANAGER
+export function canManage(target: MemberRoleFacts, team: TeamRoleFacts | null | undefined, members: readonly MemberRoleFacts[], me: string): boolean {
+  if (target.accountId === me) return false
+  if (isOwner(team, me)) return true
+  return isManager(members, me) && target.memberRole !== ROLE.V2NIM_TEAM_MEMBER_ROLE_OWNER && target.memberRole !== ROLE.V2NIM_TEAM_MEMBER_ROLE_MANAGER
 }
 
-/** Everybody edits in mode 1; in mode 0 only a cached owner or manager record does. */
-export function canEditInfo(team: Pick<V2NIMTeam, 'updateInfoMode'> | null | undefined, ownMember: Pick<V2NIMTeamMember, 'memberRole'> | null | undefined): boolean {
+/** Without a known own member record only "everybody may edit" grants it. */
+export function canEditInfo(team: TeamRoleFacts | null | undefined, ownMember: MemberRoleFacts | null | undefined): boolean {
   const mode = team?.updateInfoMode
   if (mode === V2NIMConst.V2NIMTeamUpdateInfoMode.V2NIM_TEAM_UPDATE_INFO_MODE_ALL) return true
-  return mode === V2NIMConst.V2NIMTeamUpdateInfoMode.V2NIM_TEAM_UPDATE_INFO_MODE_MANAGER && !!ownMember && ownMember.memberRole !== ROLE.V2NIM_TEAM_MEMBER_ROLE_NORMAL
+  return (
+    mode === V2NIMConst.V2NIMTeamUpdateInfoMode.V2NIM_TEAM_UPDATE_INFO_MODE_MANAGER &&
+    !!ownMember &&
+    ownMember.memberRole !== undefined &&
+    ownMember.memberRole !== ROLE.V2NIM_TEAM_MEMBER_ROLE_NORMAL
+  )
 }
 
 /** Team operations by the codes with which the service refuses them. */
