@@ -1,21 +1,29 @@
-// IM throughput over the local WebSocket: one-to-one, a 200-member team, and the data sync of an
-// account with 1,000 conversations. Runs its own IM service on a free port with throw-away data.
+// IM throughput over the local WebSocket, ours (state in SQLite, written per operation) beside the
+// same service keeping its state in memory only, in the same run: one-to-one, a 200-member team, the
+// data sync of an account with 1,000 conversations, a send's cost at 1,000 and at 100,000 stored
+// messages, and a restart with 100,000 stored messages. Throw-away data; limits raised so the
+// per-connection rates do not cap what is measured.
 
-import Fastify from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import WebSocket from 'ws'
-import { registerImService } from '../server/im'
+import { registerImService, type ImServiceHandle } from '../server/im'
 import { readSettings } from '../server/settings'
 import { IMClient } from '../src/im-sdk/client'
 import { webSocketTransport, type SocketLike } from '../src/im-sdk/ws-transport'
+import { addAccount } from '../src/im-sdk/service'
 import type { ImRequestFrame } from '../src/im-sdk/types'
 
 const TEAM_SIZE = 200
 const PEERS = 1000
 const P2P_MESSAGES = 3000
 const TEAM_MESSAGES = 300
+const STORED_SMALL = 1000
+const STORED_LARGE = 100_000
+const TIMED_SENDS = 500
+const OPEN_LIMITS = { perAddress: 100000, frameRate: 1e9, frameBurst: 1e9, sendRate: 1e9, sendBurst: 1e9, loginsPerMinute: 1e9 }
 
 const root = mkdtempSync(join(tmpdir(), 'tessamo-im-bench-'))
 const dataDir = join(root, 'data')
@@ -23,21 +31,28 @@ mkdirSync(join(dataDir, 'im'), { recursive: true })
 const accounts = Array.from({ length: TEAM_SIZE }, (_, i) => ({ username: `b${i}`, password: 'x', nick: `Bench ${i}`, accid: `b${i}`, token: `t${i}` }))
 writeFileSync(join(dataDir, 'demo-accounts.json'), JSON.stringify(accounts))
 const base = readSettings()
-const settings = { ...base, dataDir, runtimeDir: join(root, 'runtime') }
 
-const app = Fastify()
-const im = await registerImService(app, settings)
-await app.listen({ port: 0, host: '127.0.0.1' })
-const addr = app.server.address()
-const url = `ws://127.0.0.1:${addr && typeof addr === 'object' ? addr.port : 0}/im`
-
-function client(): IMClient {
-  const transport = webSocketTransport(url, (u) => new WebSocket(u) as unknown as SocketLike)
-  return new IMClient({ appkey: settings.imAppKey, needReconnect: true }, { transport })
+interface Running {
+  app: FastifyInstance
+  im: ImServiceHandle
+  url: string
 }
 
-async function login(i: number): Promise<IMClient> {
-  const c = client()
+async function serve(kind: 'sqlite' | 'memory', runtimeDir = join(root, `runtime-${kind}`)): Promise<Running> {
+  const app = Fastify()
+  const im = await registerImService(app, { ...base, dataDir, runtimeDir }, { limits: OPEN_LIMITS, inMemory: kind === 'memory', log: () => undefined })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const addr = app.server.address()
+  return { app, im, url: `ws://127.0.0.1:${addr && typeof addr === 'object' ? addr.port : 0}/im` }
+}
+
+function client(url: string): IMClient {
+  const transport = webSocketTransport(url, (u) => new WebSocket(u) as unknown as SocketLike)
+  return new IMClient({ appkey: base.imAppKey, needReconnect: true }, { transport })
+}
+
+async function login(url: string, i: number): Promise<IMClient> {
+  const c = client(url)
   await c.V2NIMLoginService.login(`b${i}`, `t${i}`)
   return c
 }
@@ -61,63 +76,101 @@ async function blast(from: IMClient, conversationId: string, count: number): Pro
   await Promise.all(window)
 }
 
-const rows: [string, string][] = []
-
-// One-to-one.
-{
-  const [a, b] = [await login(0), await login(1)]
+/** Messages per second, one account to another. */
+async function oneToOne(url: string): Promise<number> {
+  const [a, b] = [await login(url, 0), await login(url, 1)]
   const got = waitFor(b, P2P_MESSAGES)
   const t0 = performance.now()
   await blast(a, 'b0|1|b1', P2P_MESSAGES)
   await got
-  const s = (performance.now() - t0) / 1000
-  rows.push([`one-to-one, ${P2P_MESSAGES} messages`, `${Math.round(P2P_MESSAGES / s)} msg/s`])
+  const rate = P2P_MESSAGES / ((performance.now() - t0) / 1000)
   await a.destroy()
   await b.destroy()
+  return rate
 }
 
-// A 200-member team: first with only the sender and one receiver online, then with every member online.
-{
-  const owner = await login(0)
-  const { team } = await owner.V2NIMTeamService.createTeam(
-    { name: 'bench', teamType: 1, memberLimit: TEAM_SIZE, agreeMode: 1 },
-    accounts.slice(1).map((a) => a.accid),
-  )
+/** Messages per second into a 200-member team with only the sender and one receiver online. */
+async function teamTwoOnline(url: string): Promise<{ rate: number; owner: IMClient; conv: string }> {
+  const owner = await login(url, 0)
+  const { team } = await owner.V2NIMTeamService.createTeam({ name: 'bench', teamType: 1, memberLimit: TEAM_SIZE, agreeMode: 1 }, accounts.slice(1).map((a) => a.accid))
   const conv = `b0|2|${team.teamId}`
-  const receiver = await login(TEAM_SIZE - 1)
+  const receiver = await login(url, TEAM_SIZE - 1)
   const got = waitFor(receiver, TEAM_MESSAGES)
-  let t0 = performance.now()
+  const t0 = performance.now()
   await blast(owner, conv, TEAM_MESSAGES)
   await got
-  let s = (performance.now() - t0) / 1000
-  rows.push([`${TEAM_SIZE}-member team, ${TEAM_MESSAGES} messages, 2 members online`, `${Math.round(TEAM_MESSAGES / s)} msg/s`])
+  const rate = TEAM_MESSAGES / ((performance.now() - t0) / 1000)
   await receiver.destroy()
+  return { rate, owner, conv }
+}
 
-  const others = await Promise.all(Array.from({ length: TEAM_SIZE - 1 }, (_, i) => login(i + 1)))
+/** Average time of one awaited send, in ms. */
+async function sendCost(url: string): Promise<number> {
+  const a = await login(url, 2)
+  for (let i = 0; i < 50; i++) await a.V2NIMMessageService.sendMessage(a.V2NIMMessageCreator.createTextMessage(`warm ${i}`), 'b2|1|b3')
+  const t0 = performance.now()
+  for (let i = 0; i < TIMED_SENDS; i++) await a.V2NIMMessageService.sendMessage(a.V2NIMMessageCreator.createTextMessage(`timed ${i}`), 'b2|1|b3')
+  const ms = (performance.now() - t0) / TIMED_SENDS
+  await a.destroy()
+  return ms
+}
+
+/** Stores messages straight through the service until it holds `total`. */
+async function fill(im: ImServiceHandle, total: number): Promise<void> {
+  const svc = im.service
+  const s = svc.connect(() => undefined, () => undefined)
+  let id = 0
+  const req = (op: string, args: unknown[]): ImRequestFrame => ({ kind: 'req', id: ++id, op, args })
+  await svc.dispatch(s, req('V2NIMLoginService.login', [{ accountId: 'b4', token: 't4', appkey: base.imAppKey }]))
+  for (let n = svc.state.seq; n < total; n++) {
+    await svc.dispatch(s, req('V2NIMMessageService.sendMessage', [{ messageClientId: `fill-${n}`, messageType: 0, text: `stored ${n}` }, `b4|1|b${5 + (n % 50)}`]))
+  }
+  s.detach()
+}
+
+const rows: [string, string][] = []
+const ratio = (ours: number, baseline: number, unit: string, digits = 0) =>
+  `${ours.toFixed(digits)} ${unit} ÷ ${baseline.toFixed(digits)} ${unit} in memory = ${(ours / baseline).toFixed(2)}`
+
+const sqlite = await serve('sqlite')
+const memory = await serve('memory')
+
+{
+  const ours = await oneToOne(sqlite.url)
+  const plain = await oneToOne(memory.url)
+  rows.push([`one-to-one, ${P2P_MESSAGES} messages`, ratio(ours, plain, 'msg/s')])
+}
+
+{
+  const ours = await teamTwoOnline(sqlite.url)
+  const plain = await teamTwoOnline(memory.url)
+  rows.push([`${TEAM_SIZE}-member team, ${TEAM_MESSAGES} messages, 2 members online`, ratio(ours.rate, plain.rate, 'msg/s')])
+  await plain.owner.destroy()
+
+  const others = await Promise.all(Array.from({ length: TEAM_SIZE - 1 }, (_, i) => login(sqlite.url, i + 1)))
   const all = Promise.all(others.map((m) => waitFor(m, TEAM_MESSAGES)))
-  t0 = performance.now()
-  await blast(owner, conv, TEAM_MESSAGES)
+  const t0 = performance.now()
+  await blast(ours.owner, ours.conv, TEAM_MESSAGES)
   await all
-  s = (performance.now() - t0) / 1000
-  rows.push([`${TEAM_SIZE}-member team, ${TEAM_MESSAGES} messages, all online (clients in this process)`, `${Math.round(TEAM_MESSAGES / s)} msg/s, ${Math.round((TEAM_MESSAGES * (TEAM_SIZE - 1)) / s)} deliveries/s`])
-  await Promise.all([owner, ...others].map((m) => m.destroy()))
+  const s = (performance.now() - t0) / 1000
+  rows.push([`${TEAM_SIZE}-member team, ${TEAM_MESSAGES} messages, all online (ours; clients in this process)`, `${Math.round(TEAM_MESSAGES / s)} msg/s, ${Math.round((TEAM_MESSAGES * (TEAM_SIZE - 1)) / s)} deliveries/s`])
+  await Promise.all([ours.owner, ...others].map((m) => m.destroy()))
 }
 
 // Data sync of an account with 1,000 conversations (peers written straight into the service).
 {
-  const svc = im.service
-  const { addAccount } = await import('../src/im-sdk/service')
+  const svc = sqlite.im.service
   let id = 0
   for (let i = 0; i < PEERS; i++) {
     const peer = `peer${i}`
     addAccount(svc, { accountId: peer, token: `p${i}`, name: `Peer ${i}` })
     const s = svc.connect(() => undefined, () => undefined)
     const req = (op: string, args: unknown[]): ImRequestFrame => ({ kind: 'req', id: ++id, op, args })
-    await svc.dispatch(s, req('V2NIMLoginService.login', [{ accountId: peer, token: `p${i}`, appkey: settings.imAppKey }]))
+    await svc.dispatch(s, req('V2NIMLoginService.login', [{ accountId: peer, token: `p${i}`, appkey: base.imAppKey }]))
     await svc.dispatch(s, req('V2NIMMessageService.sendMessage', [{ messageClientId: `p${i}`, messageType: 0, text: `hello ${i}` }, `${peer}|1|b5`]))
     s.detach()
   }
-  const c = client()
+  const c = client(sqlite.url)
   const t0 = performance.now()
   const synced = new Promise<void>((r) => c.V2NIMLoginService.on('onDataSync', () => r()))
   await c.V2NIMLoginService.login('b5', 't5')
@@ -133,15 +186,32 @@ const rows: [string, string][] = []
     if (page.finished) break
   }
   const t2 = performance.now()
-  rows.push([`data sync, ${PEERS} conversations: login + first page of 100`, `${(t1 - t0).toFixed(1)} ms`])
-  rows.push([`data sync, ${PEERS} conversations: all ${total} in pages of 100`, `${(t2 - t0).toFixed(1)} ms`])
+  rows.push([`data sync, ${PEERS} conversations: login + first page of 100 (ours)`, `${(t1 - t0).toFixed(1)} ms`])
+  rows.push([`data sync, ${PEERS} conversations: all ${total} in pages of 100 (ours)`, `${(t2 - t0).toFixed(1)} ms`])
   await c.destroy()
 }
+await memory.app.close()
+await sqlite.app.close()
 
-await app.close()
+// A send's cost as history grows, and a restart with a large history, on a fresh SQLite file.
+{
+  const runtimeDir = join(root, 'runtime-history')
+  let run = await serve('sqlite', runtimeDir)
+  await fill(run.im, STORED_SMALL)
+  const small = await sendCost(run.url)
+  await fill(run.im, STORED_LARGE)
+  const large = await sendCost(run.url)
+  rows.push([`one awaited send at ${STORED_SMALL.toLocaleString('en')} vs ${STORED_LARGE.toLocaleString('en')} stored messages`, `${small.toFixed(3)} ms vs ${large.toFixed(3)} ms = ${(large / small).toFixed(2)}`])
+  await run.app.close()
+  const t0 = performance.now()
+  run = await serve('sqlite', runtimeDir)
+  rows.push([`restart with ${run.im.service.state.seq.toLocaleString('en')} stored messages (open, load, listen)`, `${(performance.now() - t0).toFixed(0)} ms`])
+  await run.app.close()
+}
+
 rmSync(root, { recursive: true, force: true })
 
 const width = Math.max(...rows.map((r) => r[0].length))
-console.log(`| ${'IM over the local WebSocket'.padEnd(width)} | result |`)
+console.log(`| ${'IM over the local WebSocket: ours (SQLite) ÷ the same service in memory'.padEnd(width)} | result |`)
 console.log(`|${'-'.repeat(width + 2)}|--------|`)
 for (const [k, v] of rows) console.log(`| ${k.padEnd(width)} | ${v} |`)

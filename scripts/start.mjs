@@ -14,8 +14,11 @@ if (installed < lockTime) run('npm', ['ci', '--no-audit', '--no-fund'])
 
 run('npx', ['vite', 'build', '--logLevel', 'warn'])
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit' })
-const stop = () => server.kill('SIGTERM')
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
-server.on('exit', (code) => process.exit(code ?? 0))
+// One Node process for the server, so a signal reaches it directly and it closes its stores itself.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit' })
+const stop = (signal) => () => {
+  if (server.exitCode === null) server.kill(signal)
+}
+process.on('SIGINT', stop('SIGINT'))
+process.on('SIGTERM', stop('SIGTERM'))
+server.on('exit', (code) => process.exit(code ?? 1))

@@ -1,57 +1,77 @@
 // The demo server: the built app, its settings, the demo marketplace API under "/api/" and the local IM
 // service, on one port.
 
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyCookie from '@fastify/cookie'
+import fastifyCors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { appSettings, type ServerSettings } from './settings'
 import { createMarketplace } from './marketplace'
-import { SessionStore } from './marketplace/sessions'
+import { SessionStore, SessionTooLargeError, type SessionOptions } from './marketplace/sessions'
+import { openMarketStore, type MarketStore } from './marketplace/store'
+import { UserStore } from './marketplace/store/users'
+import { demoSmsGateway, type SmsGateway } from './marketplace/sms'
+import { checkFields, BadRequestError } from './marketplace/body'
 import type { ApiRouter, Fields, UploadedFile } from './marketplace/routes'
 import { registerImService } from './im'
 import { BODY_LIMIT, registerBodyParsers } from './body-limits'
 import { registerSecurityHeaders } from './security-headers'
 
 export const API_PREFIX = '/api/'
+export const SESSION_COOKIE = 'ci_session'
+const SWEEP_EVERY_MS = 10 * 60 * 1000
 
 export interface DemoServer {
   app: FastifyInstance
   router: ApiRouter
   sessions: SessionStore
+  store: MarketStore
 }
 
-function parseCookies(header: string | undefined): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const part of (header ?? '').split(';')) {
-    const eq = part.indexOf('=')
-    if (eq > 0) out[part.slice(0, eq).trim()] = part.slice(eq + 1).trim()
-  }
-  return out
+export interface BuildOptions {
+  logger?: boolean
+  sessions?: SessionOptions
+  sms?: SmsGateway
 }
 
-export async function buildServer(settings: ServerSettings, opts: { logger?: boolean } = {}): Promise<DemoServer> {
+const errorReply = (status: number) =>
+  status === 413 ? '请求内容过大' : status >= 400 && status < 500 ? '请求内容格式不正确' : '服务器出错了，请稍后再试'
+
+export async function buildServer(settings: ServerSettings, opts: BuildOptions = {}): Promise<DemoServer> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT })
   registerSecurityHeaders(app, settings)
-  const sessions = new SessionStore()
-  const router = await createMarketplace(settings, sessions)
+  const store = openMarketStore(settings.runtimeDir)
+  app.addHook('onClose', async () => store.close())
+  const users = new UserStore(store)
+  users.seed(settings)
+  const sessions = new SessionStore(store, opts.sessions)
+  sessions.sweep()
+  const sweeper = setInterval(() => store.isOpen && sessions.sweep(), SWEEP_EVERY_MS)
+  sweeper.unref()
+  store.onClose(() => clearInterval(sweeper))
+  const router = await createMarketplace({ settings, sessions, store, users, sms: opts.sms ?? demoSmsGateway(settings.runtimeDir) })
   let nextCid = 1
 
+  await app.register(fastifyCookie)
   await registerBodyParsers(app)
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
-
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 50, fieldSize: 64 * 1024, parts: 60 } })
   // The app's own dev server may call the API from another origin.
-  app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin
-    if (origin && settings.devOrigins.includes(origin)) {
-      reply.header('access-control-allow-origin', origin)
-      reply.header('access-control-allow-credentials', 'true')
-      reply.header('access-control-allow-headers', 'content-type, version, platform, system, sessionid, islogin, cookie')
-      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
-      reply.header('vary', 'origin')
-      if (req.method === 'OPTIONS') return reply.code(204).send()
-    }
+  await app.register(fastifyCors, {
+    origin: settings.devOrigins,
+    credentials: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'version', 'platform', 'system', 'sessionid', 'islogin'],
+  })
+
+  // A bad or oversized body gets a clear reply and reaches no handler.
+  app.setErrorHandler((error: FastifyError, _req, reply) => {
+    const status = error instanceof SessionTooLargeError ? 413 : error instanceof BadRequestError ? 400 : error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+    if (status >= 500) app.log.error(error)
+    // `message` says which limit a refused body broke; a server fault tells nothing.
+    return reply.code(status).send({ state: 1, info: errorReply(status), ...(status < 500 ? { message: error.message } : {}) })
   })
 
   app.get('/settings.json', async (_req, reply) => {
@@ -61,31 +81,28 @@ export async function buildServer(settings: ServerSettings, opts: { logger?: boo
 
   const api = async (req: FastifyRequest, reply: FastifyReply) => {
     const path = (req.params as { '*': string })['*'] ?? ''
-    const cookies = parseCookies(req.headers.cookie)
-    const sid = typeof req.headers.sessionid === 'string' && req.headers.sessionid !== 'null' ? req.headers.sessionid : undefined
-    const { session, isNew } = sessions.get(cookies.ci_session, sid)
-    if (isNew || !cookies.ci_session) {
-      reply.header('set-cookie', [`ci_session=${session.id}; Path=/; HttpOnly; SameSite=Lax`, `cid=${nextCid++}; Path=/; SameSite=Lax`])
-    }
+    const header = req.headers.sessionid
+    const sid = typeof header === 'string' && header && header !== 'null' && header !== 'undefined' ? header : undefined
+    const { session } = sessions.get(req.cookies[SESSION_COOKIE], sid)
     let body: Fields = {}
     const files: UploadedFile[] = []
     if (req.isMultipart()) {
+      // Files are taken only from a logged-in user, before anything is read.
+      if (!session.user) return reply.code(200).send({ state: -2, info: '请先登录' })
       const fields: Fields = {}
       for await (const part of req.parts()) {
         if (part.type === 'file') files.push({ field: part.fieldname, name: part.filename, type: part.mimetype, data: await part.toBuffer() })
         else fields[part.fieldname] = String(part.value)
       }
       body = fields
-    } else if (req.body && typeof req.body === 'object') body = req.body as Fields
-    const result = await router.handle({
-      path,
-      method: req.method,
-      query: req.query as Fields,
-      body,
-      files,
-      headers: req.headers,
-      session,
-    })
+    } else if (req.body !== undefined && req.body !== null) body = checkFields(req.body)
+    const query = checkFields(req.query ?? {})
+    const result = await router.handle({ path, method: req.method, query, body, files, headers: req.headers, session })
+    const cookie = sessions.commit(session)
+    if (cookie) {
+      reply.setCookie(SESSION_COOKIE, cookie, { path: '/', httpOnly: true, sameSite: 'lax' })
+      reply.setCookie('cid', String(nextCid++), { path: '/', sameSite: 'lax' })
+    } else if (cookie === null && req.cookies[SESSION_COOKIE]) reply.clearCookie(SESSION_COOKIE, { path: '/' })
     if (!result) return reply.code(404).send({ state: 0, info: '页面不存在' })
     for (const [k, v] of Object.entries(result.headers ?? {})) reply.header(k, v)
     return reply.code(result.status ?? 200).send(result.body)
@@ -101,5 +118,5 @@ export async function buildServer(settings: ServerSettings, opts: { logger?: boo
   }
 
   await registerImService(app, settings)
-  return { app, router, sessions }
+  return { app, router, sessions, store }
 }

@@ -66,7 +66,10 @@ describe('request bodies', () => {
       png,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ])
-    const res = await server.app.inject({ method: 'POST', url: '/api/upload', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+    // uploads are taken from a logged-in user only
+    const login = await server.app.inject({ method: 'POST', url: '/api/post/login', payload: { login_name: 'demo1', login_pass: 'tessamo123', login: 'name' } })
+    const sessionid = String((login.json() as { sessionid?: string }).sessionid)
+    const res = await server.app.inject({ method: 'POST', url: '/api/upload', headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, sessionid }, payload })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ state: 0 })
   })

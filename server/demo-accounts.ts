@@ -8,9 +8,12 @@ export interface DemoAccount {
   /** Marketplace login name. */
   username: string
   password: string
+  phone?: string
   nick: string
   /** IM account id handed out with the login reply. */
   accid: string
+  /** IM login token of the demo account. */
+  token?: string
 }
 
 export function demoAccounts(settings: ServerSettings): DemoAccount[] {

@@ -25,6 +25,10 @@ export interface ServerSettings {
   distDir: string
   /** Origins allowed to call the API across origins (the app's own dev server). */
   devOrigins: string[]
+  /** More origins whose pages may open the IM service's WebSocket (TESSAMO_IM_ORIGINS, comma-separated). */
+  imOrigins: string[]
+  /** Start the IM service from the demo data although its stored history was kept aside (TESSAMO_IM_RESEED=1). */
+  imReseed: boolean
   demo: DemoSettings
 }
 
@@ -47,11 +51,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     siteUrl: env.TESSAMO_SITE_URL ?? '',
     privacyPolicyUrl: env.TESSAMO_PRIVACY_URL ?? '',
     imAppKey: env.TESSAMO_IM_APP_KEY ?? demo.imAppKey,
-    imLogLevel: env.TESSAMO_IM_LOG ?? 'off',
+    imLogLevel: env.TESSAMO_IM_LOG ?? 'debug',
     dataDir,
     runtimeDir: resolve(env.TESSAMO_RUNTIME_DIR ?? join(dataDir, 'runtime')),
     distDir: resolve(env.TESSAMO_DIST_DIR ?? join(projectRoot, 'dist')),
     devOrigins: (env.TESSAMO_DEV_ORIGINS ?? 'http://localhost:5173,http://127.0.0.1:5173').split(',').filter(Boolean),
+    imOrigins: (env.TESSAMO_IM_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    imReseed: env.TESSAMO_IM_RESEED === '1',
     demo,
   }
 }

@@ -13,7 +13,12 @@ function fakeNim(unread = 0) {
   }
 }
 
-function setup(unread = 0) {
+/** The IM start waits for the first draw and the client's load: let those promises settle. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
+function setup(unread = 0, afterFirstDraw?: () => Promise<void>) {
   const order: string[] = []
   const nim = fakeNim(unread)
   const selectConversation = vi.fn((id: string) => order.push(`select ${id}`))
@@ -24,12 +29,13 @@ function setup(unread = 0) {
       order.push('initNim')
       imContext.nim = nim
       imContext.store = { uiStore: { selectConversation } }
+      return Promise.resolve()
     }),
     onReceiveMessages: vi.fn((b: boolean) => order.push(`onReceiveMessages ${b}`)),
     onFriendAddApplication: vi.fn(() => order.push('onFriendAddApplication')),
     onReceiveMessagesType: vi.fn((b: boolean) => order.push(`onReceiveMessagesType ${b}`)),
   }
-  const root = createAppRoot({ kit, commom, settings: () => ({ apiUrl: 'http://api.test/' }) })
+  const root = createAppRoot({ kit, commom, settings: () => ({ apiUrl: 'http://api.test/' }), afterFirstDraw })
   return { root, nim, commom, order, selectConversation }
 }
 
@@ -79,18 +85,20 @@ describe('start-up', () => {
   it.each([
     [{ accid: 'a1', staticToken: 'st', token: 't' }, ['a1', 'st']],
     [{ accid: 'a1', token: 't' }, ['a1', 't', { authType: 1 }]],
-  ])('logs in with the stored account %j', (account, args) => {
+  ])('logs in with the stored account %j', async (account, args) => {
     kit.setStorageSync('NIMACCOUNT', account)
     const { root, nim } = setup()
     root.onLaunch()
+    await settle()
     expect(nim.V2NIMLoginService.login).toHaveBeenCalledWith(...args)
   })
 
-  it('installs the listeners 1000 ms later, then sets the badge', () => {
+  it('installs the listeners 1000 ms later, then sets the badge', async () => {
     kit.setStorageSync('NIMACCOUNT', { accid: 'me', token: 't' })
     const badge = vi.spyOn(kit, 'setTabBarBadge')
     const { root, order } = setup(7)
     root.onLaunch()
+    await settle()
     expect(order).toEqual(['initNim'])
     vi.advanceTimersByTime(999)
     expect(order).toEqual(['initNim'])
@@ -103,10 +111,11 @@ describe('start-up', () => {
     [0, null],
     [99, '99'],
     [100, '99+'],
-  ])('total unread %i sets the badge to %s', (count, text) => {
+  ])('total unread %i sets the badge to %s', async (count, text) => {
     kit.setStorageSync('NIMACCOUNT', { accid: 'me', token: 't' })
     const badge = vi.spyOn(kit, 'setTabBarBadge')
     setup(count).root.onLaunch()
+    await settle()
     vi.advanceTimersByTime(1000)
     if (text === null) expect(badge).not.toHaveBeenCalled()
     else expect(badge).toHaveBeenCalledWith({ index: 2, text })
@@ -118,12 +127,32 @@ describe('start-up', () => {
     ['broken JSON text', '{"accid":'],
     ['a record without accid', { token: 't' }],
     ['a record without token', { accid: 'a' }],
-  ])('treats a stored account that is %s as none', (_what, value) => {
+  ])('treats a stored account that is %s as none', async (_what, value) => {
     kit.setStorageSync('NIMACCOUNT', value)
     expect(readNimAccount(kit)).toBeNull()
     const { root, commom } = setup()
     expect(() => root.onLaunch()).not.toThrow()
+    await settle()
     expect(commom.initNim).not.toHaveBeenCalled()
+  })
+
+  it('starts the IM client only after the first page is drawn, and not at all after a logout before it', async () => {
+    kit.setStorageSync('NIMACCOUNT', { accid: 'me', token: 't' })
+    let drawn = () => {}
+    const { root, commom, nim } = setup(0, () => new Promise<void>((r) => (drawn = r)))
+    root.onLaunch()
+    await settle()
+    expect(commom.initNim).not.toHaveBeenCalled()
+    drawn()
+    await settle()
+    expect(nim.V2NIMLoginService.login).toHaveBeenCalledWith('me', 't', { authType: 1 })
+
+    const late = setup(0, () => new Promise<void>((r) => (drawn = r)))
+    late.root.onLaunch()
+    kit.removeStorageSync('NIMACCOUNT')
+    drawn()
+    await settle()
+    expect(late.commom.initNim).not.toHaveBeenCalled()
   })
 
   it('reads an account stored as JSON text', () => {
@@ -133,25 +162,26 @@ describe('start-up', () => {
 })
 
 describe('notification click', () => {
-  function installed() {
+  async function installed() {
     kit.setStorageSync('NIMACCOUNT', { accid: 'me', token: 't' })
     const s = setup()
     s.root.onLaunch()
+    await settle()
     const handler = vi.mocked(kit.onNotificationClick).mock.calls[0][0]
     const navigate = vi.spyOn(kit, 'navigateTo').mockResolvedValue()
     const switchTab = vi.spyOn(kit, 'switchTab').mockResolvedValue()
     return { ...s, handler, navigate, switchTab }
   }
 
-  it('with a payload selects the conversation and opens the chat', () => {
-    const { handler, navigate, selectConversation } = installed()
+  it('with a payload selects the conversation and opens the chat', async () => {
+    const { handler, navigate, selectConversation } = await installed()
     handler('me|1|bob')
     expect(selectConversation).toHaveBeenCalledWith('me|1|bob')
     expect(navigate).toHaveBeenCalledWith({ url: '/pages/Corvane/pages/Chat/index' })
   })
 
-  it.each(['', 'eve|1|bob'])('with payload "%s" opens the messages tab and selects nothing', (payload) => {
-    const { handler, switchTab, selectConversation } = installed()
+  it.each(['', 'eve|1|bob'])('with payload "%s" opens the messages tab and selects nothing', async (payload) => {
+    const { handler, switchTab, selectConversation } = await installed()
     handler(payload)
     expect(selectConversation).not.toHaveBeenCalled()
     expect(switchTab).toHaveBeenCalledWith({ url: '/pages/chat/chat' })
@@ -159,10 +189,11 @@ describe('notification click', () => {
 })
 
 describe('foreground and background', () => {
-  it('opens a deep link once, selecting its goim conversation first', () => {
+  it('opens a deep link once, selecting its goim conversation first', async () => {
     kit.setStorageSync('NIMACCOUNT', { accid: 'me', token: 't' })
     const { root, order, nim } = setup()
     root.onLaunch()
+    await settle()
     order.length = 0
     const args = vi.spyOn(kit, 'getLaunchArgs').mockReturnValue('tessamo://pages/index/show?url=get/shows/code/1&goim=me%7C1%7Cbob')
     root.onShow()
@@ -186,13 +217,14 @@ describe('foreground and background', () => {
     expect(order).toEqual(['onReceiveMessagesType true'])
   })
 
-  it('tells the IM client when the app goes to the background, and skips it without a client', () => {
+  it('tells the IM client when the app goes to the background, and skips it without a client', async () => {
     const { root, order } = setup()
     root.onHide()
     expect(order).toEqual(['onReceiveMessagesType false'])
     kit.setStorageSync('NIMACCOUNT', { accid: 'me', token: 't' })
     const s = setup()
     s.root.onLaunch()
+    await settle()
     s.root.onHide()
     expect(s.nim.V2NIMSettingService.setAppBackground).toHaveBeenCalledWith(true)
   })

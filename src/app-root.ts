@@ -22,6 +22,8 @@ export interface AppRootDeps {
   kit: Kit
   commom: Pick<Commom, 'Lay' | 'urlGet' | 'initNim' | 'onReceiveMessages' | 'onFriendAddApplication' | 'onReceiveMessagesType'>
   settings: () => Pick<AppSettings, 'apiUrl'>
+  /** Resolves once the first page is on screen; the IM start waits for it (default: at once). */
+  afterFirstDraw?: () => Promise<void>
 }
 
 /** The stored IM account record, or null when none (or something that is not one) is stored. */
@@ -70,7 +72,6 @@ export function createAppRoot(deps: AppRootDeps): AppRoot {
   }
 
   function restoreImLogin(account: NimAccount): void {
-    commom.initNim(account)
     const nim = imContext.nim
     if (nim) {
       const login = account.staticToken
@@ -89,6 +90,18 @@ export function createAppRoot(deps: AppRootDeps): AppRoot {
     }, 1000)
   }
 
+  /** The IM client loads after the first page is drawn; the account is read again then, as a logout may have come first. */
+  function startIm(): void {
+    const drawn = deps.afterFirstDraw?.() ?? Promise.resolve()
+    void drawn
+      .then(() => {
+        const account = readNimAccount(kit)
+        if (!account) return
+        return Promise.resolve(commom.initNim(account)).then(() => restoreImLogin(account))
+      })
+      .catch(() => undefined)
+  }
+
   function onNotificationClick(payload: string): void {
     if (payload && isOwnConversationId(payload)) {
       selectConversation(payload)
@@ -104,8 +117,7 @@ export function createAppRoot(deps: AppRootDeps): AppRoot {
     kit.setStorageSync('apiurl', deps.settings().apiUrl)
     globalData.getNetworkType()
     setTimeout(() => kit.closeSplashscreen(), 500)
-    const account = readNimAccount(kit)
-    if (account) restoreImLogin(account)
+    if (readNimAccount(kit)) startIm()
     if (!clickHandlerInstalled) {
       kit.onNotificationClick(onNotificationClick)
       clickHandlerInstalled = true

@@ -1,16 +1,17 @@
-import { createApp } from 'vue'
-import 'vant/lib/index.css'
+import { createApp, nextTick } from 'vue'
 import './styles/base.css'
 import App from './App.vue'
 import { findPage } from './app.config'
 import { kit } from './kit'
-import { configurePages, onTopPageChange, state, top, type PageLoader } from './kit/router/stack'
+import { configurePages, onTopPageChange, settled, state, top, type PageLoader } from './kit/router/stack'
 import { readLaunchArgsFromAddress, setExitHandler, setLaunchArgs, onAppStateChange } from './kit/system'
 import { commom } from './common/common'
 import { createAppRoot, setApp } from './app-root'
 import { loadSettings, settings } from './settings'
 import { pageLoaders } from './pages/loaders'
-import { vSafeHtml } from './utils/sanitize'
+import { vSafeHtml } from './utils/safe-html'
+import { setUpgradeChecker } from './kit/app-services'
+import { createUpgradeChecker } from './kit/upgrade'
 
 const PRIVACY_KEY = 'tessamo.privacy-accepted'
 
@@ -51,14 +52,28 @@ function installBrowserBack(): void {
   })
 }
 
+/** Resolves after the first page has been drawn and painted. */
+function afterFirstDraw(): Promise<void> {
+  return settled()
+    .then(() => nextTick())
+    .then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+}
+
 async function start(): Promise<void> {
   await loadSettings()
   configurePages(pageLoaders as Record<string, PageLoader>)
   onTopPageChange(syncAddress)
   setExitHandler(() => (state.exited = true))
   setLaunchArgs(readLaunchArgsFromAddress(location.href))
+  setUpgradeChecker(
+    createUpgradeChecker({
+      request: (opts) => kit.request(opts),
+      apiBase: () => String(kit.getStorageSync('apiurl') || settings().apiUrl),
+      open: (url) => kit.navigateTo({ url }),
+    }),
+  )
 
-  const root = createAppRoot({ kit, commom, settings })
+  const root = createAppRoot({ kit, commom, settings, afterFirstDraw })
   setApp(root)
 
   const needsPrivacyConsent = localStorage.getItem(PRIVACY_KEY) !== '1'

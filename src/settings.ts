@@ -16,7 +16,7 @@ export interface AppSettings {
   imAppKey: string
   imLbsUrl: string
   imLinkUrl: string
-  /** "off" unless a development setting turns store logging on. */
+  /** The IM stores' log level; "off" silences them. */
   imLogLevel: 'off' | 'debug' | 'log' | 'warn' | 'error'
   /** The IM vendor's picture host of the kit icons and default pictures. */
   imPictureHost: string
@@ -41,7 +41,7 @@ function defaults(): AppSettings {
     imAppKey: '',
     imLbsUrl: '',
     imLinkUrl: '',
-    imLogLevel: 'off',
+    imLogLevel: 'debug',
     imPictureHost: origin + '/demo-static/im/',
     push: {},
     statistics: { spaceId: '', clientSecret: '' },

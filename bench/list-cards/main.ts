@@ -3,6 +3,7 @@
 import { createApp, h, nextTick, reactive } from 'vue'
 import 'vant/lib/index.css'
 import templates from '@/components/templates/templates.vue'
+import CardsBaseline from '../render/CardsBaseline.vue'
 
 interface Batch {
   ms: number
@@ -45,11 +46,16 @@ new PerformanceObserver((list) => observed.push(...list.getEntries())).observe({
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
 
+/** The hand-written baseline of the source-code cards, grown the same way. */
+const BASELINE = 'codeList (hand-written)'
+
 async function run(kind: string, total: number, perPage: number): Promise<Batch[]> {
   const state = reactive({ listdata: { list: [] as Record<string, unknown>[], CurPage: 0, TotalPage: Math.ceil(total / perPage), Total: total } })
   const host = document.createElement('div')
   document.getElementById('app')!.appendChild(host)
-  const app = createApp({ render: () => h(templates, { templateName: kind, listdata: state.listdata, getdata: { page: 1 } }) })
+  const app = createApp({
+    render: () => (kind === BASELINE ? h(CardsBaseline, { items: state.listdata.list }) : h(templates, { templateName: kind, listdata: state.listdata, getdata: { page: 1 } })),
+  })
   app.mount(host)
   await frame()
   const batches: Batch[] = []
@@ -70,5 +76,5 @@ async function run(kind: string, total: number, perPage: number): Promise<Batch[
   return batches
 }
 
-;(window as unknown as { bench: unknown }).bench = { run, KINDS }
+;(window as unknown as { bench: unknown }).bench = { run, KINDS, BASELINE }
 ;(window as unknown as { benchReady: boolean }).benchReady = true

@@ -2,7 +2,7 @@
 // mode so that a committed transaction survives a kill of the process.
 
 import Database from 'better-sqlite3'
-import { chmodSync, existsSync, mkdirSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, renameSync } from 'node:fs'
 import { dirname } from 'node:path'
 
 export type SqliteDatabase = Database.Database
@@ -12,6 +12,27 @@ export interface OpenOptions {
   migrate?: (db: SqliteDatabase, fromVersion: number) => void
   /** The schema version `migrate` brings the file to. */
   version?: number
+}
+
+/** A file that is not a database we can use; it has been moved to `asidePath`, nothing was deleted. */
+export class UnopenableDatabaseError extends Error {
+  constructor(
+    readonly file: string,
+    readonly asidePath: string,
+    override readonly cause: unknown,
+  ) {
+    super(`${file} cannot be opened (${cause instanceof Error ? cause.message : String(cause)}); it was moved to ${asidePath}`)
+    this.name = 'UnopenableDatabaseError'
+  }
+}
+
+/** Moves a database file and its WAL files out of the way; gives the new path of the file. */
+export function moveAside(file: string, why = 'unopenable'): string {
+  const aside = `${file}.${why}-${new Date().toISOString().replace(/[:.]/g, '-')}`
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (existsSync(file + suffix)) renameSync(file + suffix, aside + suffix)
+  }
+  return aside
 }
 
 export function openSqlite(file: string, options: OpenOptions = {}): SqliteDatabase {
@@ -38,4 +59,33 @@ export function openSqlite(file: string, options: OpenOptions = {}): SqliteDatab
     }
   }
   return db
+}
+
+/**
+ * Opens the file like `openSqlite`, then runs `read` on it. A file that is not a database, or whose
+ * reading fails on damaged pages, is closed and moved aside, never deleted or overwritten; the error
+ * says where it went.
+ */
+export function openSqliteOrMoveAside<T>(file: string, options: OpenOptions, read: (db: SqliteDatabase) => T): { db: SqliteDatabase; value: T } {
+  let db: SqliteDatabase | null = null
+  try {
+    db = openSqlite(file, options)
+    return { db, value: read(db) }
+  } catch (e) {
+    if (!isDamage(e)) {
+      db?.close()
+      throw e
+    }
+    try {
+      db?.close()
+    } catch {
+      // A damaged file may not even close cleanly; it is moved aside all the same.
+    }
+    throw new UnopenableDatabaseError(file, moveAside(file), e)
+  }
+}
+
+function isDamage(e: unknown): boolean {
+  const code = (e as { code?: unknown })?.code
+  return typeof code === 'string' && /^SQLITE_(NOTADB|CORRUPT|FORMAT)/.test(code)
 }

@@ -1,69 +1,163 @@
-// The local IM service, served over a WebSocket at "/im"; its state lives in the runtime folder and
-// survives restarts. Uploaded files are served at "/im/files/…".
+// The local IM service, served over a WebSocket at "/im"; its state lives in SQLite in the runtime
+// folder and survives restarts and kills. Files go up at "/im/upload" and are served at "/im/files/…".
 
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import websocket from '@fastify/websocket'
 import type { ServerSettings } from '../settings'
-import { createImService, type ImService } from '../../src/im-sdk/service'
-import type { ImRequestFrame } from '../../src/im-sdk/types'
-import { diskFileStore, readState, servedType, stateWriter } from './persist'
+import { V2NIMConst } from '../../src/im-sdk/const'
+import { createImService, memoryStore, type ImService } from '../../src/im-sdk/service'
+import { uploadLimit } from '../../src/im-sdk/service/validate'
+import { diskFileStore, servedType, UploadTooLarge } from './persist'
 import { readDemoAccounts, readSeed, registerAccounts, seedDemo } from './seed'
+import { openImState } from './store'
+import { AddressCounter, ConnectionRates, DEFAULT_LIMITS, originAllowed, type ImLimits } from './guard'
 
 const FILES_PREFIX = '/im/files/'
-const MAX_FRAME = 16 * 1024 * 1024
+const E = V2NIMConst.V2NIMErrorCode
 
 export interface ImServiceHandle {
   service: ImService
-  /** Writes the state now (also done when the server closes). */
-  flush(): void
 }
 
-export async function registerImService(app: FastifyInstance, settings: ServerSettings): Promise<ImServiceHandle> {
+export interface ImServiceOptions {
+  limits?: Partial<ImLimits>
+  log?: (text: string, error?: unknown) => void
+  /** Keeps the state in memory only, nothing on disk (the benchmarks' baseline). */
+  inMemory?: boolean
+}
+
+function opOf(frame: unknown): string {
+  const op = frame && typeof frame === 'object' ? (frame as { op?: unknown }).op : undefined
+  return typeof op === 'string' ? op : ''
+}
+
+function idOf(frame: unknown): number {
+  const id = frame && typeof frame === 'object' ? (frame as { id?: unknown }).id : undefined
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : 0
+}
+
+export async function registerImService(app: FastifyInstance, settings: ServerSettings, options: ImServiceOptions = {}): Promise<ImServiceHandle> {
+  const limits: ImLimits = { ...DEFAULT_LIMITS, ...options.limits }
+  const log = options.log ?? ((text: string, error?: unknown) => console.error(`[im] ${text}`, error ?? ''))
   const accounts = readDemoAccounts(settings.dataDir)
   const seed = readSeed(settings.dataDir)
-  const stored = readState(settings.runtimeDir)
-  let seedTime: number | null = stored ? null : Date.now() - 3 * 24 * 3600 * 1000
+  const opened = options.inMemory ? null : openImState(settings.runtimeDir, settings.imReseed, (t) => log(t))
+  const state = opened?.state ?? null
+  const store = opened?.store ?? { ...memoryStore(), markReady: () => undefined, close: () => undefined }
+  let seedTime: number | null = state ? null : Date.now() - 3 * 24 * 3600 * 1000
   const files = diskFileStore(settings.runtimeDir, FILES_PREFIX)
-  let writer: ReturnType<typeof stateWriter> | null = null
-  const service = createImService({
-    appkey: settings.imAppKey,
-    now: () => seedTime ?? Date.now(),
-    ...(stored ? { state: stored } : {}),
-    files,
-    onChange: () => writer?.changed(),
-  })
-  writer = stateWriter(settings.runtimeDir, () => service.state)
-  registerAccounts(service, accounts, seed)
-  if (!stored && seed) {
-    await seedDemo(service, accounts, seed, settings.imAppKey, () => {
-      if (seedTime !== null) seedTime += 7 * 60 * 1000
+  let service: ImService
+  try {
+    service = createImService({
+      appkey: settings.imAppKey,
+      now: () => seedTime ?? Date.now(),
+      ...(state ? { state } : {}),
+      store,
+      files,
+      log,
     })
+    registerAccounts(service, accounts, seed)
+    if (!state && seed) {
+      await seedDemo(service, accounts, seed, settings.imAppKey, () => {
+        if (seedTime !== null) seedTime += 7 * 60 * 1000
+      })
+    }
+    if (!state) store.markReady()
+  } catch (e) {
+    store.close()
+    throw e
   }
   seedTime = null
-  writer.flush()
 
-  await app.register(websocket, { options: { maxPayload: MAX_FRAME } })
+  await app.register(websocket, { options: { maxPayload: limits.maxFrame } })
+  const perAddress = new AddressCounter(limits.perAddress)
+  const origins = [...settings.devOrigins, ...settings.imOrigins]
 
-  app.get('/im', { websocket: true }, (socket) => {
+  const admit = async (req: FastifyRequest, reply: FastifyReply) => {
+    const origin = typeof req.headers.origin === 'string' ? req.headers.origin : undefined
+    if (!originAllowed(origin, req.headers.host, origins)) return reply.code(403).send({ code: E.V2NIM_ERROR_CODE_AUTH_FAILED, desc: 'origin not allowed' })
+    if (!perAddress.tryOpen(req.ip)) return reply.code(429).send({ code: E.V2NIM_ERROR_CODE_RATE_LIMIT, desc: 'too many connections' })
+  }
+
+  app.get('/im', { websocket: true, preValidation: admit }, (socket, req) => {
+    const address = req.ip
+    let closed = false
+    const rates = new ConnectionRates(limits)
     const session = service.connect(
       (frame) => {
-        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
+        if (socket.readyState !== socket.OPEN) return
+        if (socket.bufferedAmount > limits.maxBuffered) {
+          socket.close(1008, 'not reading')
+          return
+        }
+        socket.send(JSON.stringify(frame))
       },
       (reason) => socket.close(4000, reason.slice(0, 100)),
     )
+    const deadline = setTimeout(() => {
+      if (!session.account) socket.close(4001, 'login deadline passed')
+    }, limits.loginDeadline)
+    const done = () => {
+      if (closed) return
+      closed = true
+      clearTimeout(deadline)
+      perAddress.close(address)
+      session.detach()
+    }
     socket.on('message', (data: Buffer, isBinary: boolean) => {
-      if (isBinary) return
-      let frame: ImRequestFrame
       try {
-        frame = JSON.parse(data.toString('utf8')) as ImRequestFrame
-      } catch {
-        return
+        if (isBinary) {
+          session.refuse(0, E.V2NIM_ERROR_CODE_INVALID_PARAMETER, 'frames are JSON text')
+          return
+        }
+        let frame: unknown
+        try {
+          frame = JSON.parse(data.toString('utf8'))
+        } catch {
+          session.refuse(0, E.V2NIM_ERROR_CODE_INVALID_PARAMETER, 'frame is not JSON')
+          return
+        }
+        if (!rates.admit(opOf(frame))) {
+          if (rates.flooding) socket.close(1008, 'too many requests')
+          else session.refuse(idOf(frame), E.V2NIM_ERROR_CODE_RATE_LIMIT, 'too many requests, slow down')
+          return
+        }
+        session.receive(frame)
+      } catch (e) {
+        // Nothing a client sends ends the process.
+        log('an IM frame could not be handled', e)
       }
-      if (!frame || frame.kind !== 'req' || typeof frame.id !== 'number' || typeof frame.op !== 'string') return
-      void session.receive(frame)
     })
-    socket.on('close', () => session.detach())
-    socket.on('error', () => session.detach())
+    socket.on('close', done)
+    socket.on('error', done)
+  })
+
+  // Uploads: the raw file as the body, the session's upload token as the bearer.
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers()
+    scope.addContentTypeParser('*', (_req, _payload, next) => next(null))
+    scope.post('/im/upload', async (req, reply) => {
+      const auth = req.headers.authorization ?? ''
+      const account = service.uploadAccount(auth.startsWith('Bearer ') ? auth.slice(7) : '')
+      if (!account) return reply.code(401).send({ code: E.V2NIM_ERROR_CODE_AUTH_FAILED, desc: 'log in to upload' })
+      const type = typeof req.headers['content-type'] === 'string' ? req.headers['content-type'].split(';')[0]!.trim() : ''
+      const limit = uploadLimit(type)
+      if (Number(req.headers['content-length'] ?? 0) > limit) return reply.code(413).send({ code: E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED, desc: 'file too large' })
+      let name: string
+      try {
+        name = decodeURIComponent(String(req.headers['x-file-name'] ?? 'file')) || 'file'
+      } catch {
+        name = 'file'
+      }
+      try {
+        const url = await files.putStream(name, type, req.raw, limit)
+        return reply.send({ url })
+      } catch (e) {
+        if (e instanceof UploadTooLarge) return reply.code(413).send({ code: E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED, desc: 'file too large' })
+        log('an upload could not be stored', e)
+        return reply.code(500).send({ code: E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED, desc: 'the file could not be stored' })
+      }
+    })
   })
 
   app.get<{ Params: { id: string; name: string } }>(`${FILES_PREFIX}:id/:name`, async (req, reply) => {
@@ -80,11 +174,11 @@ export async function registerImService(app: FastifyInstance, settings: ServerSe
     return reply.send(file.data)
   })
 
+  // Sessions end and the database closes with the server; other stores close in their own hooks.
   app.addHook('onClose', async () => {
     service.closeAll('service stopped')
-    writer?.cancel()
-    writer?.flush()
+    store.close()
   })
 
-  return { service, flush: () => writer?.flush() }
+  return { service }
 }

@@ -1,48 +1,13 @@
-// The IM service's state and uploaded files in the runtime folder.
+// Uploaded files of the IM service in the runtime folder, private to this user.
 
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { createWriteStream, existsSync, mkdirSync, chmodSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
 import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
-import { reviveState, type ImFileStore, type ServiceState } from '../../src/im-sdk/service'
+import type { Readable } from 'node:stream'
+import type { ImFileStore } from '../../src/im-sdk/service'
 
-const STATE_FILE = 'im-state.json'
 const FILES_DIR = 'im-files'
-
-export function readState(runtimeDir: string): ServiceState | null {
-  const file = join(runtimeDir, STATE_FILE)
-  if (!existsSync(file)) return null
-  try {
-    return reviveState(JSON.parse(readFileSync(file, 'utf8')))
-  } catch {
-    return null
-  }
-}
-
-/** Writes soon after a change and at once on `flush`; a write goes to a temporary file first. */
-export function stateWriter(runtimeDir: string, state: () => ServiceState, delay = 200) {
-  let timer: ReturnType<typeof setTimeout> | null = null
-  const write = () => {
-    if (timer) clearTimeout(timer)
-    timer = null
-    mkdirSync(runtimeDir, { recursive: true })
-    const file = join(runtimeDir, STATE_FILE)
-    writeFileSync(`${file}.tmp`, JSON.stringify(state()))
-    renameSync(`${file}.tmp`, file)
-  }
-  return {
-    changed() {
-      if (!timer) timer = setTimeout(write, delay)
-    },
-    flush() {
-      write()
-    },
-    cancel() {
-      if (timer) clearTimeout(timer)
-      timer = null
-    },
-  }
-}
 
 export interface StoredFileMeta {
   name: string
@@ -52,20 +17,76 @@ export interface StoredFileMeta {
 
 const SAFE_INLINE = /^(image\/(png|jpeg|gif|webp|bmp)|audio\/[a-z0-9.+-]+|video\/[a-z0-9.+-]+)$/
 
-/** Uploads under the runtime folder; each gets a random id and is served at "<prefix><id>/<name>". */
-export function diskFileStore(runtimeDir: string, prefix: string): ImFileStore & {
+/** Thrown when an upload passes its size limit; nothing of it is kept. */
+export class UploadTooLarge extends Error {
+  override readonly name = 'UploadTooLarge'
+}
+
+export interface DiskFileStore extends ImFileStore {
   read(id: string): Promise<{ meta: StoredFileMeta; data: Buffer } | null>
-} {
+  /** Streams a file to disk; refuses it (and keeps nothing) past `limit` bytes. */
+  putStream(name: string, type: string, body: Readable, limit: number): Promise<string>
+}
+
+function safeName(name: string): string {
+  return [...name].map((ch) => (ch.charCodeAt(0) < 32 || '\\/:*?"<>|'.includes(ch) ? '_' : ch)).join('').slice(-120) || 'file'
+}
+
+function safeType(type: string): string {
+  return /^[\w.+-]+\/[\w.+-]+$/.test(type) ? type.toLowerCase() : 'application/octet-stream'
+}
+
+/** Uploads under the runtime folder; each gets a random id and is served at "<prefix><id>/<name>". */
+export function diskFileStore(runtimeDir: string, prefix: string): DiskFileStore {
   const dir = join(runtimeDir, FILES_DIR)
+  const ensureDir = () => {
+    if (!existsSync(dir)) mkdirSync(dir, { recursive: true, mode: 0o700 })
+    else chmodSync(dir, 0o700)
+  }
+  const urlPattern = new RegExp(`^${prefix.replace(/[/.]/g, '\\$&')}([a-f0-9]{24})/[^/?#]+$`)
+  const finish = (id: string, name: string, type: string, size: number) => {
+    const meta: StoredFileMeta = { name, type: safeType(type), size }
+    writeFileSync(join(dir, `${id}.json`), JSON.stringify(meta), { mode: 0o600 })
+    return `${prefix}${id}/${encodeURIComponent(name)}`
+  }
   return {
     put(name, type, data) {
-      mkdirSync(dir, { recursive: true })
+      ensureDir()
       const id = randomBytes(12).toString('hex')
-      const base = [...name].map((ch) => (ch.charCodeAt(0) < 32 || '\\/:*?"<>|'.includes(ch) ? '_' : ch)).join('').slice(-120) || 'file'
-      writeFileSync(join(dir, id), data)
-      const meta: StoredFileMeta = { name: base, type: type || 'application/octet-stream', size: data.length }
-      writeFileSync(join(dir, `${id}.json`), JSON.stringify(meta))
-      return `${prefix}${id}/${encodeURIComponent(base)}`
+      writeFileSync(join(dir, id), data, { mode: 0o600 })
+      return finish(id, safeName(name), type, data.length)
+    },
+    async putStream(name, type, body, limit) {
+      ensureDir()
+      const id = randomBytes(12).toString('hex')
+      const part = join(dir, `${id}.part`)
+      let size = 0
+      await new Promise<void>((resolve, reject) => {
+        const out = createWriteStream(part, { mode: 0o600 })
+        const stop = (e: Error) => {
+          body.unpipe(out)
+          body.resume()
+          out.destroy()
+          reject(e)
+        }
+        body.on('data', (chunk: Buffer) => {
+          size += chunk.length
+          if (size > limit) stop(new UploadTooLarge('file too large'))
+        })
+        body.on('error', stop)
+        out.on('error', stop)
+        out.on('finish', () => resolve())
+        body.pipe(out)
+      }).catch((e: unknown) => {
+        rmSync(part, { force: true })
+        throw e
+      })
+      renameSync(part, join(dir, id))
+      return finish(id, safeName(name), type, size)
+    },
+    owns(url) {
+      const m = urlPattern.exec(url)
+      return !!m && existsSync(join(dir, m[1] as string))
     },
     async read(id) {
       if (!/^[a-f0-9]{24}$/.test(id)) return null

@@ -2,7 +2,7 @@
 // Each concern lives in its own module; this file only assembles them, in the object's order. Nothing
 // in src/common imports this facade: the modules reach each other through `./services`.
 
-import { imBootstrap } from './im-bootstrap'
+import { imStart } from './im-start'
 import { urlGet } from './url'
 import { Lay, Popup } from './dispatcher'
 import { formInput, sendInterval, feesTips, CashierTotal } from './forms'
@@ -44,15 +44,15 @@ export const commom = {
   Popup,
   Lay,
   init,
-  initNim: imBootstrap.initNim,
+  initNim: imStart.initNim,
   allMethodTransfer,
   urlGet,
   dsad,
-  onReceiveMessages: imBootstrap.onReceiveMessages,
-  checkNotificationAuthorized: imBootstrap.checkNotificationAuthorized,
-  closeNotification: imBootstrap.closeNotification,
-  onReceiveMessagesType: imBootstrap.onReceiveMessagesType,
-  onFriendAddApplication: imBootstrap.onFriendAddApplication,
+  onReceiveMessages: imStart.onReceiveMessages,
+  checkNotificationAuthorized: imStart.checkNotificationAuthorized,
+  closeNotification: imStart.closeNotification,
+  onReceiveMessagesType: imStart.onReceiveMessagesType,
+  onFriendAddApplication: imStart.onFriendAddApplication,
 }
 
 export type Commom = typeof commom

@@ -205,6 +205,17 @@ describe('storage action', () => {
     for (const key of ['loginback', 'loginType', 'ci_session', 'cid']) expect(kit.getStorageSync(key)).toBe('v')
   })
 
+  it('deleting sessionid ends the session on the server with the old session id', async () => {
+    currentTestPage()
+    kit.setStorageSync('apiurl', 'http://api.test/api/')
+    kit.setStorageSync('sessionid', 'old-sid')
+    const request = vi.spyOn(kit, 'request').mockResolvedValue({ statusCode: 200, data: { state: 1 }, header: {}, cookies: [] })
+    Lay({ action: 'storage', method: 'delete', data: 'sessionid' })
+    expect(request).toHaveBeenCalledWith(expect.objectContaining({ url: 'http://api.test/api/post/logout', method: 'POST', header: expect.objectContaining({ sessionid: 'old-sid' }) }))
+    await flush()
+    expect(kit.getStorageSync('sessionid')).toBe('')
+  })
+
   it('deleting another key removes only that key', async () => {
     currentTestPage()
     kit.setStorageSync('userInfo', 'u')

@@ -303,7 +303,9 @@ describe('feesTips and CashierTotal', () => {
 
   it.each([
     [20, '积分不足 30 积分，无法兑换', true],
+    [29.99, '积分不足 30 积分，无法兑换', true],
     [30, '30 积分', false],
+    [31, '30 积分', false],
   ])('points: price 10 x 3 against %s', (balance, info, disabled) => {
     const page = formPage({ radio: { paytype: 'j', piece: 3 }, cashData: { j: '10', mj: balance } }, {})
     ;(page.Form as Record<string, unknown>).submit = [{ name: '兑换' }]
@@ -312,13 +314,24 @@ describe('feesTips and CashierTotal', () => {
     expect((page.Form as unknown as { submit: { disabled: boolean }[] }).submit[0].disabled).toBe(disabled)
   })
 
+  // The text reads as the number does; the sums stay exact in cents (0.1 x 3 is 0.3, not 0.30000000000000004).
   it.each([
-    [{ m: '0.1', mm: '0.3' }, 3, '0.30 元'],
-    [{ m: '19.99', mm: '10' }, 1, '余额不足 19.99 元，无法兑换'],
-  ])('money %j x %s: %s, exact in cents', (cash, piece, info) => {
-    const page = formPage({ radio: { paytype: 'm', piece }, cashData: cash })
+    ['whole yuan', { paytype: 'm', piece: 3 }, { m: '10', mm: '100' }, '30 元', false],
+    ['one yuan', { paytype: 'm' }, { m: 1, mm: 1 }, '1 元', false],
+    ['tenths', { paytype: 'm', piece: 3 }, { m: '0.1', mm: '0.3' }, '0.3 元', false],
+    ['cents', { paytype: 'm', piece: 2 }, { m: '0.05', mm: '1' }, '0.1 元', false],
+    ['two decimals', { paytype: 'm' }, { m: '19.99', mm: '20' }, '19.99 元', false],
+    ['nothing to pay', { paytype: 'm' }, { m: '0', mm: '0' }, '0 元', false],
+    ['balance one cent short', { paytype: 'm', piece: 3 }, { m: '0.1', mm: '0.29' }, '余额不足 0.3 元，无法兑换', true],
+    ['balance too small', { paytype: 'm' }, { m: '19.99', mm: '10' }, '余额不足 19.99 元，无法兑换', true],
+    ['fractional points', { paytype: 'j', piece: 5 }, { j: '0.5', mj: '10' }, '2.5 积分', false],
+    ['points too few', { paytype: 'j', piece: 2 }, { j: 15, mj: 29 }, '积分不足 30 积分，无法兑换', true],
+  ])('%s: %j of %j reads %s', (_case, radio, cash, info, disabled) => {
+    const page = formPage({ radio, cashData: cash })
+    ;(page.Form as Record<string, unknown>).submit = [{ name: '兑换' }]
     CashierTotal()
     expect(formOfPage(page).cashData).toMatchObject({ info })
+    expect((page.Form as unknown as { submit: { disabled: boolean }[] }).submit[0].disabled).toBe(disabled)
   })
 
   it('without a pay type totals the chosen edition', () => {

@@ -360,9 +360,9 @@ function pieces(radio: Record<string, unknown>): number {
   return Number.isFinite(n) && n > 0 && radio.piece !== '' && radio.piece !== null ? n : 1
 }
 
-/** Points are whole as a rule; a fraction shows two decimals. */
-function formatPoints(cents: number): string {
-  return cents % 100 === 0 ? String(cents / 100) : formatCents(cents)
+/** An amount in cents as the number reads ("30", "0.3", "19.99"): summed in cents, shown plain. */
+function amountText(cents: number): string {
+  return String(cents / 100)
 }
 
 /** The cashier total: price times pieces against the balance, or the chosen edition's total. */
@@ -380,7 +380,7 @@ export function CashierTotal(): void {
     const balance = toCents(points ? cash.mj : cash.mm)
     const total = Math.round(price * count)
     const over = total > balance
-    const shown = points ? formatPoints(total) : formatCents(total)
+    const shown = amountText(total)
     const info = over ? (points ? '积分不足 ' + shown + ' 积分，无法兑换' : '余额不足 ' + shown + ' 元，无法兑换') : shown + (points ? ' 积分' : ' 元')
     const changes: Record<string, unknown> = { [`${table}.form.cashData`]: { ...cash, info } }
     const submit = tableOf(page, table)?.submit

@@ -129,6 +129,39 @@ describe('replies and the session', () => {
     expect(kit.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none', duration: 2000 })
   })
 
+  const waiting = () => ({
+    loading: true,
+    loadingShow: true,
+    spin: true,
+    popupSpin: true,
+    Form: { form: { formLoad: true, textareaToggle: true, radio: {}, checkbox: {}, picker: {} } },
+    popupForm: { show: true, form: { formLoad: true, textareaToggle: true } },
+  })
+  const stillWaiting = (page: Record<string, unknown>) => ({
+    spinners: (['loading', 'loadingShow', 'spin', 'popupSpin'] as const).filter((k) => page[k] === true),
+    forms: (['Form', 'popupForm'] as const).filter((t) => {
+      const form = (page[t] as { form: { formLoad: boolean; textareaToggle: boolean } }).form
+      return form.formLoad || form.textareaToggle
+    }),
+  })
+
+  it.each([
+    ['a transport failure', 'post/x', () => 'reject' as const],
+    ['a status 500', 'post/x', () => ({ statusCode: 500, data: { state: 1 } })],
+    ['a path off the API origin', 'http://evil.test/x', () => ({ data: {} })],
+  ])('after %s no spinner or submitting form is left on the page that asked', async (_case, path, respond) => {
+    const asking = usePage(fakePage('pages/member/html', waiting()))
+    fakeTransport(respond)
+    const pending = Http(path)
+    // The user moved on meanwhile: the page now on top is not the one to clear.
+    const other = usePage(fakePage('pages/index/list', { spin: true }))
+    await pending
+    await settle()
+    expect(stillWaiting(asking)).toEqual({ spinners: [], forms: [] })
+    expect(other.spin).toBe(true)
+    expect(kit.hideLoading).toHaveBeenCalled()
+  })
+
   it('copies the offline flag as it stood before the refresh into the page that asked', async () => {
     const getNetworkType = vi.fn()
     setApp({ globalData: { networkType: true, getNetworkType } } as unknown as AppRoot)

@@ -75,7 +75,7 @@ function offlineFlag(): boolean | undefined {
 /** Ends what waits on a request of `page`: spinners, the loading indicator and a submitting form. */
 export function endWaiting(page: MarketplacePage): void {
   const changes: Record<string, unknown> = {}
-  for (const flag of ['loading', 'loadingShow', 'spin', 'popupSpin'] as const) if (page[flag] === true) changes[flag] = false
+  for (const flag of ['loading', 'loadingShow', 'spin', 'popupSpin', 'postIng'] as const) if (page[flag] === true) changes[flag] = false
   for (const table of ['Form', 'popupForm'] as const) {
     const form = (page[table] as { form?: { formLoad?: unknown } } | undefined)?.form
     if (form && form.formLoad) {

@@ -6,7 +6,7 @@ import { applySettings } from '@/settings'
 import { testClient } from '@/im-store/root-test-client'
 import type { SendMessageRequest } from '@/im-store/msg-types'
 import type { V2NIMMessage } from '@/im-sdk/records'
-import { moduleLogger, setModuleLogLevel } from '@/im-store/base'
+import { moduleLogger, setLogSink, setModuleLogLevel } from '@/im-store/base'
 import { imContext } from './im-context'
 import { logout } from './dispatcher/storage'
 
@@ -85,10 +85,40 @@ describe('initNim', () => {
     const store = getIMSession()!.store
     expect(imContext.nim).toBe(c.nim)
     expect(imContext.store).toBe(store)
-    expect(store.localOptions).toMatchObject({ addFriendNeedVerify: false, p2pMsgReceiptVisible: true, teamMsgReceiptVisible: true, teamAgreeMode: 1, debug: 'off' })
-    expect(store.logger).toBeNull()
-    expect(moduleLogger.level).toBe('off')
+    expect(store.localOptions).toMatchObject({ addFriendNeedVerify: false, p2pMsgReceiptVisible: true, teamMsgReceiptVisible: true, teamAgreeMode: 1 })
     expect(c.op('V2NIMSettingService', 'setOfflinePushConfig')).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    // log setting, store level, the stores log
+    [undefined, 'debug', true],
+    ['debug', 'debug', true],
+    ['warn', 'warn', true],
+    ['off', 'off', false],
+    ['verbose', 'debug', true],
+  ] as const)('log setting %s: the stores log at %s', (setting, level, logs) => {
+    applySettings(setting === undefined ? {} : { imLogLevel: setting as 'off' })
+    start()
+    const store = getIMSession()!.store
+    expect(store.localOptions.debug).toBe(level)
+    expect(store.logger !== null).toBe(logs)
+    expect(moduleLogger.level).toBe(level)
+  })
+
+  it('no line of a logged-in session carries its token or its account record', async () => {
+    const lines: unknown[][] = []
+    setLogSink((_m, _p, args) => lines.push(args))
+    const account = { accid: 'me', token: 'tk-9f2c-secret' }
+    expect(startImAfterLogin(account)).toBe(true)
+    const store = getIMSession()!.store
+    store.logger?.log('login with', account, `token=${account.token}`)
+    moduleLogger.warn({ account: { ...account } })
+    await vi.advanceTimersByTimeAsync(2000)
+    setLogSink(null)
+    expect(lines.length).toBeGreaterThan(1)
+    const text = lines.map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')).join('\n')
+    expect(text).not.toContain('tk-9f2c-secret')
+    expect(text).toContain('[IM account record]')
   })
 })
 

@@ -10,7 +10,7 @@ import type { V2NIMClient, V2NIMClientOptions, V2NIMFriendAddApplication, V2NIMM
 import { V2NIMConst } from '@/im-sdk/const'
 import { IMRootStore } from '@/im-store/root-store'
 import { formatExtAitToPushInfo } from '@/im-store/msg-ops'
-import { isLogLevel, setModuleLogLevel } from '@/im-store/base'
+import { hideInLogs, isLogLevel, setModuleLogLevel } from '@/im-store/base'
 import type { IMMessage, MentionsRecord, SendMessageRequest } from '@/im-store/msg-types'
 import { getMessageSummary } from '@/pages/Corvane/utils/message-summary'
 import { imContext } from './im-context'
@@ -251,7 +251,8 @@ async function writeValidation(s: Session, ev: ValidationEvent): Promise<void> {
 
 export const imBootstrap = {
   /** Builds the IM client and the root store; an earlier session is ended first. */
-  initNim(_account?: NimAccount): void {
+  initNim(account?: NimAccount): void {
+    hideInLogs(account?.token, account?.staticToken)
     if (session) {
       // A session still running (a login without a logout): nothing of it may stay behind.
       const old = session
@@ -265,8 +266,8 @@ export const imBootstrap = {
     }
     const nim: V2NIMClient = getInstance(clientOptions())
     const setting = settings().imLogLevel
-    // Store logging stays off unless a development setting turns it on.
-    const level = isLogLevel(setting) ? setting : 'off'
+    // The stores log at "debug" unless the log setting says otherwise; credentials never reach a line.
+    const level = isLogLevel(setting) ? setting : 'debug'
     setModuleLogLevel(level)
     const store = new IMRootStore(
       nim,

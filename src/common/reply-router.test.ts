@@ -45,6 +45,29 @@ describe('a result ends the waiting of the page that asked', () => {
     expect(asking.loading).toBe(false)
     expect(asking.spin).toBe(false)
   })
+
+  it.each([
+    ['state -2', { state: -2 }],
+    ['state "-2"', { state: '-2' }],
+    ['authorize', { state: 'authorize', sessionid: 's' }],
+    ['binding', { state: 'binding', sessionid: 's' }],
+  ])('the redirect to login after %s leaves no spinner on the page that asked', (_case, reply) => {
+    const asking = fakePage('pages/member/html', { loading: true, loadingShow: true, spin: true, popupSpin: true, Form: { form: { formLoad: true } } })
+    // The user moved on before the reply came: the page on top now is another one.
+    const onTop = usePage(fakePage('pages/index/list', { spin: true }))
+    routeReply(reply as ServerReply, vi.fn(), asking)
+    expect(kit.navigateTo).toHaveBeenCalledWith({ url: expect.stringMatching(/^\/pages\/member\/login/) })
+    expect([asking.loading, asking.loadingShow, asking.spin, asking.popupSpin]).toEqual([false, false, false, false])
+    expect((asking.Form as { form: { formLoad: boolean } }).form.formLoad).toBe(false)
+    expect(kit.hideLoading).toHaveBeenCalled()
+    expect(onTop.spin).toBe(true)
+  })
+
+  it('the redirect to login without an asking page ends the waiting of the current one', () => {
+    const current = usePage(fakePage('pages/member/html', { spin: true }))
+    routeReply({ state: -2 })
+    expect(current.spin).toBe(false)
+  })
 })
 
 describe('deliverReply', () => {

@@ -9,10 +9,13 @@ import { isReplyRecord, StorageKeys, type AppPayment, type DialogButton, type Ma
 
 export const LOGIN_PAGE = '/pages/member/login'
 
-/** Stores the address to come back to and opens the login page (in a mode, when given). */
-export function openLogin(mode?: string): void {
+/**
+ * Stores the address to come back to and opens the login page (in a mode, when given). The waiting
+ * states end on the page that asked, which need not be the one on top by the time the reply comes.
+ */
+export function openLogin(mode?: string, page: MarketplacePage = currentPage()): void {
   kit.setStorageSync(StorageKeys.loginback, currentPageUrl())
-  endWaiting(currentPage())
+  endWaiting(page)
   void kit.navigateTo({ url: mode ? `${LOGIN_PAGE}?action=${encodeURIComponent(mode)}` : LOGIN_PAGE }).catch(() => undefined)
 }
 
@@ -23,13 +26,13 @@ export function openLogin(mode?: string): void {
 export function routeReply(reply: ReplyBody, callback?: ReplyCallback, page?: MarketplacePage): void {
   if (isReplyRecord(reply)) {
     const state = reply.state
-    if (state === -2 || state === '-2') return openLogin()
+    if (state === -2 || state === '-2') return openLogin(undefined, page)
     if (state === 0) {
       // the request is over: its waiting states end whether the result is a dialog or a navigation
       endWaiting(page ?? currentPage())
       return handleResult(reply)
     }
-    if ((state === 'authorize' || state === 'binding') && typeof reply.sessionid === 'string' && reply.sessionid !== '') return openLogin(state)
+    if ((state === 'authorize' || state === 'binding') && typeof reply.sessionid === 'string' && reply.sessionid !== '') return openLogin(state, page)
   }
   deliverReply(reply, callback, page)
 }

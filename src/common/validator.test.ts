@@ -34,6 +34,30 @@ describe('WxValidate', () => {
     expect(v.errorList.length).toBe(passes ? 0 : 1)
   })
 
+  // Each limit with the equal value and one on each side; lengths count characters, not UTF-16 units.
+  it.each([
+    [{ minlength: 2 }, '表', false],
+    [{ minlength: 2 }, '表格', true],
+    [{ minlength: 2 }, '表格式', true],
+    [{ minlength: 3 }, '😀😀', false],
+    [{ minlength: 2 }, '😀😀', true],
+    [{ minlength: 2 }, ['a'], false],
+    [{ minlength: 2 }, ['a', 'b'], true],
+    [{ minlength: '2' }, '表格', true],
+    [{ min: 1 }, '0', false],
+    [{ min: 1 }, '0.99', false],
+    [{ min: 1 }, '1', true],
+    [{ min: 1 }, '1.00', true],
+    [{ min: 1 }, '2', true],
+    [{ min: 0 }, '-0.01', false],
+    [{ min: 0 }, '0', true],
+    [{ min: '1' }, 1, true],
+    [{ min: 1 }, 'abc', false],
+  ])('at the limit: rules %j on %j pass: %s', (rules, value, passes) => {
+    const v = new WxValidate({ f: rules }, {})
+    expect(v.checkForm({ f: value })).toBe(passes)
+  })
+
   it('equalTo compares with another field', () => {
     const v = new WxValidate({ again: { equalTo: 'pass' } })
     expect(v.checkForm({ pass: 'a', again: 'b' })).toBe(false)

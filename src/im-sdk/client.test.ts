@@ -101,6 +101,25 @@ describe('login, data sync and reconnect', () => {
     expect(b.V2NIMConversationService.getTotalUnreadCount()).toBe(3)
   })
 
+  it('after a reconnect the conversations as they stand and the peers\' reads are handed over', async () => {
+    const a = await im.login('A')
+    const b = await im.login('B')
+    const mine = await a.V2NIMMessageService.sendMessage(a.V2NIMMessageCreator.createTextMessage('read me'), 'A|1|B')
+    const logA = record(a, { V2NIMConversationService: ['onConversationChanged'], V2NIMMessageService: ['onReceiveP2PMessageReadReceipts'] })
+    im.transport.reachable = false
+    im.service.dropAccount('A')
+    await settle()
+    // While A is away B reads A's message and answers.
+    await b.V2NIMMessageService.sendP2PMessageReceipt({ ...mine.message, conversationId: 'B|1|A', isSelf: false })
+    await b.V2NIMMessageService.sendMessage(b.V2NIMMessageCreator.createTextMessage('got it'), 'B|1|A')
+    expect(a.V2NIMMessageService.isPeerRead(mine.message)).toBe(false)
+    im.transport.reachable = true
+    await until(() => a.V2NIMLoginService.getLoginStatus() === LS.V2NIM_LOGIN_STATUS_LOGINED && logA.length >= 2)
+    expect(changedConvs(logA)).toEqual([expect.objectContaining({ conversationId: 'A|1|B', unreadCount: 1, lastMessage: expect.objectContaining({ text: 'got it' }) })])
+    expect(logA.find((r) => r.name === 'onReceiveP2PMessageReadReceipts')?.args[0]).toEqual([expect.objectContaining({ conversationId: 'A|1|B', timestamp: mine.message.createTime })])
+    expect(a.V2NIMMessageService.isPeerRead(mine.message)).toBe(true)
+  })
+
   it('a link that stops answering counts as lost and is made again', async () => {
     const c = await im.login('A', undefined, { heartbeatMs: 15 })
     const log = record(c, { V2NIMLoginService: ['onDisconnected', 'onDataSync'] })

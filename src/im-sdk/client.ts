@@ -42,13 +42,6 @@ async function defaultReadFile(path: string): Promise<Blob | undefined> {
   }
 }
 
-async function toBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer())
-  let bin = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(bin)
-}
-
 type Fn = (...args: never[]) => unknown
 
 function forward<S>(emitter: Emitter<S>): T.V2NIMEventEmitter<S> {
@@ -74,6 +67,7 @@ export class IMClient implements T.V2NIMClient {
 
   private readonly emitters: Record<string, Emitter<unknown>> = {}
   private readonly link: Link
+  private readonly transport: T.ImTransport
   private readonly files = new LocalFiles()
   private readonly readFile: (path: string) => Promise<Blob | undefined>
   private readonly seenIds = new Set<string>()
@@ -87,6 +81,7 @@ export class IMClient implements T.V2NIMClient {
     this.options = { ...options }
     this.initOptions = this.options
     this.readFile = deps.readFile ?? defaultReadFile
+    this.transport = deps.transport
     const now = deps.now ?? (() => Date.now())
     const newId = deps.createId ?? defaultIdGenerator()
     const em = <S>(name: string): Emitter<S> => (this.emitters[name] = new Emitter<unknown>()) as Emitter<S>
@@ -118,7 +113,7 @@ export class IMClient implements T.V2NIMClient {
         totalUnread: (n) => {
           this.totalUnread = n
         },
-        synced: ({ missed, revoked, teamsGone }) => {
+        synced: ({ missed, revoked, teamsGone, conversations, receipts }) => {
           conversation.emit('onSyncStarted', [])
           team.emit('onSyncStarted', [])
           const fresh = this.unseen(missed)
@@ -130,7 +125,13 @@ export class IMClient implements T.V2NIMClient {
             else team.emit('onTeamLeft', [g.team, g.kicked])
           }
           const gone = teamsGone.flatMap((g) => (g.conversation ? [g.conversation] : []))
-          if (gone.length) conversation.emit('onConversationChanged', [gone])
+          const goneIds = new Set(gone.map((c) => c.conversationId))
+          const changed = [...gone, ...conversations.filter((c) => !goneIds.has(c.conversationId))]
+          if (changed.length) conversation.emit('onConversationChanged', [changed])
+          if (receipts.length) {
+            for (const r of receipts) this.notePeerRead(r)
+            message.emit('onReceiveP2PMessageReadReceipts', [receipts])
+          }
           conversation.emit('onTotalUnreadCountChanged', [this.totalUnread])
           conversation.emit('onSyncFinished', [])
           team.emit('onSyncFinished', [])
@@ -358,9 +359,15 @@ export class IMClient implements T.V2NIMClient {
     progress?.(0)
     const fromPath = typeof file === 'string' && !file.includes(':') ? file.split(/[\\/]/).pop() : undefined
     const name = fileName || (blob as File).name || fromPath || 'file'
-    const data = await toBase64(blob)
     if (this.cancelled.delete(taskId)) throw imError(E.V2NIM_ERROR_CODE_CANCELLED)
-    const res = (await this.link.send('V2NIMStorageService.upload', [{ name, type: blob.type, data }])) as { url: string }
+    if (!this.link.uploadToken) throw imError(E.V2NIM_ERROR_CODE_ILLEGAL_STATE, 'log in before uploading')
+    let url: string
+    try {
+      url = await this.transport.upload({ name, type: blob.type, data: blob }, this.link.uploadToken)
+    } catch (e) {
+      throw e instanceof V2NIMError ? e : imError(E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED)
+    }
+    const res = { url }
     if (this.cancelled.delete(taskId)) throw imError(E.V2NIM_ERROR_CODE_CANCELLED)
     progress?.(100)
     if (typeof file === 'string') this.files.drop(file)

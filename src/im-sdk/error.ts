@@ -81,10 +81,11 @@ const TEXTS: Record<number, string> = {
   [V2NIMErrorCode.V2NIM_ERROR_CODE_NOT_IN_TEAM]: 'not a member of the team',
   [V2NIMErrorCode.V2NIM_ERROR_CODE_DISCONNECTED]: 'not connected',
   [V2NIMErrorCode.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED]: 'file upload failed',
+  [V2NIMErrorCode.V2NIM_ERROR_CODE_RATE_LIMIT]: 'too many requests, slow down',
 }
 
 export function describeCode(code: number): string {
-  return TEXTS[code] ?? `error ${code}`
+  return (Object.hasOwn(TEXTS, code) ? TEXTS[code] : undefined) ?? `error ${code}`
 }
 
 export function imError(code: number, desc?: string, detail?: V2NIMErrorDetail): V2NIMError {

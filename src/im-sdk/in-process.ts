@@ -3,7 +3,8 @@
 // ones to play a lost network or a stopped service.
 
 import type { ImService, ImSession } from './service'
-import type { ImConnection, ImConnectionHandlers, ImServerFrame, ImTransport } from './types'
+import { uploadLimit } from './service/validate'
+import type { ImConnection, ImConnectionHandlers, ImServerFrame, ImTransport, ImUploadFile } from './types'
 import { imError } from './error'
 import { V2NIMConst } from './const'
 
@@ -37,6 +38,14 @@ export function inProcessTransport(service: ImService): InProcessTransport {
         l.session.detach()
         queueMicrotask(() => l.handlers.onClose(reason))
       }
+    },
+    async upload(file: ImUploadFile, token: string): Promise<string> {
+      const E = V2NIMConst.V2NIMErrorCode
+      if (!t.reachable) throw imError(E.V2NIM_ERROR_CODE_DISCONNECTED, 'service unreachable')
+      const files = t.service.files
+      if (!files || !t.service.uploadAccount(token)) throw imError(E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED, 'upload refused')
+      if (file.data.size > uploadLimit(file.type)) throw imError(E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED, 'file too large')
+      return files.put(file.name, file.type, new Uint8Array(await file.data.arrayBuffer()))
     },
     async connect(handlers: ImConnectionHandlers): Promise<ImConnection> {
       if (!t.reachable) throw imError(V2NIMConst.V2NIMErrorCode.V2NIM_ERROR_CODE_DISCONNECTED, 'service unreachable')

@@ -14,6 +14,7 @@ import type {
   V2NIMLoginOption,
   V2NIMMessage,
   V2NIMMessageRevokeNotification,
+  V2NIMP2PMessageReadReceipt,
   V2NIMTeam,
 } from './types'
 
@@ -30,7 +31,10 @@ interface LoginReply {
   missed: V2NIMMessage[]
   revoked?: V2NIMMessageRevokeNotification[]
   teamsGone?: CatchUp['teamsGone']
+  conversations?: V2NIMConversation[]
+  receipts?: V2NIMP2PMessageReadReceipt[]
   lastSeq: number
+  uploadToken?: string
 }
 
 /** What happened while the client was away, handed over after a reconnection. */
@@ -38,6 +42,9 @@ export interface CatchUp {
   missed: V2NIMMessage[]
   revoked: V2NIMMessageRevokeNotification[]
   teamsGone: { team: V2NIMTeam; kicked: boolean; dismissed: boolean; conversation?: V2NIMConversation }[]
+  /** The conversations as they stand now, and how far one-to-one peers have read. */
+  conversations: V2NIMConversation[]
+  receipts: V2NIMP2PMessageReadReceipt[]
 }
 
 interface Pending {
@@ -81,8 +88,12 @@ export class Link {
   loginStatus: number = LS.V2NIM_LOGIN_STATUS_LOGOUT
   connectStatus: number = CS.V2NIM_CONNECT_STATUS_DISCONNECTED
   account = ''
+  /** Lets this login's uploads in; from the service's login reply. */
+  uploadToken = ''
   private token = ''
   private conn: ImConnection | null = null
+  /** The connection opened last; a kick it sends after it dropped still counts. */
+  private lastConn: ImConnection | null = null
   private nextId = 1
   private readonly pending = new Map<number, Pending>()
   private readonly waiting: Pending[] = []
@@ -146,6 +157,7 @@ export class Link {
   private drop(reason: string): void {
     this.wanted = false
     this.token = ''
+    this.uploadToken = ''
     this.loginPromise = null
     if (this.retryTimer) clearTimeout(this.retryTimer)
     this.retryTimer = null
@@ -191,6 +203,7 @@ export class Link {
       return
     }
     this.conn = conn
+    this.lastConn = conn
     let reply: LoginReply
     try {
       const hb = this.opts.heartbeatMs ?? 0
@@ -219,6 +232,7 @@ export class Link {
     }
     if (this.conn !== conn) return
     this.attempt = 0
+    this.uploadToken = typeof reply.uploadToken === 'string' ? reply.uploadToken : ''
     this.setConnect(CS.V2NIM_CONNECT_STATUS_CONNECTED)
     this.setLogin(LS.V2NIM_LOGIN_STATUS_LOGINED)
     if (this.lastSeq < reply.lastSeq) this.lastSeq = reply.lastSeq
@@ -227,7 +241,10 @@ export class Link {
     const queued = this.waiting.splice(0)
     for (const p of queued) this.transmit(p)
     const list = <T>(v: T[] | undefined): T[] => (Array.isArray(v) ? v : [])
-    this.opts.events.synced({ missed: list(reply.missed), revoked: list(reply.revoked), teamsGone: list(reply.teamsGone) }, reconnect)
+    this.opts.events.synced(
+      { missed: list(reply.missed), revoked: list(reply.revoked), teamsGone: list(reply.teamsGone), conversations: list(reply.conversations), receipts: list(reply.receipts) },
+      reconnect,
+    )
   }
 
   private onClose(conn: ImConnection, reason: string): void {
@@ -305,7 +322,11 @@ export class Link {
       else p.reject(new V2NIMError(frame.error?.code ?? E.V2NIM_ERROR_CODE_UNKNOWN, frame.error?.desc))
       return
     }
-    if (this.conn !== conn && frame.event !== 'V2NIMLoginService.onKickedOffline') return
+    // Events of a connection that was replaced are stale; only a kick of the last one, told as it
+    // dropped, still counts.
+    const current = this.conn === conn
+    const lastKick = this.conn === null && this.lastConn === conn && frame.event === 'V2NIMLoginService.onKickedOffline'
+    if (!current && !lastKick) return
     this.onEvent(frame)
   }
 

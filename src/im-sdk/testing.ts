@@ -7,7 +7,7 @@
 
 import { IMClient, type ClientDeps } from './client'
 import { inProcessTransport, type InProcessTransport } from './in-process'
-import { addAccount, createImService, memoryFileStore, type AccountSeed, type ImService } from './service'
+import { addAccount, createImService, memoryFileStore, type AccountSeed, type ImService, type ImStore, type ServiceState } from './service'
 import type { V2NIMClientOptions } from './types'
 
 export const TEST_APPKEY = '0123456789abcdef0123456789abcdef'
@@ -31,14 +31,20 @@ export const DEFAULT_TEST_ACCOUNTS: AccountSeed[] = [
   { accountId: '003', name: '验证消息', silent: true },
 ]
 
-export function createTestIm(opts: { accounts?: AccountSeed[]; start?: number } = {}): TestIm {
+export function createTestIm(opts: { accounts?: AccountSeed[]; start?: number; store?: ImStore; state?: ServiceState } = {}): TestIm {
   const clock = {
     now: opts.start ?? 1_700_000_000_000,
     advance(ms: number) {
       clock.now += ms
     },
   }
-  const service = createImService({ appkey: TEST_APPKEY, now: () => clock.now, files: memoryFileStore() })
+  const service = createImService({
+    appkey: TEST_APPKEY,
+    now: () => clock.now,
+    files: memoryFileStore(),
+    ...(opts.store ? { store: opts.store } : {}),
+    ...(opts.state ? { state: opts.state } : {}),
+  })
   for (const a of opts.accounts ?? DEFAULT_TEST_ACCOUNTS) addAccount(service, a)
   const transport = inProcessTransport(service)
   const clients: IMClient[] = []

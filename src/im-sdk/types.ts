@@ -379,7 +379,16 @@ export interface ImConnection {
   close(): void
 }
 
+/** A file for the service to store. */
+export interface ImUploadFile {
+  name: string
+  type: string
+  data: Blob
+}
+
 export interface ImTransport {
   /** Opens a link; rejects when the service cannot be reached. */
   connect(handlers: ImConnectionHandlers): Promise<ImConnection>
+  /** Stores a file with the service for the session holding `token`; gives the file's address. */
+  upload(file: ImUploadFile, token: string): Promise<string>
 }

@@ -2,7 +2,7 @@
 
 import { V2NIMConst } from './const'
 import { imError } from './error'
-import type { ImConnection, ImConnectionHandlers, ImServerFrame, ImTransport } from './types'
+import type { ImConnection, ImConnectionHandlers, ImServerFrame, ImTransport, ImUploadFile } from './types'
 
 /** The part of a WebSocket this transport uses (the browser's, or the `ws` package's in Node). */
 export interface SocketLike {
@@ -17,6 +17,9 @@ export interface SocketLike {
 
 export type SocketFactory = (url: string) => SocketLike
 
+/** Uploads over HTTP; the browser's fetch by default. */
+export type UploadFetch = (url: string, init: { method: string; headers: Record<string, string>; body: Blob }) => Promise<{ ok: boolean; status: number; json(): Promise<unknown> }>
+
 const OPEN = 1
 
 function defaultFactory(url: string): SocketLike {
@@ -25,8 +28,38 @@ function defaultFactory(url: string): SocketLike {
   return new Ctor(url)
 }
 
-export function webSocketTransport(url: string, factory: SocketFactory = defaultFactory, connectTimeout = 10000): ImTransport {
+/** The service's upload address beside its WebSocket: "ws(s)://host/im" takes files at "http(s)://host/im/upload". */
+export function uploadUrlOf(wsUrl: string): string {
+  const base = typeof location !== 'undefined' ? location.href : 'http://localhost/'
+  const u = new URL(wsUrl, base)
+  u.protocol = u.protocol === 'wss:' ? 'https:' : u.protocol === 'ws:' ? 'http:' : u.protocol
+  u.pathname = `${u.pathname.replace(/\/$/, '')}/upload`
+  u.search = ''
+  u.hash = ''
+  return u.toString()
+}
+
+export function webSocketTransport(url: string, factory: SocketFactory = defaultFactory, connectTimeout = 10000, uploadFetch?: UploadFetch): ImTransport {
   return {
+    async upload(file: ImUploadFile, token: string): Promise<string> {
+      const E = V2NIMConst.V2NIMErrorCode
+      const doFetch = uploadFetch ?? (globalThis.fetch as unknown as UploadFetch | undefined)
+      if (!doFetch) throw imError(E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED, 'no HTTP here')
+      const res = await doFetch(uploadUrlOf(url), {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': file.type || 'application/octet-stream',
+          'x-file-name': encodeURIComponent(file.name),
+        },
+        body: file.data,
+      })
+      const body = (await res.json().catch(() => null)) as { url?: unknown; desc?: unknown } | null
+      if (!res.ok || !body || typeof body.url !== 'string') {
+        throw imError(E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED, typeof body?.desc === 'string' ? body.desc : `upload failed (${res.status})`)
+      }
+      return body.url
+    },
     connect(handlers: ImConnectionHandlers): Promise<ImConnection> {
       return new Promise((resolve, reject) => {
         let socket: SocketLike
@@ -58,7 +91,8 @@ export function webSocketTransport(url: string, factory: SocketFactory = default
           })
         }
         socket.onmessage = (ev) => {
-          if (typeof ev.data !== 'string') return
+          // After our own close nothing more of this socket counts.
+          if (closedByUs || typeof ev.data !== 'string') return
           let frame: ImServerFrame
           try {
             frame = JSON.parse(ev.data) as ImServerFrame

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createLogger, Disposers, registerHandlers, replaceRecord, runActive, setLogSink, type EventSource, type LogMethod } from './base'
+import { createLogger, Disposers, hideInLogs, registerHandlers, replaceRecord, runActive, setLogSink, type EventSource, type LogMethod } from './base'
 
 afterEach(() => setLogSink(null))
 
@@ -23,6 +23,34 @@ describe('store logger', () => {
     l?.warn('c')
     l?.error('d')
     expect(lines).toHaveLength(n)
+  })
+})
+
+describe('credentials in log lines', () => {
+  hideInLogs('tk-login-secret', 'st', 'init1')
+  const account = { accid: 'tm1001', token: 'tk-login-secret' }
+  it.each([
+    ['a token key', { accountId: 'a', token: 'abc' }, { accountId: 'a', token: '***' }],
+    ['a static token key', { staticToken: 'abc', n: 1 }, { staticToken: '***', n: 1 }],
+    ['an empty token stays as it is', { token: '' }, { token: '' }],
+    ['the IM account record', account, '[IM account record]'],
+    ['an account record with a static token only', { accid: 'tm1001', staticToken: 's' }, '[IM account record]'],
+    ['a record inside a list', [{ x: [{ loginToken: 't' }] }], [{ x: [{ loginToken: '***' }] }]],
+    ['the login token inside a text', 'login tm1001 tk-login-secret ok', 'login tm1001 *** ok'],
+    ['the login token in an error', new Error('refused tk-login-secret'), 'Error: refused ***'],
+    ['an account id alone', { accid: 'tm1001', name: '小明' }, { accid: 'tm1001', name: '小明' }],
+    ['a text shorter than any token is never masked', 'store init', 'store init'],
+  ])('%s', (_case, arg, logged) => {
+    const lines = capture()
+    createLogger('debug')?.debug('label', arg)
+    expect(lines).toEqual([['debug', ['label', logged]]])
+  })
+
+  it('leaves the logged record itself untouched', () => {
+    capture()
+    const rec = { token: 'abc', list: [account] }
+    createLogger('debug')?.log(rec)
+    expect(rec).toEqual({ token: 'abc', list: [account] })
   })
 })
 

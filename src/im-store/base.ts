@@ -40,16 +40,75 @@ export function isLogLevel(v: unknown): v is LogLevel {
   return typeof v === 'string' && v in RANK
 }
 
+// Credentials never reach a log line: values under token keys are masked, an IM account record is
+// left out whole, and the tokens the app logged in with are masked wherever a text carries them.
+
+const HIDDEN = '***'
+const ACCOUNT_RECORD = '[IM account record]'
+const SECRET_KEY = /token$|^password$|^secret$/i
+const REDACT_DEPTH = 6
+// Shorter values would mask ordinary words; no real token is that short.
+const MIN_SECRET_LENGTH = 6
+const secrets = new Set<string>()
+
+/** Texts masked in every log line from now on (the tokens of the IM account being logged in). */
+export function hideInLogs(...values: unknown[]): void {
+  for (const v of values) if (typeof v === 'string' && v.length >= MIN_SECRET_LENGTH) secrets.add(v)
+}
+
+function maskText(text: string): string {
+  let out = text
+  for (const secret of secrets) if (out.includes(secret)) out = out.split(secret).join(HIDDEN)
+  return out
+}
+
+function isPlainRecord(v: object): v is Record<string, unknown> {
+  const proto = Object.getPrototypeOf(v)
+  return proto === Object.prototype || proto === null
+}
+
+function isAccountRecord(rec: Record<string, unknown>): boolean {
+  return typeof rec.accid === 'string' && (Object.hasOwn(rec, 'token') || Object.hasOwn(rec, 'staticToken'))
+}
+
+/** The value as it may be logged; unchanged parts keep their identity (nothing is copied needlessly). */
+export function redactForLog(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return secrets.size ? maskText(value) : value
+  if (!value || typeof value !== 'object' || depth >= REDACT_DEPTH) return value
+  if (value instanceof Error) {
+    const masked = maskText(value.message)
+    return masked === value.message ? value : `${value.name}: ${masked}`
+  }
+  if (Array.isArray(value)) {
+    let copy: unknown[] | null = null
+    value.forEach((item, i) => {
+      const next = redactForLog(item, depth + 1)
+      if (next !== item) (copy ??= value.slice())[i] = next
+    })
+    return copy ?? value
+  }
+  if (!isPlainRecord(value)) return value
+  if (isAccountRecord(value)) return ACCOUNT_RECORD
+  let copy: Record<string, unknown> | null = null
+  for (const key of Object.keys(value)) {
+    const item = value[key]
+    const next = SECRET_KEY.test(key) && item !== undefined && item !== null && item !== '' ? HIDDEN : redactForLog(item, depth + 1)
+    if (next !== item) (copy ??= { ...value })[key] = next
+  }
+  return copy ?? value
+}
+
 /**
- * A leveled logger; arguments are handed on as they are (no stringifying). Level "off" gives none, so
- * callers write `logger?.log(…)` and nothing is evaluated for output when logging is off.
+ * A leveled logger; arguments are handed on as they are (no stringifying), less any credential they
+ * carry. Level "off" gives none, so callers write `logger?.log(…)` and nothing is evaluated for output
+ * when logging is off.
  */
 export function createLogger(level: LogLevel, appName = PACKAGE_NAME, version = PACKAGE_VERSION): StoreLogger | null {
   if (level === 'off') return null
   const min = RANK[level] ?? 0
   const prefix = `[${appName} ${version}]`
   const at = (method: LogMethod) => (...args: unknown[]) => {
-    if (RANK[method] >= min) sink(method, prefix, args)
+    if (RANK[method] >= min) sink(method, prefix, args.map((a) => redactForLog(a)))
   }
   return { level, debug: at('debug'), log: at('log'), warn: at('warn'), error: at('error') }
 }
@@ -59,7 +118,7 @@ let moduleInner = createLogger(moduleLevel)
 
 /**
  * The package's own logger, used where no store logger is at hand (uploads, the root store's destroy).
- * It starts at "debug"; the app sets it from its log setting, so nothing is written unless that is on.
+ * It starts at "debug"; the app sets it from its log setting.
  */
 export const moduleLogger: StoreLogger = {
   get level() {

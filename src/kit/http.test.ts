@@ -43,6 +43,36 @@ describe('fetch transport', () => {
     expect(res).toMatchObject({ statusCode: 500, data: 'oops' })
   })
 
+  // A fetch that hangs until the transport gives up on it.
+  function hangingFetch() {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')))),
+      ),
+    )
+  }
+
+  it.each([
+    // time-out, time passed, outcome
+    [1000, 999, 'pending'],
+    [1000, 1000, 'request:fail timeout'],
+    [undefined, 59_999, 'pending'],
+    [undefined, 60_000, 'request:fail timeout'],
+  ])('time-out %s ms after %i ms: %s', async (timeout, passed, outcome) => {
+    vi.useFakeTimers()
+    try {
+      hangingFetch()
+      let result = 'pending'
+      void fetchTransport.request({ url: 'http://api.test/slow', timeout }).catch((e: { errMsg: string }) => (result = e.errMsg))
+      await vi.advanceTimersByTimeAsync(passed)
+      expect(result).toBe(outcome)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('rejects with errMsg on a transport failure', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
     await expect(fetchTransport.request({ url: 'http://api.test/' })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })

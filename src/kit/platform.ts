@@ -1,9 +1,10 @@
 // Platform services a browser lacks (payments, social logins, share, mini programs, QR scanning, the
-// audio recorder, the Android bridge) are interfaces with stand-ins that fail clearly; tests and the
-// phone shell replace them. Media pickers and the picture viewer have working web forms.
+// audio recorder, the Android bridge) are interfaces with stand-ins that fail clearly (payments get a
+// demo cashier that pays or cancels); tests and the phone shell replace them. Media pickers and the
+// picture viewer have working web forms.
 
-import { showImagePreview } from 'vant'
 import { registerLocalFile } from './http'
+import { demoPayment } from './payment-demo'
 
 export interface PlatformError {
   errMsg: string
@@ -54,6 +55,8 @@ export interface UserProfile {
 }
 
 export interface LoginService {
+  /** The one-tap provider's check that this phone can log in by its number. */
+  preLogin(opts: { provider: LoginProvider }): Promise<void>
   login(opts: { provider: LoginProvider; authViewStyle?: unknown }): Promise<LoginResult>
   getUserInfo(opts: { provider: LoginProvider }): Promise<{ userInfo: UserProfile }>
   closeAuthView(): void
@@ -87,6 +90,11 @@ export interface RecorderService {
 }
 
 /** The Android bridge: notification manager, storage permission and the document picker. */
+/** Opening another app by its address (a URL scheme), on Android in the app of a package. */
+export interface OutsideApps {
+  open(opts: { url: string; packageName?: string }): Promise<void>
+}
+
 export interface AndroidBridge {
   cancelAllNotifications(): void
   requestStoragePermission(): Promise<boolean>
@@ -102,9 +110,11 @@ export const services: {
   scan: ScanService
   recorder: RecorderService
   android: AndroidBridge | null
+  apps: OutsideApps
 } = {
-  payment: { requestPayment: fail('requestPayment') },
-  login: { login: fail('login'), getUserInfo: fail('getUserInfo'), closeAuthView: () => undefined },
+  payment: demoPayment,
+  login: { preLogin: fail('preLogin'), login: fail('login'), getUserInfo: fail('getUserInfo'), closeAuthView: () => undefined },
+  apps: { open: fail('openApp') },
   share: { share: fail('share'), launchMiniProgram: fail('launchMiniProgram') },
   scan: { scanCode: fail('scanCode'), cameraPermission: () => Promise.resolve('denied') },
   recorder: {
@@ -206,14 +216,16 @@ export function previewImage(opts: PreviewOptions): void {
   const urls = opts.urls.filter((u) => typeof u === 'string' && u !== '')
   if (!urls.length) return
   const start = typeof opts.current === 'number' ? opts.current : Math.max(0, urls.indexOf(String(opts.current ?? '')))
-  showImagePreview({
-    images: urls,
-    startPosition: start,
-    closeable: true,
-    loop: opts.loop ?? true,
-    showIndex: opts.indicator !== 'none',
-    className: 'kit-image-preview',
-  })
+  void import('./vant-later').then(({ showImagePreview }) =>
+    showImagePreview({
+      images: urls,
+      startPosition: start,
+      closeable: true,
+      loop: opts.loop ?? true,
+      showIndex: opts.indicator !== 'none',
+      className: 'kit-image-preview',
+    }),
+  )
 }
 
 export function createInnerAudioContext(): HTMLAudioElement {

@@ -6,7 +6,10 @@
 import { parseDocument } from 'htmlparser2'
 import type { ChildNode, Element } from 'domhandler'
 import type { Directive } from 'vue'
+import { escapeText, isSafeImageSrc, isSafeLink } from './safe-url'
 import { sanitizeStyle } from './style-sanitize'
+
+export { escapeText, isSafeImageSrc, isSafeLink }
 
 /** Elements dropped with everything inside them. */
 const DROP = new Set(['script', 'style', 'iframe', 'object', 'embed', 'form', 'meta', 'link', 'base', 'frame', 'frameset', 'noscript', 'template', 'svg', 'math', 'title', 'head', 'textarea', 'select', 'input', 'button', 'option', 'applet', 'audio', 'video', 'source', 'track', 'canvas', 'portal', 'dialog'])
@@ -17,22 +20,6 @@ const KEEP = new Set(['a', 'abbr', 'address', 'article', 'aside', 'b', 'bdi', 'b
 const VOID = new Set(['br', 'hr', 'img', 'col'])
 
 const ATTRS = new Set(['class', 'style', 'title', 'alt', 'width', 'height', 'align', 'valign', 'colspan', 'rowspan', 'color', 'size', 'face', 'border', 'cellpadding', 'cellspacing', 'start', 'type', 'lang', 'dir'])
-
-/** http(s) addresses, app page paths ("/pages/…", "pages/…") and in-page anchors. */
-export function isSafeLink(url: string): boolean {
-  const u = url.trim()
-  return /^https?:\/\//i.test(u) || /^\/?pages\//.test(u) || u.startsWith('#')
-}
-
-/** Picture sources: http(s), data:image/* (not SVG, which can carry script) and the app's own files. */
-export function isSafeImageSrc(url: string): boolean {
-  const u = url.trim()
-  return /^https?:\/\//i.test(u) || /^data:image\/(png|jpe?g|gif|webp|bmp);/i.test(u) || /^\/?(static|demo-static)\//.test(u)
-}
-
-export function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-}
 
 function escapeAttr(text: string): string {
   return escapeText(text).replace(/"/g, '&quot;')

@@ -10,6 +10,7 @@ import { readSettings } from '../../server/settings'
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
+    runtimeDir: string
   }
 }
 
@@ -21,6 +22,7 @@ export default async function setup(project: TestProject) {
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   project.provide('baseUrl', `http://127.0.0.1:${port}/`)
+  project.provide('runtimeDir', runtimeDir)
   return async () => {
     await app.close()
     rmSync(runtimeDir, { recursive: true, force: true })

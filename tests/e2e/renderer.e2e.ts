@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { deflateSync } from 'node:zlib'
-import { launch, open, phone, screenshot, topPage } from './support'
+import { demoSession, launch, open, phone, screenshot, smsCode, topPage } from './support'
 
 let browser: Browser
 
@@ -54,7 +54,8 @@ async function closeDialog(page: Page): Promise<void> {
 
 describe('member form page', () => {
   it('fails validation, sends a code and counts down, uploads a picture and posts', async () => {
-    const { context, page } = await phone(browser, { storage: { sessionid: 'renderer-walk' } })
+    // Uploads need a real login.
+    const { context, page } = await phone(browser, { storage: { sessionid: await demoSession('demo4') } })
     await open(page, 'pages/member/html?url=get/form/demo')
     const form = topPage(page).locator('form.tpl-form')
     await form.waitFor()
@@ -75,7 +76,9 @@ describe('member form page', () => {
     await form.locator('button#send').click()
     await dialog(page).waitFor()
     const sentText = await dialog(page).locator('.fui-dialog__content').innerText()
-    const code = /演示验证码：(\d{6})/.exec(sentText)?.[1]
+    expect(sentText).toBe('验证码已发送至 138****8000')
+    // The code goes to the phone (the demo's outbox), not into the page.
+    const code = smsCode('13800138000')
     expect(code).toMatch(/^\d{6}$/)
     const sendButton = form.locator('.tpl-send-button')
     await expect.poll(() => sendButton.innerText(), { timeout: 5000 }).toMatch(/^\d+s后重发$/)
@@ -111,7 +114,7 @@ describe('member form page', () => {
 
   it('opens and closes a text layer, the pop-up form and the page dialog; a picker chooses', async () => {
     const { context, page } = await phone(browser, { storage: { sessionid: 'renderer-layers' } })
-    await open(page, 'pages/member/html?url=get/form/templates-views')
+    await open(page, 'pages/member/html?url=get/form/templates-views&islogin=0')
     const top = topPage(page)
     await top.getByText('视图节点演示').first().waitFor()
 
@@ -135,7 +138,7 @@ describe('member form page', () => {
     await expect(dialog(page).locator('.fui-dialog__btn').allInnerTexts()).resolves.toEqual(['确定'])
     await closeDialog(page)
 
-    await open(page, 'pages/member/html?url=get/form/templates-fields')
+    await open(page, 'pages/member/html?url=get/form/templates-fields&islogin=0')
     const form = topPage(page).locator('form.tpl-form')
     await form.waitFor()
     const cell = form.locator('.picker')

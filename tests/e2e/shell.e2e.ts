@@ -102,6 +102,32 @@ describe('app shell', () => {
     await context.close()
   })
 
+  it('the upgrade check shows nothing for the version the demo names, and the pop-up for a newer one', async () => {
+    const same = await phone(browser)
+    const asked = same.page.waitForResponse((r) => r.url().endsWith('/api/get/upgrade'))
+    await open(same.page)
+    await expect((await asked).json()).resolves.toMatchObject({ versionName: '1.0.21' })
+    await same.page.locator(shown('pages/index/index')).waitFor()
+    await expect(same.page.locator(frame('pages/upgrade/upgrade-popup')).count()).resolves.toBe(0)
+    await same.context.close()
+
+    const { context, page } = await phone(browser)
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.route('**/api/get/upgrade', (route) =>
+      route.fulfill({ json: { versionName: '1.1.0', versionCode: 1100, notes: '更快更稳', url: 'https://dl.example/tessamo.apk' } }),
+    )
+    await open(page)
+    await page.locator(shown('pages/upgrade/upgrade-popup')).getByText('发现新版本').waitFor()
+    await expect(page.locator('.upgrade__version').innerText()).resolves.toBe('v1.1.0')
+    await screenshot(page, 'shell-upgrade')
+    await page.getByRole('button', { name: '以后再说' }).click()
+    await page.locator(shown('pages/index/index')).waitFor()
+    await expect(page.locator(frame('pages/upgrade/upgrade-popup')).count()).resolves.toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('opens every page of the registry by address', async () => {
     const { context, page } = await phone(browser)
     const routes = await (async () => {

@@ -1,7 +1,7 @@
 // Browser-test helpers: the system's Chromium, a phone-sized page, and screenshots kept out of the repo.
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, expect, inject } from 'vitest'
 
@@ -10,6 +10,26 @@ const SHOTS = join(process.cwd(), 'tests/e2e/screenshots')
 
 export function baseUrl(): string {
   return inject('baseUrl')
+}
+
+/** The last SMS code the demo server "sent" to a phone (its outbox in the runtime folder). */
+export function smsCode(phone: string): string {
+  const file = join(inject('runtimeDir'), 'sms-outbox.txt')
+  if (!existsSync(file)) return ''
+  const lines = readFileSync(file, 'utf8').trim().split('\n').filter((l) => l.split('\t')[1] === phone)
+  return /\d{6}/.exec(lines.at(-1)?.split('\t')[2] ?? '')?.[0] ?? ''
+}
+
+/** A real session of a demo account, by the password login, for tests that start logged in. */
+export async function demoSession(name: string, password = 'tessamo123'): Promise<string> {
+  const res = await fetch(baseUrl() + 'api/post/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ login_name: name, login_pass: password, login: 'name' }).toString(),
+  })
+  const body = (await res.json()) as { sessionid?: string }
+  if (!body.sessionid) throw new Error('demo login failed for ' + name)
+  return body.sessionid
 }
 
 export async function launch(): Promise<Browser> {

@@ -3,6 +3,8 @@ import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { ApiRouter, type ApiRequest, type DemoSession, type Fields } from '../routes'
 import { SessionStore } from '../sessions'
+import { openMarketStore } from '../store'
+import { UserStore } from '../store/users'
 import type { ServerSettings } from '../../settings'
 import register from './browse'
 
@@ -18,9 +20,10 @@ interface ListReply {
 }
 
 beforeAll(async () => {
-  sessions = new SessionStore()
+  const store = openMarketStore(':memory:')
+  sessions = new SessionStore(store)
   router = new ApiRouter(fixtureDir)
-  await register(router, { settings: { dataDir: join(fixtureDir, '..') } as ServerSettings, sessions, fixtureDir })
+  await register(router, { settings: { dataDir: join(fixtureDir, '..') } as ServerSettings, sessions, store, users: new UserStore(store), sms: () => undefined, fixtureDir })
 })
 
 async function call<T = Record<string, unknown>>(path: string, body: Fields = {}, method = 'POST', session?: DemoSession): Promise<T> {

@@ -1,39 +1,40 @@
-import { existsSync, mkdtempSync, writeFileSync, cpSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ApiRouter, type ApiRequest, type UploadedFile } from '../routes'
-import { SessionStore } from '../sessions'
-import type { ServerSettings } from '../../settings'
+import type { DemoSession, UploadedFile } from '../routes'
+import { testMarketplace, type TestMarketplace } from '../testing'
+import { QUOTA_FILES } from '../uploads'
 import register from './forms'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a3e40000000049454e44ae426082', 'hex')
 
-let router: ApiRouter
-let sessions: SessionStore
+let market: TestMarketplace
 let runtimeDir: string
+let seller: DemoSession
 
 beforeEach(() => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tessamo-forms-'))
-  runtimeDir = join(dataDir, 'runtime')
-  cpSync(join(__dirname, '../../data/marketplace'), join(dataDir, 'marketplace'), { recursive: true })
-  writeFileSync(join(dataDir, 'demo-accounts.json'), JSON.stringify([{ username: 'seller', password: 'pw', nick: '卖家', accid: 'acc-seller' }]))
-  sessions = new SessionStore()
-  router = new ApiRouter(join(dataDir, 'marketplace'))
-  void register(router, { settings: { dataDir, runtimeDir } as ServerSettings, sessions, fixtureDir: join(dataDir, 'marketplace') })
+  market = testMarketplace([register], { fixtures: true })
+  runtimeDir = market.ctx.settings.runtimeDir
+  seller = market.session()
+  market.sessions.login(seller, 'seller')
 })
 
-async function call(path: string, body: Record<string, string> = {}, files: UploadedFile[] = [], session = sessions.get(undefined, undefined).session) {
-  const req: Omit<ApiRequest, 'params'> = { path, method: 'POST', query: {}, body, files, headers: {}, session }
-  const r = await router.handle(req)
-  return { reply: r, body: r?.body as Record<string, unknown>, session }
+async function call(path: string, body: Record<string, string> = {}, files: UploadedFile[] = [], session?: DemoSession) {
+  const r = await market.call(path, body, { files, session })
+  return { reply: r.status === 404 && r.raw === undefined ? null : { body: r.raw, headers: r.headers, status: r.status }, body: r.body, session: r.session }
 }
+
+const codeOf = (phone: string) => market.outbox.filter((m) => m.phone === phone).at(-1)?.text.match(/(\d{6})/)?.[1] ?? ''
 
 describe('post/sendCode', () => {
   it('sends a code with the countdown, and answers the seconds left to a second press', async () => {
     const first = await call('post/sendCode', { phone: '13800138000', Send: 'true' })
     expect(first.body).toMatchObject({ state: 1, time: 60 })
     expect(String(first.body.info)).toContain('138****8000')
+    // The code goes to the phone (the demo's log), never into the reply.
+    const code = codeOf('13800138000')
+    expect(code).toMatch(/^\d{6}$/)
+    expect(JSON.stringify(first.body)).not.toContain(code)
     const again = await call('post/sendCode', { phone: '13800138000' }, [], first.session)
     expect(again.body.time).toBeGreaterThan(0)
     expect(again.body.time).toBeLessThanOrEqual(60)
@@ -47,7 +48,7 @@ describe('post/sendCode', () => {
 
 describe('upload', () => {
   it('keeps a picture and serves it from this server', async () => {
-    const { body } = await call('upload', { osize: String(PNG.length) }, [{ field: 'file', name: 'a.png', type: 'image/png', data: PNG }])
+    const { body } = await call('upload', { osize: String(PNG.length) }, [{ field: 'file', name: 'a.png', type: 'image/png', data: PNG }], seller)
     expect(body.state).toBe(0)
     const address = String(body.info)
     expect(address).toMatch(/^\/api\/get\/upload\/file\/[a-f0-9]{32}\.png$/)
@@ -61,8 +62,27 @@ describe('upload', () => {
     [[], '没有收到文件'],
     [[{ field: 'file', name: 'x.png', type: 'image/png', data: Buffer.from('<script>') }], '只能上传图片'],
   ])('refuses %#', async (files, state) => {
-    const { body } = await call('upload', {}, files as UploadedFile[])
+    const { body } = await call('upload', {}, files as UploadedFile[], seller)
     expect(body).toEqual({ state })
+  })
+
+  it('takes no file without a login, and writes nothing', async () => {
+    const { body } = await call('upload', {}, [{ field: 'file', name: 'a.png', type: 'image/png', data: PNG }])
+    expect(body).toEqual({ state: '请先登录后再上传' })
+    expect(existsSync(join(runtimeDir, 'uploads')) ? readdirSync(join(runtimeDir, 'uploads')) : []).toEqual([])
+  })
+
+  it('keeps a quota per user: the last file that fits is taken, the next is refused', async () => {
+    const png = [{ field: 'file', name: 'a.png', type: 'image/png', data: PNG }]
+    for (let i = 0; i < QUOTA_FILES - 1; i++) expect((await call('upload', {}, png, seller)).body.state).toBe(0)
+    expect((await call('upload', {}, png, seller)).body.state).toBe(0)
+    const over = await call('upload', {}, png, seller)
+    expect(String(over.body.state)).toContain(String(QUOTA_FILES))
+    expect(readdirSync(join(runtimeDir, 'uploads'))).toHaveLength(QUOTA_FILES)
+    // Another user has a quota of their own.
+    const buyer = market.session()
+    market.sessions.login(buyer, 'buyer')
+    expect((await call('upload', {}, png, buyer)).body.state).toBe(0)
   })
 
   it.each(['../forms.test.ts', 'x.png', 'a'.repeat(32) + '.html'])('serves no other file (%s)', async (name) => {
@@ -84,12 +104,69 @@ describe('the demo form', () => {
 
   it('accepts a submit with the code that was sent, and names the field to correct otherwise', async () => {
     const sent = await call('post/sendCode', { phone: '13800138000' })
-    const code = String(sent.body.info).match(/(\d{6})/)?.[1] ?? ''
+    const code = codeOf('13800138000')
     const wrong = await call('post/formDemo', { title: 't', phone: '13800138000', code: '000000' === code ? '111111' : '000000' }, [], sent.session)
     expect(wrong.body).toMatchObject({ state: 0, element: 'code' })
     const ok = await call('post/formDemo', { title: 't', phone: '13800138000', code, uploadCount: '2' }, [], sent.session)
     expect(ok.body).toMatchObject({ state: 0, back: 1 })
     expect(String(ok.body.info)).toContain('附件 2 张')
+    // The code was taken: the same submit again is refused.
+    const again = await call('post/formDemo', { title: 't', phone: '13800138000', code }, [], sent.session)
+    expect(again.body).toMatchObject({ state: 0, element: 'code' })
+  })
+})
+
+describe('the SMS code', () => {
+  const PHONE = '13800138000'
+  async function sent() {
+    const r = await call('post/sendCode', { phone: PHONE })
+    return { session: r.session, code: codeOf(PHONE) }
+  }
+
+  it('is good for one submit only', async () => {
+    const { session, code } = await sent()
+    const first = await call('post/formDemo', { title: 't', phone: PHONE, code }, [], session)
+    expect(first.body).toMatchObject({ state: 0, back: 1 })
+    const again = await call('post/formDemo', { title: 't', phone: PHONE, code }, [], session)
+    expect(again.body).toMatchObject({ state: 0, element: 'code' })
+    expect(String(again.body.info)).toContain('验证码不正确')
+  })
+
+  it.each([
+    ['another number', { phone: '13900139000' }],
+    ['no code', { code: '' }],
+  ])('is refused with %s, and stays good for its own number', async (_case, over) => {
+    const { session, code } = await sent()
+    const refused = await call('post/formDemo', { title: 't', phone: PHONE, code, ...over }, [], session)
+    expect(refused.body).toMatchObject({ state: 0, element: 'code' })
+    const ok = await call('post/formDemo', { title: 't', phone: PHONE, code }, [], session)
+    expect(ok.body).toMatchObject({ state: 0, back: 1 })
+  })
+
+  it("is not another session's", async () => {
+    const { code } = await sent()
+    const other = await call('post/formDemo', { title: 't', phone: PHONE, code })
+    expect(other.body).toMatchObject({ state: 0, element: 'code' })
+  })
+})
+
+describe('the upload size limit', () => {
+  const LIMIT = 5 * 1024 * 1024
+  const picture = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length)])
+  it.each([
+    [LIMIT - 1, 0],
+    [LIMIT, 0],
+    [LIMIT + 1, '图片不能超过5MB'],
+  ])('a picture of %i bytes: state %s', async (size, state) => {
+    const { body } = await call('upload', {}, [{ field: 'file', name: 'a.png', type: 'image/png', data: picture(size) }], seller)
+    expect(body.state).toBe(state)
+    if (state !== 0) expect(body).toEqual({ state })
+  })
+
+  it('keeps nothing of a picture over the limit', async () => {
+    const { session } = await call('upload', {}, [{ field: 'file', name: 'a.png', type: 'image/png', data: picture(LIMIT + 1) }], seller)
+    expect(session.data.uploads).toBeUndefined()
+    expect(existsSync(join(runtimeDir, 'uploads'))).toBe(false)
   })
 })
 
@@ -100,7 +177,7 @@ describe('pop-up contents', () => {
   })
 
   it.each([
-    ['html/uchat/1', 'acc-seller'],
+    ['html/uchat/2', 'acc-seller'],
     ['html/uchat/seller', 'acc-seller'],
     ['html/uchat/7', ''],
   ])('%s names the seller account %s', async (path, info) => {

@@ -2,13 +2,15 @@
 // under "get/upload/file/…"), the member demo form and its submit, and the contact, install, SMS and
 // seller-account look-ups of the dispatcher's pop-ups.
 
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { MarketplaceModule } from '..'
 import { field } from '../fields'
 import { demoAccounts } from '../../demo-accounts'
 import type { ApiRequest, UploadedFile } from '../routes'
+import { PHONE, sendCode, takeCode } from '../sms-codes'
+import { STORED_NAME, uploadTable } from '../uploads'
 
 const API_PREFIX = '/api/'
 const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
@@ -19,9 +21,7 @@ const IMAGE_TYPES: Record<string, string> = {
   'image/webp': 'webp',
 }
 const CONTENT_TYPES: Record<string, string> = Object.fromEntries(Object.entries(IMAGE_TYPES).map(([type, ext]) => [ext, type]))
-const STORED_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/
-const PHONE = /^1[3-9]\d{9}$/
-const SEND_INTERVAL = 60
+const SWEEP_EVERY_MS = 60 * 60 * 1000
 
 /** The picture type from the file's first bytes, so a renamed file cannot pass as a picture. */
 function sniffImage(data: Buffer): string | undefined {
@@ -32,42 +32,34 @@ function sniffImage(data: Buffer): string | undefined {
   return undefined
 }
 
-interface SmsRecord {
-  phone: string
-  code: string
-  sentAt: number
-}
-
 const register: MarketplaceModule = (router, ctx) => {
   const uploadDir = join(ctx.settings.runtimeDir, 'uploads')
 
   router.on('post/sendCode', (req: ApiRequest) => {
-    const phone = field(req.body, 'phone') || field(req.body, 'mobile')
-    if (!PHONE.test(phone)) return { state: 1, time: 0, info: '请输入正确的手机号码' }
-    const last = req.session.data.sms as SmsRecord | undefined
-    const now = Date.now()
-    if (last && last.phone === phone && now - last.sentAt < SEND_INTERVAL * 1000) {
-      const left = Math.ceil((SEND_INTERVAL * 1000 - (now - last.sentAt)) / 1000)
-      return { state: 1, time: left, info: '验证码已发送，请' + left + '秒后再试' }
-    }
-    const code = String(randomInt(0, 1000000)).padStart(6, '0')
-    req.session.data.sms = { phone, code, sentAt: now } satisfies SmsRecord
-    // The demo has no SMS gateway: the code is shown in the reply instead.
-    return { state: 1, time: SEND_INTERVAL, info: '验证码已发送至 ' + phone.slice(0, 3) + '****' + phone.slice(7) + '（演示验证码：' + code + '）' }
+    const phone = field(req.body, 'phone') || field(req.body, 'mobile') || field(req.body, 'login_phone')
+    return sendCode(req.session, phone, ctx.sms)
   })
 
+  const uploads = uploadTable(ctx.store, uploadDir)
+  uploads.sweep()
+  const sweeper = setInterval(() => ctx.store.isOpen && uploads.sweep(), SWEEP_EVERY_MS)
+  sweeper.unref()
+  ctx.store.onClose(() => clearInterval(sweeper))
+
   router.on('upload', (req: ApiRequest) => {
+    const user = ctx.users.byName(req.session.user)
+    if (!user) return { state: '请先登录后再上传' }
     const file: UploadedFile | undefined = req.files.find((f) => f.field === 'file') ?? req.files[0]
     if (!file || !file.data.length) return { state: '没有收到文件' }
     if (file.data.length > MAX_UPLOAD_BYTES) return { state: '图片不能超过5MB' }
     const ext = sniffImage(file.data)
     if (!ext) return { state: '只能上传图片' }
-    mkdirSync(uploadDir, { recursive: true })
+    const full = uploads.refusal(user.id, file.data.length)
+    if (full) return { state: full }
+    mkdirSync(uploadDir, { recursive: true, mode: 0o700 })
     const name = randomBytes(16).toString('hex') + '.' + ext
-    writeFileSync(join(uploadDir, name), file.data)
+    uploads.add(user.id, name, file.data.length, () => writeFileSync(join(uploadDir, name), file.data, { mode: 0o600 }))
     const address = API_PREFIX + 'get/upload/file/' + name
-    const uploads = (req.session.data.uploads as string[] | undefined) ?? []
-    req.session.data.uploads = [...uploads, name].slice(-50)
     return { state: 0, info: address, url: address }
   })
 
@@ -87,9 +79,8 @@ const register: MarketplaceModule = (router, ctx) => {
     const code = field(req.body, 'code')
     if (!title) return { state: 0, info: '请填写标题', element: 'title' }
     if (!PHONE.test(phone)) return { state: 0, info: '请输入正确的手机号码', element: 'phone' }
-    const sms = req.session.data.sms as SmsRecord | undefined
-    if (!sms || sms.phone !== phone || sms.code !== code) return { state: 0, info: '验证码不正确', element: 'code' }
-    delete req.session.data.sms
+    const wrong = takeCode(req.session, phone, code)
+    if (wrong) return { state: 0, info: wrong, element: 'code' }
     const count = Number(field(req.body, 'uploadCount')) || 0
     return { state: 0, info: '提交成功：' + title + '（附件 ' + count + ' 张）', btn: '返回', back: 1 }
   })

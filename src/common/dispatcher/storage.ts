@@ -3,6 +3,8 @@
 
 import { kit } from '@/kit'
 import { imContext } from '../im-context'
+import { apiBase, resolveApiPath } from '../http'
+import { storedSessionId } from '../session'
 import { LOGOUT_KEYS, REQUEST_LAYER_KEYS, type ActionRecord } from '../types'
 
 const PROTECTED = new Set<string>(REQUEST_LAYER_KEYS)
@@ -11,8 +13,19 @@ function isCallbackRecord(value: unknown): value is ActionRecord {
   return !!value && typeof value === 'object' && !Array.isArray(value)
 }
 
+/** Ends the session on the server too, so the old session id stops working there. */
+function endServerSession(): void {
+  const sid = storedSessionId()
+  const url = resolveApiPath('post/logout', apiBase())
+  if (!url) return
+  const header: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
+  if (sid) header.sessionid = sid
+  void kit.request({ url, method: 'POST', header, data: {} }).catch(() => undefined)
+}
+
 /** Logs out: the account's keys go at once, and the IM client logs out and lets go of its store. */
 export function logout(): void {
+  endServerSession()
   for (const key of LOGOUT_KEYS) kit.removeStorageSync(key)
   const nim = imContext.nim
   const store = imContext.store

@@ -2,7 +2,7 @@
 
 import { kit } from '@/kit'
 import { findPage, isTabPage } from '@/app.config'
-import { isSafeImageSrc } from '@/utils/sanitize'
+import { isSafeImageSrc } from '@/utils/safe-url'
 
 export function openPageLink(url: unknown, open: unknown = 'navigate'): void {
   if (typeof url !== 'string' || !url) return

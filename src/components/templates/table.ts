@@ -1,36 +1,38 @@
-// Which body draws which template name. A name not in the table draws nothing.
+// Which body draws which template name. A name not in the table draws nothing. Bodies that most
+// pages never draw (form fields, the list header, pop-up bodies) load with their first use.
 
-import { markRaw, type Component } from 'vue'
+import { markRaw, shallowReactive, type Component } from 'vue'
 import Ly from './layout/Ly.vue'
-import ContactPopup from './layout/ContactPopup.vue'
-import InstallPopup from './layout/InstallPopup.vue'
-import PopupTem from './layout/PopupTem.vue'
 import FormBody from './form/FormBody.vue'
 import PopupForm from './form/PopupForm.vue'
-import InputField from './form/InputField.vue'
 import ViewList from './view/ViewList.vue'
 import ViewNode from './view/ViewNode.vue'
 import TabsBlock from './view/TabsBlock.vue'
 import NotesBlock from './view/NotesBlock.vue'
 import NoticeBlock from './view/NoticeBlock.vue'
-import { CodeList, DdList, JifenList, ListBottom, ListTop, ServeList, ShopList, Store, TaskList, WebList } from './list'
+import { preloadViewParts } from './view/view-parts'
+import { CodeList, DdList, JifenList, ListBottom, ServeList, ShopList, TaskList, WebList } from './list'
+
+type Loader = () => Promise<{ default: Component }>
 
 export interface TemplateEntry {
-  component: Component
+  /** The body, or a loader for a body that loads on first use. */
+  component: Component | Loader
   /** Props the template name itself fixes (the depth of a view list). */
   props?: Record<string, unknown>
 }
 
 const entry = (component: Component, props?: Record<string, unknown>): TemplateEntry => ({ component: markRaw(component), props })
+const later = (load: Loader): TemplateEntry => ({ component: load })
 
 export const TEMPLATE_TABLE: Readonly<Record<string, TemplateEntry>> = Object.freeze({
   ly: entry(Ly),
-  contact: entry(ContactPopup),
-  install: entry(InstallPopup),
-  PopupTem: entry(PopupTem),
+  contact: later(() => import('./layout/ContactPopup.vue')),
+  install: later(() => import('./layout/InstallPopup.vue')),
+  PopupTem: later(() => import('./layout/PopupTem.vue')),
   form: entry(FormBody),
   popupform: entry(PopupForm),
-  input: entry(InputField),
+  input: later(() => import('./form/InputField.vue')),
   forview: entry(ViewList, { level: 1 }),
   forview2: entry(ViewList, { level: 2 }),
   forview3: entry(ViewList, { level: 3 }),
@@ -42,8 +44,8 @@ export const TEMPLATE_TABLE: Readonly<Record<string, TemplateEntry>> = Object.fr
   tabs: entry(TabsBlock),
   notes: entry(NotesBlock),
   notice: entry(NoticeBlock),
-  list_top: entry(ListTop),
-  store: entry(Store),
+  list_top: later(() => import('./list/ListTop.vue')),
+  store: later(() => import('./list/Store.vue')),
   list_bottom: entry(ListBottom),
   codeList: entry(CodeList),
   serveList: entry(ServeList),
@@ -56,6 +58,41 @@ export const TEMPLATE_TABLE: Readonly<Record<string, TemplateEntry>> = Object.fr
 
 export function templateFor(name: unknown): TemplateEntry | undefined {
   return typeof name === 'string' && Object.hasOwn(TEMPLATE_TABLE, name) ? TEMPLATE_TABLE[name] : undefined
+}
+
+const loaded = shallowReactive(new Map<Loader, Component>())
+const loading = new Map<Loader, Promise<void>>()
+
+function load(loader: Loader): Promise<void> {
+  let p = loading.get(loader)
+  if (!p) {
+    p = loader().then(
+      (m) => void loaded.set(loader, markRaw(m.default)),
+      () => void loading.delete(loader),
+    )
+    loading.set(loader, p)
+  }
+  return p
+}
+
+function isLoader(c: TemplateEntry['component']): c is Loader {
+  return typeof c === 'function' && !('props' in c) && !('setup' in c) && !('render' in c) && !('__vccOpts' in c)
+}
+
+/** The entry's body once it is there; a body still loading is asked for and draws when it comes. */
+export function bodyOf(e: TemplateEntry | undefined): Component | undefined {
+  if (!e) return undefined
+  const c = e.component
+  if (!isLoader(c)) return c
+  const body = loaded.get(c)
+  if (!body) void load(c)
+  return body
+}
+
+/** Loads every body that loads on first use (tests draw with all of them there). */
+export function preloadTemplates(): Promise<void> {
+  const bodies = Object.values(TEMPLATE_TABLE).flatMap((e) => (isLoader(e.component) ? [load(e.component)] : []))
+  return Promise.all([...bodies, preloadViewParts()]).then(() => undefined)
 }
 
 /** The props a body declares (options-API or script-setup components alike). */

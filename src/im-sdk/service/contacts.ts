@@ -12,6 +12,8 @@ import type {
 } from '../types'
 import { fail, rec, str, strList, type ImService, type OpContext, type OpHandler } from './core'
 import { conversationIdFor } from './views'
+import { dict } from './state'
+import { checkUrl, LIMITS, optString } from './validate'
 
 const E = V2NIMConst.V2NIMErrorCode
 const ST = V2NIMConst.V2NIMFriendAddApplicationStatus
@@ -19,7 +21,7 @@ const MODE = V2NIMConst.V2NIMFriendAddMode
 const P2P_MUTE = V2NIMConst.V2NIMP2PMessageMuteMode
 const TEAM_MUTE = V2NIMConst.V2NIMTeamMessageMuteMode
 
-const PROFILE_FIELDS = ['name', 'avatar', 'sign', 'email', 'birthday', 'mobile', 'gender', 'serverExtension'] as const
+const PROFILE_TEXTS = { name: LIMITS.name, sign: LIMITS.sign, email: LIMITS.shortField, birthday: 32, mobile: 32, serverExtension: LIMITS.extension } as const
 
 export function userOf(svc: ImService, accountId: string): V2NIMUser {
   return structuredClone(svc.state.users[accountId] ?? fail(E.V2NIM_ERROR_CODE_ACCOUNT_NOT_EXIST))
@@ -38,7 +40,7 @@ function makeFriends(svc: ImService, a: string, b: string): void {
     [a, b],
     [b, a],
   ] as const) {
-    const map = (svc.state.friends[x] ??= {})
+    const map = (svc.state.friends[x] ??= dict())
     if (!map[y]) map[y] = { accountId: y, createTime: t, updateTime: t }
     svc.push(x, 'V2NIMFriendService.onFriendAdded', [friendView(svc, map[y])])
   }
@@ -59,14 +61,20 @@ function getUserList({ svc }: OpContext, [rawIds]: unknown[]) {
 function updateSelfUserProfile({ svc, me }: OpContext, [raw]: unknown[]) {
   const p = rec<V2NIMUserUpdateParams>(raw, 'profile')
   const user = svc.state.users[me] ?? fail(E.V2NIM_ERROR_CODE_ACCOUNT_NOT_EXIST)
-  const target = user as unknown as Record<string, unknown>
-  for (const k of PROFILE_FIELDS) {
-    const v = p[k]
-    if (v === undefined) continue
-    if (k === 'gender' ? typeof v !== 'number' : typeof v !== 'string') fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, k)
-    target[k] = v
+  // Everything is checked before the profile changes, so a refused update changes nothing.
+  const next: Record<string, unknown> = {}
+  for (const k of Object.keys(PROFILE_TEXTS) as (keyof typeof PROFILE_TEXTS)[]) {
+    const v = optString(p[k], PROFILE_TEXTS[k], k)
+    if (v !== undefined) next[k] = v
   }
-  if (!user.name) fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, 'name must not be empty')
+  const avatar = checkUrl(p.avatar, (url) => !!svc.files?.owns(url), 'avatar', true)
+  if (avatar !== undefined) next.avatar = avatar
+  if (p.gender !== undefined) {
+    if (p.gender !== 0 && p.gender !== 1 && p.gender !== 2) fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, 'gender')
+    next.gender = p.gender
+  }
+  if (next.name !== undefined && !(next.name as string).trim()) fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, 'name must not be empty')
+  Object.assign(user, next)
   user.updateTime = svc.now()
   const audience = new Set([me, ...Object.keys(svc.state.friends[me] ?? {})])
   for (const a of audience) svc.push(a, 'V2NIMUserService.onUserProfileChanged', [[structuredClone(user)]])
@@ -128,7 +136,7 @@ function addFriend({ svc, me }: OpContext, [rawId, rawParams]: unknown[]) {
     applicantAccountId: me,
     recipientAccountId: id,
     operatorAccountId: me,
-    postscript: typeof p.postscript === 'string' ? p.postscript : '',
+    postscript: optString(p.postscript, LIMITS.postscript, 'postscript') ?? '',
     status: ST.V2NIM_FRIEND_ADD_APPLICATION_STATUS_INIT,
     timestamp: svc.tick(),
     read: false,
@@ -160,12 +168,14 @@ function acceptAddApplication({ svc, me }: OpContext, [raw]: unknown[]) {
 }
 
 function rejectAddApplication({ svc, me }: OpContext, [raw, ps]: unknown[]) {
+  optString(ps, LIMITS.postscript, 'postscript')
   const stored = pendingApplicationTo(svc, me, raw)
   stored.status = ST.V2NIM_FRIEND_ADD_APPLICATION_STATUS_REJECTED
   stored.operatorAccountId = me
   stored.timestamp = svc.tick()
   stored.read = true
-  if (typeof ps === 'string') stored.postscript = ps
+  const postscript = optString(ps, LIMITS.postscript, 'postscript')
+  if (postscript !== undefined) stored.postscript = postscript
   svc.push(stored.applicantAccountId, 'V2NIMFriendService.onFriendAddRejected', [structuredClone(stored)])
   svc.changed()
 }
@@ -201,9 +211,11 @@ function deleteFriend({ svc, me }: OpContext, [rawId]: unknown[]) {
 function setFriendInfo({ svc, me }: OpContext, [rawId, rawParams]: unknown[]) {
   const id = str(rawId, 'accountId')
   const p = rec<V2NIMFriendSetParams>(rawParams, 'params')
+  const alias = optString(p.alias, LIMITS.name, 'alias')
+  const ext = optString(p.serverExtension, LIMITS.extension, 'serverExtension')
   const f = svc.state.friends[me]?.[id] ?? fail(E.V2NIM_ERROR_CODE_FRIEND_NOT_EXIST)
-  if (typeof p.alias === 'string') f.alias = p.alias
-  if (typeof p.serverExtension === 'string') f.serverExtension = p.serverExtension
+  if (alias !== undefined) f.alias = alias
+  if (ext !== undefined) f.serverExtension = ext
   f.updateTime = svc.now()
   svc.push(me, 'V2NIMFriendService.onFriendInfoChanged', [friendView(svc, f)])
   svc.pushConversation(me, conversationIdFor(me, 1, id))
@@ -236,7 +248,7 @@ function setTeamMessageMuteMode({ svc, me }: OpContext, [rawTeam, rawType, rawMo
   if (!svc.state.members[teamId]?.[me]?.inTeam) fail(E.V2NIM_ERROR_CODE_NOT_IN_TEAM)
   const modes = Object.values(TEAM_MUTE) as number[]
   if (typeof rawMode !== 'number' || !modes.includes(rawMode)) fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, 'muteMode')
-  ;(svc.state.teamMutes[me] ??= {})[teamId] = rawMode
+  ;(svc.state.teamMutes[me] ??= dict())[teamId] = rawMode
   svc.push(me, 'V2NIMSettingService.onTeamMessageMuteModeChanged', [teamId, rawType ?? 1, rawMode])
   svc.pushConversation(me, conversationIdFor(me, 2, teamId))
   svc.changed()

@@ -89,31 +89,34 @@ function stickTopConversation({ svc, me }: OpContext, [rawId, rawStick]: unknown
   svc.changed()
 }
 
-function clearUnreadCountByIds({ svc, me }: OpContext, [rawIds]: unknown[]) {
+function clearUnreadCountByIds(ctx: OpContext, [rawIds]: unknown[]) {
+  return clearUnread(ctx, strList(rawIds, 'conversationIds'))
+}
+
+function clearUnread({ svc, me }: OpContext, ids: string[]) {
   const results: { conversationId: string; error: { code: number; desc: string } }[] = []
   let changed = false
-  for (const id of strList(rawIds, 'conversationIds')) {
+  let unreadChanged = false
+  for (const id of ids) {
     const conv = id.startsWith(`${me}|`) ? svc.conv(me, id) : undefined
     if (!conv || conv.deleted) {
       results.push({ conversationId: id, error: { code: E.V2NIM_ERROR_CODE_INVALID_PARAMETER, desc: 'conversation does not exist' } })
       continue
     }
+    if (conv.readTime < svc.state.lastTime) changed = true
     conv.readTime = Math.max(conv.readTime, svc.state.lastTime)
     if (conv.unread === 0) continue
     conv.unread = 0
-    changed = true
+    changed = unreadChanged = true
     svc.pushConversation(me, id)
   }
-  if (changed) {
-    svc.pushTotal(me)
-    svc.changed()
-  }
+  if (unreadChanged) svc.pushTotal(me)
+  if (changed) svc.changed()
   return results
 }
 
 function clearTotalUnreadCount({ svc, me }: OpContext) {
-  const ids = Object.keys(svc.state.conversations[me] ?? {})
-  clearUnreadCountByIds({ svc, me } as OpContext, [ids])
+  clearUnread({ svc, me } as OpContext, Object.keys(svc.state.conversations[me] ?? {}))
 }
 
 export const conversationOps: Record<string, OpHandler> = {

@@ -9,8 +9,10 @@ import { miscOps } from './misc'
 import { receiptOps } from './receipts'
 import { teamOps } from './teams'
 
-export { ImService, ImSession, type ImFileStore, type ImServiceOptions, type LoginReply } from './core'
-export { emptyState, reviveState, type ServiceState } from './state'
+export { ImService, ImSession, memoryStore, type ImFileStore, type ImServiceOptions, type ImStore, type LoginReply } from './core'
+export { dict, emptyState, historyKey, reviveState, COLLECTIONS, type CollectionName, type ServiceState, type StoredMessage } from './state'
+export { KEY_SEP, type StateChanges } from './tracking'
+export { checkShape, LIMITS } from './validate'
 
 export function createImService(opts: ImServiceOptions = {}): ImService {
   const svc = new ImService(opts)
@@ -31,22 +33,33 @@ export interface AccountSeed {
 
 /** Adds (or refreshes the token of) an account. */
 export function addAccount(svc: ImService, seed: AccountSeed): V2NIMUser {
-  const t = svc.now()
-  const user = (svc.state.users[seed.accountId] ??= { accountId: seed.accountId, name: seed.name, createTime: t, updateTime: t })
-  if (seed.avatar && !user.avatar) user.avatar = seed.avatar
-  if (seed.sign && !user.sign) user.sign = seed.sign
-  if (seed.token) svc.setCredential(seed.accountId, seed.token)
-  if (seed.silent && !svc.state.silentAccounts.includes(seed.accountId)) svc.state.silentAccounts.push(seed.accountId)
-  return user
+  return svc.apply(() => {
+    const t = svc.now()
+    const known = svc.userExists(seed.accountId)
+    const user = known ? (svc.state.users[seed.accountId] as V2NIMUser) : (svc.state.users[seed.accountId] = { accountId: seed.accountId, name: seed.name, createTime: t, updateTime: t })
+    if (!known || (seed.avatar && !user.avatar) || (seed.sign && !user.sign)) svc.changed()
+    if (seed.avatar && !user.avatar) user.avatar = seed.avatar
+    if (seed.sign && !user.sign) user.sign = seed.sign
+    if (seed.token) svc.setCredential(seed.accountId, seed.token)
+    if (seed.silent && !svc.state.silentAccounts.includes(seed.accountId)) {
+      svc.state.silentAccounts.push(seed.accountId)
+      svc.changed()
+    }
+    return user
+  })
 }
 
 /** Keeps uploads in memory (tests); addresses are data: URLs so pictures still show. */
 export function memoryFileStore(): ImFileStore {
+  const handed = new Set<string>()
   return {
     put(_name, type, data) {
       let bin = ''
       for (const b of data) bin += String.fromCharCode(b)
-      return `data:${type || 'application/octet-stream'};base64,${btoa(bin)}`
+      const url = `data:${/^[\w.+-]+\/[\w.+-]+$/.test(type) ? type : 'application/octet-stream'};base64,${btoa(bin)}`
+      handed.add(url)
+      return url
     },
+    owns: (url) => handed.has(url),
   }
 }

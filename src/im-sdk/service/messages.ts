@@ -9,15 +9,15 @@ import type {
   V2NIMMessageSearchParams,
   V2NIMSendMessageParams,
 } from '../types'
-import { fail, rec, str, type ImService, type OpContext, type OpHandler } from './core'
-import { historyKey, type StoredMessage } from './state'
+import { fail, messageSize, rec, str, type ImService, type OpContext, type OpHandler } from './core'
+import { dict, historyKey, type StoredMessage } from './state'
+import { cleanAiConfig, cleanAttachment, cleanMessageConfig, cleanPushConfig, LIMITS, optNumber, optString } from './validate'
 import { conversationIdFor, messageView, referView, revokeNote, targetOf } from './views'
 
 const E = V2NIMConst.V2NIMErrorCode
 const MT = V2NIMConst.V2NIMMessageType
 const ROLE = V2NIMConst.V2NIMTeamMemberRole
 const BAN = V2NIMConst.V2NIMTeamChatBannedMode
-const MAX_MESSAGE_JSON = 64 * 1024
 
 const CLIENT_TYPES = new Set<number>([
   MT.V2NIM_MESSAGE_TYPE_TEXT,
@@ -61,17 +61,6 @@ export function teamRole(svc: ImService, teamId: string, account: string): numbe
   return m?.inTeam ? m.memberRole : undefined
 }
 
-function cleanAttachment(a: unknown): V2NIMMessageAttachment | undefined {
-  if (!a || typeof a !== 'object') return undefined
-  // Local file addresses mean nothing to other devices.
-  const { file: _file, path: _path, uploadState: _state, ...rest } = a as V2NIMMessageAttachment
-  return rest
-}
-
-function optText(v: unknown): string | undefined {
-  return typeof v === 'string' ? v : undefined
-}
-
 function sendMessage({ svc, session, me }: OpContext, [rawMsg, rawId, rawParams]: unknown[]) {
   const msg = rec<V2NIMMessage>(rawMsg, 'message')
   const { type, target } = ownConversation(me, rawId)
@@ -79,9 +68,17 @@ function sendMessage({ svc, session, me }: OpContext, [rawMsg, rawId, rawParams]
   const clientId = str(msg.messageClientId, 'messageClientId')
   const again = svc.messageByClientId(me, clientId)
   if (again) return { message: messageView(again, me) }
-  const messageType = Number(msg.messageType)
+  const messageType = msg.messageType as number
   if (!CLIENT_TYPES.has(messageType)) fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, 'message type not allowed')
-  if (JSON.stringify(msg).length > MAX_MESSAGE_JSON) fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, 'message too large')
+  if (JSON.stringify([msg, params]).length > LIMITS.message) fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, 'message too large')
+  const subType = optNumber(msg.subType, 'subType')
+  const text = optString(msg.text, messageType === MT.V2NIM_MESSAGE_TYPE_TEXT ? LIMITS.text : LIMITS.customRaw, 'text')
+  const owns = (url: string) => !!svc.files?.owns(url)
+  const attachment: V2NIMMessageAttachment | undefined = cleanAttachment(messageType, msg.attachment, owns)
+  const ext = optString(msg.serverExtension, LIMITS.extension, 'serverExtension')
+  const messageConfig = cleanMessageConfig(msg.messageConfig, params.messageConfig)
+  const pushConfig = cleanPushConfig(params.pushConfig ?? msg.pushConfig)
+  const aiConfig = cleanAiConfig(params.aiConfig ?? msg.aiConfig)
   if (type === 1) {
     if (!svc.userExists(target)) fail(E.V2NIM_ERROR_CODE_ACCOUNT_NOT_EXIST)
     if ((svc.state.blocks[target] ?? []).includes(me)) fail(E.V2NIM_ERROR_CODE_ACCOUNT_IN_BLOCK_LIST)
@@ -103,19 +100,14 @@ function sendMessage({ svc, session, me }: OpContext, [rawMsg, rawId, rawParams]
     messageType,
     fromNick: svc.state.users[me]?.name ?? me,
   }
-  if (typeof msg.subType === 'number') draft.subType = msg.subType
-  const text = optText(msg.text)
+  if (subType !== undefined) draft.subType = subType
   if (text !== undefined) draft.text = text
-  const attachment = cleanAttachment(msg.attachment)
   if (attachment) draft.attachment = attachment
-  const ext = optText(msg.serverExtension)
   if (ext) draft.serverExtension = ext
-  const messageConfig = { ...(msg.messageConfig ?? {}), ...(params.messageConfig ?? {}) }
-  if (Object.keys(messageConfig).length) draft.messageConfig = messageConfig
-  const pushConfig = params.pushConfig ?? msg.pushConfig
-  if (pushConfig && typeof pushConfig === 'object') draft.pushConfig = structuredClone(pushConfig)
-  const aiConfig = params.aiConfig ?? msg.aiConfig
-  if (aiConfig && typeof aiConfig === 'object' && typeof aiConfig.accountId === 'string') draft.aiConfig = structuredClone(aiConfig)
+  if (messageConfig) draft.messageConfig = messageConfig
+  if (pushConfig) draft.pushConfig = pushConfig
+  if (aiConfig) draft.aiConfig = aiConfig
+  svc.checkQuota(me, messageSize(draft))
   const m = svc.post(draft, session)
   return { message: messageView(m, me) }
 }
@@ -172,7 +164,7 @@ function deleteMessages({ svc, session, me }: OpContext, [rawList, rawExt]: unkn
       if (conv) conv.unread -= 1
       unreadChanged = true
     }
-    ;(svc.state.hidden[me] ??= {})[m.serverId] = true
+    ;(svc.state.hidden[me] ??= dict())[m.serverId] = true
     notes.push({ messageRefer: referView(m, me), deleteTime: svc.now(), ...(typeof rawExt === 'string' ? { serverExtension: rawExt } : {}) })
     touched.add(conversationId)
   }

@@ -1,4 +1,4 @@
-// Custom notifications, AI users and uploads.
+// Custom notifications and AI users.
 
 import { V2NIMConst } from '../const'
 import type { V2NIMProxyAIModelCallParams, V2NIMSendCustomNotificationParams } from '../types'
@@ -7,7 +7,6 @@ import { ownConversation } from './messages'
 import { conversationIdFor } from './views'
 
 const E = V2NIMConst.V2NIMErrorCode
-const MAX_UPLOAD = 10 * 1024 * 1024
 
 function sendCustomNotification({ svc, me }: OpContext, [rawId, rawContent, rawParams]: unknown[]) {
   const { type, target } = ownConversation(me, rawId)
@@ -54,32 +53,8 @@ function proxyAIModelCall({ svc, session }: OpContext, [raw]: unknown[]) {
   setTimeout(() => session.emit('V2NIMAIService.onProxyAIModelCall', [result]), 0)
 }
 
-function decodeBase64(text: string): Uint8Array {
-  const bin = atob(text)
-  const out = new Uint8Array(bin.length)
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
-  return out
-}
-
-async function upload({ svc }: OpContext, [raw]: unknown[]) {
-  const p = rec<{ name: string; type: string; data: string }>(raw, 'file')
-  const data = typeof p.data === 'string' ? p.data : fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, 'data')
-  if (data.length > (MAX_UPLOAD * 4) / 3 + 4) fail(E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED, 'file too large')
-  const files = svc.files ?? fail(E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED, 'uploads are not available')
-  let bytes: Uint8Array
-  try {
-    bytes = decodeBase64(data)
-  } catch {
-    fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, 'data')
-  }
-  const name = typeof p.name === 'string' && p.name ? p.name : 'file'
-  const type = typeof p.type === 'string' ? p.type : 'application/octet-stream'
-  return { url: await files.put(name, type, bytes) }
-}
-
 export const miscOps: Record<string, OpHandler> = {
   'V2NIMNotificationService.sendCustomNotification': sendCustomNotification,
   'V2NIMAIService.getAIUserList': ({ svc }) => structuredClone(svc.state.aiUsers),
   'V2NIMAIService.proxyAIModelCall': proxyAIModelCall,
-  'V2NIMStorageService.upload': upload,
 }

@@ -8,9 +8,10 @@ import type {
   V2NIMMessagePin,
   V2NIMTeamMessageReadReceipt,
 } from '../types'
-import { fail, rec, str, type ImService, type OpContext, type OpHandler } from './core'
+import { fail, rec, type ImService, type OpContext, type OpHandler } from './core'
 import { findMessage, mustFind, ownConversation } from './messages'
-import { historyKey, type StoredMessage, type StoredPin } from './state'
+import { dict, historyKey, type StoredMessage, type StoredPin } from './state'
+import { LIMITS, optString } from './validate'
 import { conversationIdFor, referView, targetOf } from './views'
 
 const E = V2NIMConst.V2NIMErrorCode
@@ -23,7 +24,7 @@ function sendP2PMessageReceipt({ svc, me }: OpContext, [raw]: unknown[]) {
   if (m.convType !== 1 || m.senderId === me) fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, 'not a received one-to-one message')
   if (svc.state.silentAccounts.includes(me)) return
   const mine = conversationIdFor(me, 1, m.senderId)
-  const reads = (svc.state.p2pRead[me] ??= {})
+  const reads = (svc.state.p2pRead[me] ??= dict())
   if ((reads[mine] ?? 0) >= m.createTime) return
   reads[mine] = m.createTime
   const receipt = {
@@ -122,9 +123,11 @@ function pinsOf(svc: ImService, m: StoredMessage): StoredPin[] {
 }
 
 function pinMessage({ svc, me }: OpContext, [raw, ext]: unknown[]) {
+  optString(ext, LIMITS.extension, 'serverExtension')
   const m = mustFind(svc, me, raw)
   const pins = pinsOf(svc, m)
   if (pins.some((p) => p.serverId === m.serverId)) fail(E.V2NIM_ERROR_CODE_PIN_ALREADY_EXIST)
+  if (pins.length >= LIMITS.pinsPerConversation) fail(E.V2NIM_ERROR_CODE_PARAMETER_ERROR, 'too many pins in this conversation')
   const t = svc.now()
   const pin: StoredPin = { serverId: m.serverId, operatorId: me, createTime: t, updateTime: t }
   if (typeof ext === 'string') pin.serverExtension = ext
@@ -133,6 +136,7 @@ function pinMessage({ svc, me }: OpContext, [raw, ext]: unknown[]) {
 }
 
 function updatePinMessage({ svc, me }: OpContext, [raw, ext]: unknown[]) {
+  optString(ext, LIMITS.extension, 'serverExtension')
   const m = mustFind(svc, me, raw)
   const pin = pinsOf(svc, m).find((p) => p.serverId === m.serverId) ?? fail(E.V2NIM_ERROR_CODE_PIN_NOT_EXIST)
   pin.operatorId = me
@@ -142,6 +146,7 @@ function updatePinMessage({ svc, me }: OpContext, [raw, ext]: unknown[]) {
 }
 
 function unpinMessage({ svc, me }: OpContext, [raw, ext]: unknown[]) {
+  optString(ext, LIMITS.extension, 'serverExtension')
   const m = mustFind(svc, me, raw)
   const key = historyKey(m.convType, m.senderId, m.receiverId)
   const pin = (svc.state.pins[key] ?? []).find((p) => p.serverId === m.serverId) ?? fail(E.V2NIM_ERROR_CODE_PIN_NOT_EXIST)
@@ -170,21 +175,23 @@ function collectionOrder(a: V2NIMCollection, b: V2NIMCollection): number {
 function addCollection({ svc, me }: OpContext, [raw]: unknown[]) {
   const p = rec<V2NIMAddCollectionParams>(raw, 'collection')
   const collectionType = typeof p.collectionType === 'number' ? p.collectionType : fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, 'collectionType')
-  const collectionData = str(p.collectionData, 'collectionData')
-  if (collectionData.length > 256 * 1024) fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, 'collection too large')
+  if (typeof p.collectionData !== 'string' || !p.collectionData) fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, 'collectionData')
+  const collectionData = optString(p.collectionData, LIMITS.collection, 'collectionData') as string
+  const ext = optString(p.serverExtension, LIMITS.extension, 'serverExtension')
+  const uniqueId = optString(p.uniqueId, LIMITS.id, 'uniqueId') || undefined
   const list = (svc.state.collections[me] ??= [])
   const t = svc.now()
-  const uniqueId = typeof p.uniqueId === 'string' && p.uniqueId ? p.uniqueId : undefined
   const same = uniqueId ? list.find((c) => c.uniqueId === uniqueId && c.collectionType === collectionType) : undefined
+  if (!same && list.length >= LIMITS.collectionsPerAccount) fail(E.V2NIM_ERROR_CODE_PARAMETER_ERROR, 'too many collections')
   if (same) {
     same.collectionData = collectionData
-    if (typeof p.serverExtension === 'string') same.serverExtension = p.serverExtension
+    if (ext !== undefined) same.serverExtension = ext
     same.updateTime = t
     svc.changed()
     return structuredClone(same)
   }
   const c: V2NIMCollection = { collectionId: String(svc.state.nextCollectionId++), collectionType, collectionData, createTime: t, updateTime: t }
-  if (typeof p.serverExtension === 'string') c.serverExtension = p.serverExtension
+  if (ext !== undefined) c.serverExtension = ext
   if (uniqueId) c.uniqueId = uniqueId
   list.push(c)
   svc.changed()
@@ -202,6 +209,7 @@ function removeCollections({ svc, me }: OpContext, [raw]: unknown[]) {
 
 function updateCollectionExtension({ svc, me }: OpContext, [raw, ext]: unknown[]) {
   const id = rec<V2NIMCollection>(raw, 'collection').collectionId
+  optString(ext, LIMITS.extension, 'serverExtension')
   const c = (svc.state.collections[me] ?? []).find((x) => x.collectionId === id) ?? fail(E.V2NIM_ERROR_CODE_COLLECTION_NOT_EXIST)
   if (typeof ext === 'string') c.serverExtension = ext
   else delete c.serverExtension

@@ -115,6 +115,35 @@ export interface TeamDeparture {
   dismissed: boolean
 }
 
+/** An id-keyed record without a prototype: "__proto__" or "constructor" is just another missing id. */
+export function dict<T>(init?: Record<string, T>): Record<string, T> {
+  const out = Object.create(null) as Record<string, T>
+  if (init) for (const k of Object.keys(init)) out[k] = init[k] as T
+  return out
+}
+
+/** Id-keyed collections of the state: 1 keyed by one id, 2 by two ids (account, then id). */
+export const COLLECTIONS = {
+  users: 1,
+  friends: 2,
+  applications: 1,
+  blocks: 1,
+  p2pMutes: 1,
+  teamMutes: 2,
+  teams: 1,
+  members: 2,
+  joinActions: 1,
+  conversations: 2,
+  hidden: 2,
+  p2pRead: 2,
+  teamReads: 1,
+  pins: 1,
+  collections: 1,
+  departures: 1,
+} as const satisfies Partial<Record<keyof ServiceState, 1 | 2>>
+
+export type CollectionName = keyof typeof COLLECTIONS
+
 export function emptyState(): ServiceState {
   return {
     version: 1,
@@ -122,32 +151,51 @@ export function emptyState(): ServiceState {
     lastTime: 0,
     nextTeamId: 100001,
     nextCollectionId: 1,
-    users: {},
+    users: dict(),
     silentAccounts: [],
-    friends: {},
-    applications: {},
-    blocks: {},
-    p2pMutes: {},
-    teamMutes: {},
-    teams: {},
-    members: {},
-    joinActions: {},
-    history: {},
-    conversations: {},
-    hidden: {},
-    p2pRead: {},
-    teamReads: {},
-    pins: {},
-    collections: {},
+    friends: dict(),
+    applications: dict(),
+    blocks: dict(),
+    p2pMutes: dict(),
+    teamMutes: dict(),
+    teams: dict(),
+    members: dict(),
+    joinActions: dict(),
+    history: dict(),
+    conversations: dict(),
+    hidden: dict(),
+    p2pRead: dict(),
+    teamReads: dict(),
+    pins: dict(),
+    collections: dict(),
     aiUsers: [],
-    departures: {},
+    departures: dict(),
   }
 }
 
-/** Reads a stored state back; anything that is not a state of this version gives a fresh one. */
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** Reads a stored state back (id-keyed records without prototypes); null when it is not a state of this version. */
 export function reviveState(data: unknown): ServiceState | null {
-  if (!data || typeof data !== 'object' || (data as { version?: unknown }).version !== 1) return null
-  return { ...emptyState(), ...(data as ServiceState) }
+  if (!isRecord(data) || data.version !== 1) return null
+  const out = emptyState()
+  for (const k of ['seq', 'lastTime', 'nextTeamId', 'nextCollectionId'] as const) {
+    if (typeof data[k] === 'number' && Number.isFinite(data[k])) out[k] = data[k] as number
+  }
+  if (Array.isArray(data.silentAccounts)) out.silentAccounts = data.silentAccounts.filter((a): a is string => typeof a === 'string')
+  if (Array.isArray(data.aiUsers)) out.aiUsers = data.aiUsers as ServiceState['aiUsers']
+  const target = out as unknown as Record<string, Record<string, unknown>>
+  for (const [name, depth] of [...Object.entries(COLLECTIONS), ['history', 1] as const]) {
+    const src = data[name]
+    if (!isRecord(src)) continue
+    for (const k of Object.keys(src)) {
+      const v = src[k]
+      if (depth === 2) {
+        if (isRecord(v)) target[name]![k] = dict(v)
+      } else if (v !== undefined && v !== null) target[name]![k] = v
+    }
+  }
+  return out
 }
 
 export function historyKey(convType: 1 | 2, a: string, b: string): string {

@@ -13,7 +13,8 @@ import type {
   V2NIMUpdatedTeamInfo,
 } from '../types'
 import { fail, rec, str, strList, type ImService, type OpContext, type OpHandler } from './core'
-import type { StoredTeam } from './state'
+import { dict, type StoredTeam } from './state'
+import { checkUrl, LIMITS, optString } from './validate'
 import { teamView } from './views'
 
 const E = V2NIMConst.V2NIMErrorCode
@@ -28,6 +29,15 @@ const UPD = V2NIMConst.V2NIMTeamUpdateInfoMode
 const EXT = V2NIMConst.V2NIMTeamUpdateExtensionMode
 const TEAM_TYPE = V2NIMConst.V2NIMTeamType.V2NIM_TEAM_TYPE_ADVANCED
 const MAX_MEMBER_LIMIT = 2000
+const TEXT_LIMITS = { name: LIMITS.name, intro: LIMITS.intro, announcement: LIMITS.announcement, serverExtension: LIMITS.extension, customerExtension: LIMITS.extension } as const
+
+/** A team text field as stored, checked for type, size and (the avatar) address. */
+function teamText(svc: ImService, k: string, v: unknown): string | undefined {
+  if (k === 'avatar') return checkUrl(v, (url) => !!svc.files?.owns(url), 'avatar', true)
+  return optString(v, Object.hasOwn(TEXT_LIMITS, k) ? TEXT_LIMITS[k as keyof typeof TEXT_LIMITS] : LIMITS.shortField, k)
+}
+
+const postscript = (v: unknown) => optString(v, LIMITS.postscript, 'postscript') ?? ''
 
 function team(svc: ImService, rawId: unknown): StoredTeam {
   const t = svc.state.teams[str(rawId, 'teamId')]
@@ -60,7 +70,7 @@ function broadcastMembers(svc: ImService, t: StoredTeam, members: V2NIMTeamMembe
 }
 
 function addMembers(svc: ImService, t: StoredTeam, accounts: string[], invitor: string): string[] {
-  const map = (svc.state.members[t.teamId] ??= {})
+  const map = (svc.state.members[t.teamId] ??= dict())
   const fresh = accounts.filter((a) => !map[a]?.inTeam)
   if (!fresh.length) return []
   if (t.memberCount + fresh.length > t.memberLimit) fail(E.V2NIM_ERROR_CODE_TEAM_MEMBER_LIMIT)
@@ -109,7 +119,7 @@ function sendJoinAction(svc: ImService, recipients: string[], info: V2NIMTeamJoi
       (x) => !(x.teamId === info.teamId && x.operatorAccountId === info.operatorAccountId && x.actionType === info.actionType),
     )
     list.push({ ...info })
-    svc.state.joinActions[r] = list
+    svc.state.joinActions[r] = list.slice(-LIMITS.joinActionsPerAccount)
     svc.push(r, 'V2NIMTeamService.onReceiveTeamJoinActionInfo', [{ ...info }])
   }
 }
@@ -153,10 +163,11 @@ function createTeam({ svc, me }: OpContext, [rawParams, rawInvitees, rawPs]: unk
   const name = str(p.name, 'name').slice(0, 64)
   if (p.teamType !== undefined && p.teamType !== TEAM_TYPE) fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, 'only advanced teams')
   const { ok, failed } = knownOthers(svc, me, rawInvitees)
-  const now = svc.now()
-  const teamId = String(svc.state.nextTeamId++)
+  const texts = Object.fromEntries((['intro', 'announcement', 'avatar', 'serverExtension', 'customerExtension'] as const).map((k) => [k, teamText(svc, k, p[k])]))
   const limit = typeof p.memberLimit === 'number' && p.memberLimit > 0 ? Math.min(Math.floor(p.memberLimit), MAX_MEMBER_LIMIT) : 200
   if (ok.length + 1 > limit) fail(E.V2NIM_ERROR_CODE_TEAM_MEMBER_LIMIT)
+  const now = svc.now()
+  const teamId = String(svc.state.nextTeamId++)
   const t: StoredTeam = {
     teamId,
     teamType: TEAM_TYPE,
@@ -175,10 +186,11 @@ function createTeam({ svc, me }: OpContext, [rawParams, rawInvitees, rawPs]: unk
     dismissed: false,
   }
   for (const k of ['intro', 'announcement', 'avatar', 'serverExtension', 'customerExtension'] as const) {
-    if (typeof p[k] === 'string') t[k] = p[k]
+    const v = texts[k]
+    if (v !== undefined) t[k] = v
   }
   svc.state.teams[teamId] = t
-  svc.state.members[teamId] = {
+  svc.state.members[teamId] = dict({
     [me]: {
       teamId,
       teamType: TEAM_TYPE,
@@ -189,9 +201,9 @@ function createTeam({ svc, me }: OpContext, [rawParams, rawInvitees, rawPs]: unk
       inTeam: true,
       chatBanned: false,
     },
-  }
+  })
   svc.push(me, 'V2NIMTeamService.onTeamCreated', [teamView(t, me, svc.state)])
-  invite(svc, t, me, ok, typeof rawPs === 'string' ? rawPs : '')
+  invite(svc, t, me, ok, postscript(rawPs))
   svc.changed()
   return { team: teamView(t, me, svc.state), failedList: failed }
 }
@@ -203,7 +215,7 @@ function inviteMember({ svc, me }: OpContext, [rawId, , rawIds, rawPs]: unknown[
     fail(E.V2NIM_ERROR_CODE_TEAM_MEMBER_NO_PERMISSION_INVITE)
   }
   const { ok, failed } = knownOthers(svc, me, rawIds)
-  invite(svc, t, me, ok, typeof rawPs === 'string' ? rawPs : '')
+  invite(svc, t, me, ok, postscript(rawPs))
   svc.changed()
   return failed
 }
@@ -305,10 +317,10 @@ function updateTeamInfo({ svc, me }: OpContext, [rawId, , rawInfo]: unknown[]) {
   if (info.memberLimit !== undefined && (typeof info.memberLimit !== 'number' || info.memberLimit < t.memberCount || info.memberLimit > MAX_MEMBER_LIMIT)) {
     fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, 'memberLimit')
   }
+  for (const k of [...INFO_FIELDS, ...EXT_FIELDS]) if (k !== 'memberLimit') teamText(svc, k, info[k])
   for (const k of [...MANAGER_FIELDS, ...INFO_FIELDS, ...EXT_FIELDS]) {
     const v = info[k]
     if (v === undefined) continue
-    if (k !== 'memberLimit' && !(MANAGER_FIELDS as readonly string[]).includes(k) && typeof v !== 'string') fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, k)
     target[k] = v
     if (k !== 'memberLimit') out[k] = v
   }
@@ -371,8 +383,10 @@ function updateSelfTeamMemberInfo({ svc, me }: OpContext, [rawId, , rawInfo]: un
   const t = team(svc, rawId)
   const self = member(svc, t.teamId, me)
   const info = rec<V2NIMUpdateSelfMemberInfoParams>(rawInfo, 'memberInfo')
-  if (typeof info.teamNick === 'string') self.teamNick = info.teamNick.slice(0, 64)
-  if (typeof info.serverExtension === 'string') self.serverExtension = info.serverExtension
+  const nick = optString(info.teamNick, LIMITS.shortField, 'teamNick')
+  const ext = optString(info.serverExtension, LIMITS.extension, 'serverExtension')
+  if (nick !== undefined) self.teamNick = nick.slice(0, 64)
+  if (ext !== undefined) self.serverExtension = ext
   self.updateTime = svc.now()
   broadcastMembers(svc, t, [self])
   svc.changed()
@@ -383,7 +397,7 @@ function updateTeamMemberNick({ svc, me }: OpContext, [rawId, , rawAccount, rawN
   const self = member(svc, t.teamId, me)
   const target = member(svc, t.teamId, str(rawAccount, 'accountId'))
   if (target.accountId !== me && !isManager(self)) fail(E.V2NIM_ERROR_CODE_TEAM_NO_PERMISSION)
-  target.teamNick = typeof rawNick === 'string' ? rawNick.slice(0, 64) : ''
+  target.teamNick = (optString(rawNick, LIMITS.shortField, 'teamNick') ?? '').slice(0, 64)
   target.updateTime = svc.now()
   broadcastMembers(svc, t, [target])
   svc.changed()
@@ -415,7 +429,7 @@ function rejectInvitation({ svc, me }: OpContext, [raw, ps]: unknown[]) {
     ...action,
     actionType: ACT.V2NIM_TEAM_JOIN_ACTION_TYPE_REJECT_INVITATION,
     operatorAccountId: me,
-    postscript: typeof ps === 'string' ? ps : '',
+    postscript: postscript(ps),
     timestamp: svc.tick(),
   })
   svc.changed()
@@ -434,7 +448,7 @@ function applyJoinTeam({ svc, me }: OpContext, [rawId, , rawPs]: unknown[]) {
       teamId: t.teamId,
       teamType: TEAM_TYPE,
       operatorAccountId: me,
-      postscript: typeof rawPs === 'string' ? rawPs : '',
+      postscript: postscript(rawPs),
       timestamp: svc.tick(),
       actionStatus: AST.V2NIM_TEAM_JOIN_ACTION_STATUS_INIT,
     })
@@ -470,7 +484,7 @@ function rejectJoinApplication({ svc, me }: OpContext, [raw, ps]: unknown[]) {
     ...action,
     actionType: ACT.V2NIM_TEAM_JOIN_ACTION_TYPE_REJECT_APPLICATION,
     operatorAccountId: me,
-    postscript: typeof ps === 'string' ? ps : '',
+    postscript: postscript(ps),
     timestamp: svc.tick(),
     actionStatus: AST.V2NIM_TEAM_JOIN_ACTION_STATUS_REJECTED,
   })

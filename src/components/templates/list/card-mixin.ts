@@ -1,9 +1,10 @@
 // What every card list shares: its items, the lazy-picture and title rules, drawers and taps.
 
 import { defineComponent, type PropType } from 'vue'
-import { vSafeHtml } from '@/utils/sanitize'
+import { vSafeHtml } from '@/utils/safe-html'
 import GlyphIcon from '@/components/controls/GlyphIcon.vue'
-import type { ControlEvent } from '@/components/controls/tap-event'
+import { buildTapEvent, type ControlEvent } from '@/components/controls/tap-event'
+import '@/components/controls/glyph'
 import { HOST_KEY, idleHost, type TemplatesHost } from '../host'
 import { tapEvent } from '../events'
 import { openPageLink } from '../navigate'
@@ -71,6 +72,10 @@ export const cardMixin = defineComponent({
     toggle(event: ControlEvent | string | number | undefined): void {
       const e = typeof event === 'object' && event ? event : tapEvent({}, {}, 'tap', event ?? '')
       this.hostOf().handleInputChange(e, 'ListShs')
+    },
+    /** The more glyph, drawn in place as the icon control draws it, taps like the control. */
+    more(item: ListItem): void {
+      this.toggle(buildTapEvent({}, { id: text(item.bh) }))
     },
     tapTag(tag: IconTag): void {
       const dataset = { name: tag.name, info: tag.info, action: tag.action, data: tag.data, method: tag.method }

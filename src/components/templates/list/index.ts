@@ -1,9 +1,7 @@
-// The list templates by the template names that draw them.
+// The list templates drawn with the list pages' first screen: the cards and the list footer. The
+// list header and the shop header load through the template table when a page draws them.
 
-import type { Component } from 'vue'
-import ListTop from './ListTop.vue'
 import ListBottom from './ListBottom.vue'
-import Store from './Store.vue'
 import CodeList from './CodeList.vue'
 import ServeList from './ServeList.vue'
 import WebList from './WebList.vue'
@@ -12,17 +10,4 @@ import ShopList from './ShopList.vue'
 import DdList from './DdList.vue'
 import TaskList from './TaskList.vue'
 
-export { ListTop, ListBottom, Store, CodeList, ServeList, WebList, JifenList, ShopList, DdList, TaskList }
-
-export const LIST_TEMPLATES: Readonly<Record<string, Component>> = Object.freeze({
-  list_top: ListTop,
-  store: Store,
-  list_bottom: ListBottom,
-  codeList: CodeList,
-  serveList: ServeList,
-  webList: WebList,
-  jifenList: JifenList,
-  shopList: ShopList,
-  ddList: DdList,
-  taskList: TaskList,
-})
+export { ListBottom, CodeList, ServeList, WebList, JifenList, ShopList, DdList, TaskList }

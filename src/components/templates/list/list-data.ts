@@ -1,6 +1,6 @@
 // Reading a list page and its items as the list templates draw them.
 
-import { escapeText, isSafeImageSrc } from '@/utils/sanitize'
+import { escapeText, isSafeImageSrc } from '@/utils/safe-url'
 import type { ListItem } from '../types'
 import type { LazyLoading } from '@/common/types'
 

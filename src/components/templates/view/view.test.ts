@@ -5,6 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { kit } from '@/kit'
 import { catchFramework, draw, sent } from '../__tests__/helpers'
 import { nodeKind, iconColor } from './node-kind'
+import { styleText } from '../events'
 import type { ViewNode } from '../types'
 
 afterEach(() => {
@@ -266,5 +267,84 @@ describe('swiper, gallery and upload widget', () => {
     expect(sent(lay).dataset).toEqual({ action: 'upload', method: 'delete', info: 1, data: 'suc' })
     await w.find('.tpl-upload-add').trigger('click')
     expect(sent(lay).dataset).toEqual({ action: 'upload', method: 'choose' })
+  })
+})
+
+describe('icon nodes are drawn as the icon control draws them', () => {
+  const props = (node: ViewNode) => ({
+    customPrefix: 'iconfont',
+    type: 'icon-' + String(node.name ?? ''),
+    uIconsClass: node.class,
+    style: styleText(node.style),
+    color: iconColor(node),
+    iconId: node.id,
+    dataAction: node.action,
+    dataMethod: node.method,
+    dataData: node.data || node.data === 0 ? node.data : '',
+    dataInfo: node.info,
+  })
+
+  it.each<[string, ViewNode]>([
+    ['a glyph of our own paths, with every attribute', { type: 'icon', name: 'shalou', class: 'c', style: 'color:#ff6600;margin:4rpx', id: 'i1', action: 'copy', method: 'm', data: 0, info: 'x', bind: 'Lay' }],
+    ['a glyph of the icon font, without attributes', { type: 'icon', name: 'guanbi' }],
+    ['an unknown glyph with an own colour and an object info', { type: 'icon', name: 'nope', color: '#123456', info: { a: 1 } as unknown as string }],
+    ['an empty id is still an id', { type: 'icon', name: 'shalou', id: '' }],
+  ])('%s', async (_n, node) => {
+    const { lay } = catchFramework()
+    const { mount } = await import('@vue/test-utils')
+    const GlyphIcon = (await import('@/components/controls/GlyphIcon.vue')).default
+    const control = mount(GlyphIcon, { props: props(node) as Record<string, unknown> })
+    const drawn = draw({ templateName: 'view', view: node })
+    expect(drawn.html()).toBe(control.html())
+    let handed: unknown
+    control.vm.$.emit = ((name: string, e: unknown) => name === 'taps' && (handed = e)) as typeof control.vm.$.emit
+    await control.find('span').trigger('click')
+    await drawn.find('span').trigger('click')
+    if (node.bind) expect(sent(lay).raw).toEqual(handed)
+    else expect(lay).not.toHaveBeenCalled()
+  })
+})
+
+describe('visibility rules by kind', () => {
+  const failing = { type: 'radio', field: 'on', value: '2' }
+  const form = { radio: { on: '1' }, checkbox: {}, picker: {} }
+  it.each<[string, ViewNode, boolean]>([
+    ['a text checks its rule', { type: 'text', text: 'T', isShow: failing }, false],
+    ['a box checks its rule', { type: 'view', text: 'T', isShow: failing }, false],
+    ['a picture checks its rule', { type: 'image', src: 'https://x.example/T.png', isShow: failing }, false],
+    ['a link checks its rule', { type: 'link', text: 'T', url: '/pages/index/index', isShow: failing }, false],
+    ['a listed node checks its rule', { class: 'T', isShow: failing, list: [{ text: 'T' }] }, false],
+    ['an icon does not', { type: 'icon', name: 'T', isShow: failing }, true],
+    ['rich text does not', { type: 'html', text: 'T', isShow: failing }, true],
+    ['a bare text does not', { text: 'T', isShow: failing }, true],
+  ])('%s', async (_n, node, drawnWhenFailing) => {
+    catchFramework()
+    const w = draw({ templateName: 'forview', list: [node], form })
+    await flushPromises()
+    expect(w.html().includes('T')).toBe(drawnWhenFailing)
+  })
+})
+
+describe('a description changed in place redraws in place', () => {
+  it.each<[string, (d: { list: ViewNode[]; form: { radio: Record<string, string> } }) => void, string]>([
+    ['a text changes', (d) => (d.list[0].text = '新'), '新|box|leaf'],
+    ['a form value hides a ruled node', (d) => (d.form.radio.on = '2'), 'a|leaf'],
+    ['a node is added', (d) => d.list.push({ type: 'text', text: 'more' }), 'a|box|leaf|more'],
+    ['a listed node gets another child', (d) => (d.list[2].list as ViewNode[]).push({ type: 'text', text: 'leaf2' }), 'a|box|leaf|leaf2'],
+    ['a node turns from text into a box', (d) => (d.list[0].type = 'view'), 'a|box|leaf'],
+  ])('%s', async (_n, change, texts) => {
+    catchFramework()
+    const { reactive } = await import('vue')
+    const d = reactive({
+      list: [{ type: 'text', text: 'a' }, { type: 'view', text: 'box', isShow: { type: 'radio', field: 'on', value: '1' } }, { class: 'lv', list: [{ type: 'text', text: 'leaf' }] }] as ViewNode[],
+      form: { radio: { on: '1' } as Record<string, string>, checkbox: {}, picker: {} },
+    })
+    const w = draw({ templateName: 'forview', list: d.list, form: d.form })
+    const before = w.find('span').element
+    change(d)
+    await flushPromises()
+    const shown = [...w.element.parentElement!.querySelectorAll('span, div')].filter((e) => !e.children.length).map((e) => e.textContent)
+    expect(shown.join('|')).toBe(texts)
+    if (texts.startsWith('新')) expect(w.find('span').element).toBe(before)
   })
 })

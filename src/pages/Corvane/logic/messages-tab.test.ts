@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
 import { imBootstrap } from '@/common/im-bootstrap'
-import { isUsable, onTabShown, readImAccount } from './messages-tab'
+import { mount } from '@vue/test-utils'
+import { defineComponent, nextTick } from 'vue'
+import { isUsable, onTabShown, readImAccount, useMessagesTab } from './messages-tab'
 import { storeSession, type StoreSession } from './test-store'
 
 let s: StoreSession | undefined
@@ -40,5 +42,20 @@ describe('messages tab', () => {
     toast.mockClear()
     onTabShown({ state: 1 })
     expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('useMessagesTab', () => {
+  it('"去登录" hides the prompt and opens the login page; a failed opening brings the prompt back', async () => {
+    let tab!: ReturnType<typeof useMessagesTab>
+    mount(defineComponent({ setup: () => ((tab = useMessagesTab()), () => null) }))
+    expect(tab.loginPromptShown.value).toBe(true)
+    const navigate = vi.spyOn(kit, 'navigateTo').mockRejectedValueOnce(new Error('no page'))
+    tab.goLogin()
+    expect(tab.loginPromptShown.value).toBe(false)
+    expect(navigate).toHaveBeenCalledWith({ url: '/pages/member/login' })
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(tab.loginPromptShown.value).toBe(true)
   })
 })

@@ -1,8 +1,10 @@
 // The messages tab: whether a stored IM account lets the conversation list show, and what each show does.
 
-import { kit } from '@/kit'
+import { ref, type Ref } from 'vue'
+import { kit, onShow } from '@/kit'
 import { imBootstrap } from '@/common/im-bootstrap'
 import { currentRootStore } from '@/im-store/current-store'
+import { trackKitUsage } from '../utils/kit-actions'
 
 export interface StoredImAccount {
   state?: number | string
@@ -28,3 +30,31 @@ export function onTabShown(account: StoredImAccount | null): void {
 }
 
 export const LOGIN_PAGE = '/pages/member/login'
+
+export interface MessagesTab {
+  account: Ref<StoredImAccount | null>
+  loginPromptShown: Ref<boolean>
+  goLogin(): void
+}
+
+/** The tab's state: the stored account, read on every show, and the login prompt's button. */
+export function useMessagesTab(): MessagesTab {
+  trackKitUsage('ConversationUIKit')
+  const account = ref<StoredImAccount | null>(readImAccount())
+  const loginPromptShown = ref(!account.value)
+  onShow(() => {
+    account.value = readImAccount()
+    loginPromptShown.value = !account.value
+    onTabShown(account.value)
+  })
+  return {
+    account,
+    loginPromptShown,
+    goLogin() {
+      loginPromptShown.value = false
+      void kit.navigateTo({ url: LOGIN_PAGE }).catch(() => {
+        loginPromptShown.value = !readImAccount()
+      })
+    },
+  }
+}

@@ -6,6 +6,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { createTestIm, type TestIm } from '@/im-sdk/testing'
 import type { IMClient } from '@/im-sdk/client'
 import { IMRootStore } from '@/im-store/root-store'
+import { setModuleLogLevel } from '@/im-store/base'
 import { provideRootStore } from '@/im-store/vue-bridge'
 
 export const settle = (ms = 5) => new Promise((r) => setTimeout(r, ms))
@@ -20,6 +21,8 @@ export interface StoreSession {
 
 /** A store of account A, logged in and synced; `peer` logs another account in for messages to A. */
 export async function storeSession(account = 'A'): Promise<StoreSession> {
+  // Quiet test output: the module logger would note every store's end.
+  setModuleLogLevel('off')
   const im = createTestIm()
   const client = im.client()
   const store = new IMRootStore(client, { debug: 'off' })

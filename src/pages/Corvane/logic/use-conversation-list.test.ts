@@ -129,3 +129,23 @@ describe('useConversationList', () => {
     expect(list.rows.value).toBe(after)
   })
 })
+
+describe('useConversationList before the login', () => {
+  it('waits with a spinner while logging in, then shows what there is', async () => {
+    const { createTestIm } = await import('@/im-sdk/testing')
+    const { IMRootStore } = await import('@/im-store/root-store')
+    const im = createTestIm()
+    const client = im.client()
+    const store = new IMRootStore(client, { debug: 'off' })
+    const { result, unmount } = withStore(store, useConversationList)
+    expect(result.loading.value).toBe(true)
+    await client.V2NIMLoginService.login('A', 'token-A')
+    await settle()
+    await nextTick()
+    expect(result.loading.value).toBe(false)
+    expect(result.rows.value).toEqual([])
+    unmount()
+    store.destroy()
+    await im.cleanup()
+  })
+})

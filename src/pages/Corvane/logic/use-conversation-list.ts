@@ -1,7 +1,8 @@
 // The conversation list's state and actions: rows rebuilt from the stores (and on `updateConversation`),
 // the one row that shows its actions, the add menu, and opening, sticking and deleting conversations.
 
-import { onScopeDispose, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { computed, onScopeDispose, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { V2NIMLoginStatus } from '@/im-sdk/const'
 import { kit } from '@/kit'
 import type { IMConversation } from '@/im-store/conversation-store'
 import type { IMRootStore } from '@/im-store/root-store'
@@ -31,6 +32,8 @@ export const ADD_MENU: readonly AddMenuEntry[] = Object.freeze([
 
 export interface ConversationList {
   rows: Readonly<ShallowRef<Row[]>>
+  /** Logging in with nothing to show yet: a spinner rather than the empty view. */
+  loading: Readonly<Ref<boolean>>
   actionsRowId: Ref<string>
   menuOpen: Ref<boolean>
   opening: Ref<boolean>
@@ -61,6 +64,8 @@ export function useConversationList(): ConversationList {
   }
   const storeRows = useStoreState(read, [])
   watch(storeRows, apply, { immediate: true })
+  const loggingIn = useStoreState((s) => s.connectStore.loginStatus !== V2NIMLoginStatus.V2NIM_LOGIN_STATUS_LOGINED, false)
+  const loading = computed(() => loggingIn.value && !rows.value.length)
   const unreadValidations = useStoreState((s) => s.sysMsgStore.getTotalUnreadMsgsCount(), 0)
   watch(unreadValidations, () => syncContactTabRedDot(), { immediate: true })
   const onUpdate = () => {
@@ -119,6 +124,7 @@ export function useConversationList(): ConversationList {
 
   return {
     rows,
+    loading,
     actionsRowId,
     menuOpen,
     opening,

@@ -62,3 +62,14 @@ describe('withTimeItems', () => {
     expect(withTimeItems([msg('a', 0), msg('b', 300000)], NOW)).toHaveLength(2)
   })
 })
+
+describe('formatRelativeTime across a year end', () => {
+  const JAN = new Date(2027, 0, 3, 0, 30).getTime()
+  it.each([
+    [new Date(2026, 11, 31, 23, 59).getTime(), ' 2天前'],
+    [new Date(2027, 0, 2, 23, 59).getTime(), ' 31分钟前'],
+    [new Date(2026, 10, 28, 12, 0).getTime(), '2026-11-28'],
+  ])('%d reads %j on the third of January', (t, text) => {
+    expect(formatRelativeTime(t, JAN)).toBe(text)
+  })
+})

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import { firstLoadFiles, type ChunkInfo } from './first-load-budget'
+import { styleImports, vantStyleFolders } from './vant-styles'
+
+const chunk = (over: Partial<ChunkInfo>): ChunkInfo => ({ code: 'x', imports: [], css: [], moduleIds: [], isEntry: false, ...over })
+
+describe('first load of the home tab', () => {
+  const chunks = new Map<string, ChunkInfo>([
+    ['entry.js', chunk({ isEntry: true, imports: ['vue.js'], css: ['entry.css'] })],
+    ['vue.js', chunk({})],
+    ['home.js', chunk({ moduleIds: ['/p/src/pages/index/index.vue'], imports: ['vue.js', 'cards.js'] })],
+    ['cards.js', chunk({ css: ['cards.css'] })],
+    ['im.js', chunk({ moduleIds: ['/p/src/common/im-bootstrap.ts'] })],
+  ])
+  const assets = new Map([
+    ['entry.css', 'a{}'],
+    ['cards.css', 'b{}'],
+  ])
+
+  it.each([
+    [[], ['entry.css', 'entry.js', 'vue.js']],
+    [['src/pages/index/index.vue'], ['cards.css', 'cards.js', 'entry.css', 'entry.js', 'home.js', 'vue.js']],
+    [['src/pages/index/other.vue'], ['entry.css', 'entry.js', 'vue.js']],
+  ])('with the modules %j counts the entry, those modules, their imports and styles, and nothing else', (modules, files) => {
+    expect(firstLoadFiles(chunks, assets, modules).map((r) => r.file).sort()).toEqual(files)
+  })
+})
+
+describe('Vant styles on demand', () => {
+  const folders = vantStyleFolders(join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es'))
+
+  it.each([
+    ["import { Button, Tabs as VanTabs } from 'vant'", ['button', 'tabs']],
+    ['import { showToast, closeToast } from "vant"', ['toast']],
+    ["export { ActionSheet, showImagePreview } from 'vant'", ['action-sheet', 'image-preview']],
+    ["import { type PickerOption, Picker } from 'vant'", ['picker']],
+    ["import { Button } from 'vant-like'", []],
+    ["import { useRoute } from 'vant'", []],
+  ])('%s brings the styles of %j', (code, want) => {
+    expect(styleImports(code, folders)).toEqual(want.map((f) => `import "vant/es/${f}/style/index";`))
+  })
+})

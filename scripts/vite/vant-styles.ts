@@ -1,0 +1,54 @@
+// Vant on demand: every module that imports from 'vant' also imports the styles of what it takes
+// (components and their call forms such as showToast), so no page needs the whole stylesheet.
+
+import { existsSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import type { Plugin } from 'vite'
+
+const IMPORT = /(?:import|export)\s*\{([^}]*)\}\s*from\s*["']vant["']/g
+
+/** Export name -> the Vant folder whose style serves it, read from Vant's own index. */
+export function vantStyleFolders(esDir: string): Map<string, string> {
+  const out = new Map<string, string>()
+  const index = readFileSync(join(esDir, 'index.mjs'), 'utf8')
+  for (const [, folder] of index.matchAll(/export \* from "\.\/([\w-]+)\/index\.mjs"/g)) {
+    if (!existsSync(join(esDir, folder, 'style', 'index.mjs'))) continue
+    const own = readFileSync(join(esDir, folder, 'index.mjs'), 'utf8')
+    for (const [, names] of own.matchAll(/export\s*\{([^}]*)\}/g)) {
+      for (const part of names.split(',')) {
+        const name = part.trim().split(/\s+as\s+/).pop()?.trim()
+        if (name && name !== 'default' && !out.has(name)) out.set(name, folder)
+      }
+    }
+  }
+  return out
+}
+
+/** The style imports a module's code needs for what it imports from 'vant'. */
+export function styleImports(code: string, folders: ReadonlyMap<string, string>): string[] {
+  const wanted = new Set<string>()
+  for (const [, names] of code.matchAll(IMPORT)) {
+    for (const part of names.split(',')) {
+      const name = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]?.trim()
+      const folder = name ? folders.get(name) : undefined
+      if (folder) wanted.add(folder)
+    }
+  }
+  return [...wanted].sort().map((f) => `import "vant/es/${f}/style/index";`)
+}
+
+export function vantStyles(): Plugin {
+  let folders: Map<string, string> | null = null
+  return {
+    name: 'tessamo-vant-styles',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('vant')) return null
+      folders ??= vantStyleFolders(join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es'))
+      const extra = styleImports(code, folders)
+      // Appended, so the lines of the module stay where its source map has them.
+      return extra.length ? { code: `${code}\n${extra.join('\n')}\n`, map: null } : null
+    },
+  }
+}

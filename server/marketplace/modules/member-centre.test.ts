@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testMarketplace, type TestMarketplace } from '../testing'
+import { CartStore } from '../commerce/cart-store'
+import type { DemoSession } from '../routes'
+import register from './member-centre'
+import cart from './shopping-cart'
+
+let market: TestMarketplace
+let buyer: DemoSession
+const call = (path: string, body: Record<string, string> = {}, session = buyer) => market.call(path, body, { session }).then((r) => r.body)
+const posted = () => (market.store.db.prepare('SELECT form, data FROM posted_forms').all() as { form: string; data: string }[]).map((r) => [r.form, JSON.parse(r.data)])
+const orders = () => market.store.db.prepare('SELECT amount_cents, points, state FROM orders').all()
+const buyerId = () => market.ctx.users.byName('buyer')!.id
+
+beforeEach(() => {
+  market = testMarketplace([register, cart], { fixtures: true })
+  buyer = market.session()
+  market.sessions.login(buyer, 'buyer')
+})
+
+describe('member centre', () => {
+  it('shows the user by name and avatar, a visitor the login entry', async () => {
+    const own = JSON.stringify(await call('get/member/index'))
+    expect(own).toContain('"买家"')
+    expect(own).toContain('账号：buyer')
+    expect(own).toMatch(/avatar-\d+\.svg/)
+    const visitor = JSON.stringify(await call('get/member/index', {}, market.session()))
+    expect(visitor).toContain('登录 / 注册')
+    expect(visitor).not.toContain('买家')
+  })
+})
+
+describe('member forms', () => {
+  it.each(['get/form/imreport?type=1&id=tm1002', 'get/form/goods', 'get/form/buy/GCO00001', 'get/form/bid/GTA00129', 'get/form/exchange/GJI00099'])('%s asks a visitor to log in', async (path) => {
+    expect((await call(path, {}, market.session())).state).toBe(-2)
+  })
+
+  it.each([
+    ['get/form/imreport?type=1&id=tm1002', '投诉'],
+    ['get/form/goods', '发布商品'],
+    ['get/form/buy/GCO00001', '立即购买'],
+    ['get/form/bid/GTA00129', '我要报价'],
+    ['get/form/exchange/GJI00099', '立即兑换'],
+  ])('%s is the form %s', async (path, title) => {
+    expect(await call(path)).toMatchObject({ title, input: expect.any(Array) })
+  })
+
+  it.each([
+    ['get/form/imreport?type=3&id=tm1002', '投诉对象不存在'],
+    ['get/form/imreport?type=1&id=a/b', '投诉对象不存在'],
+    ['get/form/buy/GTA00129', '商品不存在或已下架'],
+    ['get/form/buy/GCO00002', '不能购买自己店铺的商品'],
+    ['get/form/bid/GCO00001', '需求不存在或已结束'],
+  ])('%s is refused', async (path, info) => {
+    expect(await call(path)).toEqual({ state: 0, info })
+  })
+
+  it('keeps a complaint with a known reason only', async () => {
+    expect(await call('post/imreport', { type: '1', id: 'tm1002', reason: '9', content: '' })).toMatchObject({ state: 0, element: 'reason' })
+    expect(await call('post/imreport', { type: '1', id: 'tm1002', reason: '2', content: 'x'.repeat(201) })).toMatchObject({ element: 'content' })
+    expect(posted()).toEqual([])
+    expect(await call('post/imreport', { type: '1', id: 'tm1002', reason: '2', content: '骗子' })).toMatchObject({ info: '投诉已提交，我们会尽快处理', back: 1 })
+    expect(posted()).toEqual([['imreport', { type: '1', id: 'tm1002', reason: '2', content: '骗子' }]])
+  })
+})
+
+describe('goods posting with price rows', () => {
+  const base = { tit: '商城源码', kind: 'code' }
+  it.each([
+    ['no price row', {}, '至少需要设置1个价格'],
+    ['a row without edition', { edition0: '', price0: '10' }, '请填写第1个价格的版本名称（最多20字）'],
+    ['a price of 0', { edition0: '基础版', price0: '0' }, '第1个价格应为大于0的金额'],
+    ['a price with three decimals', { edition0: '基础版', price0: '1.005' }, '第1个价格应为大于0的金额'],
+    ['a sixth row', { edition0: 'a', price0: '1', edition5: 'f', price5: '6' }, '最多只能设置5个动态价格'],
+  ])('refuses %s and keeps nothing', async (_what, rows, info) => {
+    expect(await call('post/goodsPost', { ...base, ...rows })).toEqual({ state: 0, info })
+    expect(posted()).toEqual([])
+  })
+
+  it('keeps the rows in cents, the fifth row included', async () => {
+    const rows = Object.fromEntries([0, 1, 2, 3, 4].flatMap((k) => [[`edition${k}`, `版本${k}`], [`price${k}`, `${k + 1}9.9`]]))
+    const reply = await call('post/goodsPost', { ...base, tit: '<b>商城</b>', ...rows })
+    expect(reply.info).toBe('发布成功：&lt;b&gt;商城&lt;/b&gt;（5个价格，最低 ￥19.90）')
+    expect(posted()[0][1]).toMatchObject({ prices: [{ edition: '版本0', cents: 1990 }, { edition: '版本1', cents: 2990 }, expect.anything(), expect.anything(), { edition: '版本4', cents: 5990 }] })
+  })
+})
+
+describe('buy and exchange', () => {
+  it('a purchase of a known edition becomes an order with a payment; a made-up price is refused', async () => {
+    expect(await call('post/buy', { bh: 'GCO00001', SelectEdition: '专业版-|-1', piece: '1' })).toMatchObject({ element: 'SelectEdition' })
+    expect(await call('post/buy', { bh: 'GCO00001', SelectEdition: '专业版-|-4800', piece: '4' })).toMatchObject({ element: 'piece' })
+    expect(orders()).toEqual([])
+    const reply = await call('post/buy', { bh: 'GCO00001', SelectEdition: '专业版-|-4800', piece: '2' })
+    expect(reply).toMatchObject({ state: 1, money: '9600.00' })
+    expect(orders()).toEqual([{ amount_cents: 960000, points: 0, state: 'unpaid' }])
+  })
+
+  it.each([
+    [799, false],
+    [800, true],
+    [801, true],
+  ])('exchanging an 800-point goods with %i points: %s', async (have, ok) => {
+    new CartStore(market.store).setPoints(buyerId(), have)
+    const reply = await call('post/exchange', { bh: 'GJI00099' })
+    expect(reply.info).toBe(ok ? '兑换成功，已使用 800 积分' : '积分不足，兑换需要 800 积分')
+    expect(new CartStore(market.store).points(buyerId())).toBe(ok ? have - 800 : have)
+    expect(orders()).toEqual(ok ? [{ amount_cents: 0, points: 800, state: 'paid' }] : [])
+  })
+})
