@@ -182,7 +182,8 @@ export function useMessageInput(props: MessageInputProps): MessageInput {
     text.value += '@' + e.appellation + ' '
   }
   const closeAit = () => (aitShown.value = false)
-  watch(aitShown, (shown) => kit.$emit(KitEvents.HANDLE_MOVE_THROUGH, shown))
+  // sync: an open and a close in one tick each reach the list
+  watch(aitShown, (shown) => kit.$emit(KitEvents.HANDLE_MOVE_THROUGH, shown), { flush: 'sync' })
 
   const media: MediaContext = {
     store,
