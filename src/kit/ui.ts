@@ -106,8 +106,10 @@ export async function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIn
       render: () =>
         h(ActionSheet, {
           show: show.value,
+          // A tapped item closes the sheet before its select event (sent a tick later), so a close
+          // counts as a cancel only when no select followed it.
           'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null)
+            if (!v) setTimeout(() => finish(null), 0)
           },
           title: opts.title,
           actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
