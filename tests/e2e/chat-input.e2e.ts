@@ -152,6 +152,28 @@ describe('chat input', () => {
     await b.context.close()
   })
 
+  it('in a team the more panel has five rows, and 投诉 opens the complaint form about the team', async () => {
+    const a = await windowOf('demo1')
+    await openChat(a.page, '项目协作组')
+    await chat(a.page).locator('[data-testid="more-button"]').click()
+    const more = chat(a.page).locator('[data-testid="more-panel"] [data-row]')
+    await expect.poll(() => more.allInnerTexts()).toEqual(['拍摄', '相册', '投诉', '文件', '名片'])
+    const asked = a.page.waitForRequest((r) => r.url().includes('/api/get/form/imreport'))
+    await chat(a.page).locator('[data-testid="more-panel"] [data-row="complaint"]').click()
+    const query = new URL((await asked).url()).searchParams
+    expect(query.get('type')).toBe('2')
+    expect(query.get('id')).toMatch(/^\w+$/)
+    await a.page.waitForFunction(() => location.hash.includes('pages/member/html') && location.hash.includes('imreport'))
+    const form = a.page.locator('.kit-page-frame:not(.kit-page-hidden) form.tpl-form')
+    await form.waitFor({ timeout: 15000 })
+    await expect.poll(() => form.innerText()).toContain('投诉原因')
+    // the page has slid in
+    await expect.poll(() => form.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0)
+    await screenshot(a.page, 'chat-input-complaint')
+    expect(a.errors).toEqual([])
+    await a.context.close()
+  })
+
   it('小明 sends a picture from the album and 源码小铺 sees it', async () => {
     const a = await windowOf('demo1')
     const b = await windowOf('demo2')
