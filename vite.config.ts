@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
-import { vantStyles } from './scripts/vite/vant-styles.js'
+import { vantLocalFonts, vantStyles } from './scripts/vite/vant-styles.js'
 import { firstLoadBudget } from './scripts/vite/first-load-budget.js'
 
 // The dev server proxies the demo services so `npm run dev` works beside `npm run serve`.
@@ -33,7 +33,7 @@ function staticFiles(): Plugin {
 export default defineConfig({
   base: './',
   cacheDir: '.vite-cache',
-  plugins: [vue(), vantStyles(), staticFiles(), firstLoadBudget()],
+  plugins: [vue(), vantLocalFonts(), vantStyles(), staticFiles(), firstLoadBudget()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {

@@ -141,3 +141,22 @@ describe('the demo server store', () => {
     if (allowed) expect(res.headers['access-control-allow-credentials']).toBe('true')
   })
 })
+
+describe('the demo picture host', () => {
+  it.each([
+    ['/demo-static/market/goods-1.svg!/fh/74/canvas/74x74a0a0', 200],
+    ['/demo-static/market/shop-1.svg!t40', 200],
+    ['/demo-static/market/goods-1.svg', 200],
+    ['/demo-static/market/../../demo-accounts.json!t40', 404],
+  ])('%s answers %i', async (url, status) => {
+    const { server } = await start()
+    const res = await server.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(status)
+  })
+
+  it('a size suffix outside the picture host changes nothing', async () => {
+    const { server } = await start()
+    const res = await server.app.inject({ method: 'POST', url: '/api/get/AboutUs!t40' })
+    expect(res.statusCode).toBe(404)
+  })
+})

@@ -40,8 +40,14 @@ export interface BuildOptions {
 const errorReply = (status: number) =>
   status === 413 ? '请求内容过大' : status >= 400 && status < 500 ? '请求内容格式不正确' : '服务器出错了，请稍后再试'
 
+/** The demo's picture host: a size suffix of the real host ("…svg!t40", "…!/fh/74/…") names the picture itself. */
+export function demoPictureUrl(req: { url?: string }): string {
+  const url = req.url ?? '/'
+  return url.startsWith('/demo-static/') && url.includes('!') ? url.slice(0, url.indexOf('!')) : url
+}
+
 export async function buildServer(settings: ServerSettings, opts: BuildOptions = {}): Promise<DemoServer> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT })
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, rewriteUrl: demoPictureUrl })
   registerSecurityHeaders(app, settings)
   const store = openMarketStore(settings.runtimeDir)
   app.addHook('onClose', async () => store.close())

@@ -42,9 +42,8 @@ export function contentSecurityPolicy(settings: ServerSettings, framedByApp = fa
     `connect-src ${unique(connect)}`,
     // Style attributes of sanitised server HTML and the start-up splash are inline; scripts never are.
     "style-src 'self' 'unsafe-inline'",
-    // The control library's icon font is a data: address; its CSS also names a CDN copy as a fallback,
-    // and browsers check every source of a font face against the policy.
-    "font-src 'self' data: at.alicdn.com",
+    // The control library's icon font is a data: address (the build drops its remote fallback).
+    "font-src 'self' data:",
     // The web view shows outside http(s) pages.
     "frame-src 'self' http: https:",
     "object-src 'none'",

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createRequire } from 'node:module'
+import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { firstLoadFiles, type ChunkInfo } from './first-load-budget'
-import { styleImports, vantStyleFolders } from './vant-styles'
+import { styleImports, vantStyleFolders, withoutRemoteFonts } from './vant-styles'
 
 const chunk = (over: Partial<ChunkInfo>): ChunkInfo => ({ code: 'x', imports: [], css: [], moduleIds: [], isEntry: false, ...over })
 
@@ -40,5 +41,22 @@ describe('Vant styles on demand', () => {
     ["import { useRoute } from 'vant'", []],
   ])('%s brings the styles of %j', (code, want) => {
     expect(styleImports(code, folders)).toEqual(want.map((f) => `import "vant/es/${f}/style/index";`))
+  })
+})
+
+describe('the control library\'s fonts', () => {
+  it.each([
+    ['@font-face{src:url(data:font/woff2;base64,AA) format("woff2"),url(//cdn.example/f.woff?t=1) format("woff")}', '@font-face{src:url(data:font/woff2;base64,AA) format("woff2")}'],
+    ['@font-face{src:url(data:x) format("woff2"), url(https://cdn.example/f.ttf) format("truetype")}', '@font-face{src:url(data:x) format("woff2")}'],
+    ['@font-face{src:url(./local.woff) format("woff"),url(data:x) format("woff2")}', '@font-face{src:url(./local.woff) format("woff"),url(data:x) format("woff2")}'],
+  ])('keeps only the sources on this origin: %s', (css, kept) => {
+    expect(withoutRemoteFonts(css)).toBe(kept)
+  })
+
+  it('Vant\'s icon stylesheet keeps its inline font and names no other host', () => {
+    const css = readFileSync(join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es/icon/index.css'), 'utf8')
+    const kept = withoutRemoteFonts(css)
+    expect(kept).toContain('url(data:font/woff2')
+    expect(kept).not.toMatch(/url\((?:https?:)?\/\//)
   })
 })

@@ -38,6 +38,14 @@ export function styleImports(code: string, folders: ReadonlyMap<string, string>)
   return [...wanted].sort().map((f) => `import "vant/es/${f}/style/index";`)
 }
 
+/** Font sources on other hosts: Vant names a CDN copy of its icon font beside the inline one. */
+const REMOTE_FONT_SOURCE = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g
+
+/** A stylesheet without its remote font sources, so the app fetches nothing from other hosts. */
+export function withoutRemoteFonts(css: string): string {
+  return css.replace(REMOTE_FONT_SOURCE, '')
+}
+
 export function vantStyles(): Plugin {
   let folders: Map<string, string> | null = null
   return {
@@ -49,6 +57,18 @@ export function vantStyles(): Plugin {
       const extra = styleImports(code, folders)
       // Appended, so the lines of the module stay where its source map has them.
       return extra.length ? { code: `${code}\n${extra.join('\n')}\n`, map: null } : null
+    },
+  }
+}
+
+/** Vant's stylesheets as the app ships them: before the CSS pipeline, so it sees the raw text. */
+export function vantLocalFonts(): Plugin {
+  return {
+    name: 'tessamo-vant-local-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\/node_modules\/vant\/.*\.css(?:\?|$)/.test(id)) return null
+      return { code: withoutRemoteFonts(code), map: null }
     },
   }
 }

@@ -1,6 +1,7 @@
 // The local IM service, served over a WebSocket at "/im"; its state lives in SQLite in the runtime
 // folder and survives restarts and kills. Files go up at "/im/upload" and are served at "/im/files/…".
 
+import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import websocket from '@fastify/websocket'
 import type { ServerSettings } from '../settings'
@@ -58,7 +59,7 @@ export async function registerImService(app: FastifyInstance, settings: ServerSe
     })
     registerAccounts(service, accounts, seed)
     if (!state && seed) {
-      await seedDemo(service, accounts, seed, settings.imAppKey, () => {
+      await seedDemo(service, accounts, seed, settings.imAppKey, join(settings.dataDir, 'static'), () => {
         if (seedTime !== null) seedTime += 7 * 60 * 1000
       })
     }

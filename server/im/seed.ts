@@ -2,9 +2,10 @@
 // few conversations, written through the service's own operations so every record is consistent.
 
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { basename, extname, join } from 'node:path'
 import { addAccount, type ImService, type ImSession } from '../../src/im-sdk/service'
-import type { ImRequestFrame } from '../../src/im-sdk/types'
+import { uploadLimit } from '../../src/im-sdk/service/validate'
+import type { ImRequestFrame, V2NIMMessageAttachment } from '../../src/im-sdk/types'
 
 export interface DemoAccountRecord {
   username: string
@@ -14,7 +15,8 @@ export interface DemoAccountRecord {
   token: string
 }
 
-type SeedMessage = { text: string } | { custom: string; raw: unknown }
+/** `image` is a file under the data folder's "static"; it goes up as a client's picture does. */
+type SeedMessage = { text: string } | { custom: string; raw: unknown } | { image: string; name?: string }
 type SeedConversation = ({ with: [string, string] } | { team: string }) & { messages: [string, SeedMessage][]; read: string[] }
 
 interface SeedData {
@@ -52,8 +54,36 @@ export function registerAccounts(svc: ImService, accounts: DemoAccountRecord[], 
   for (const u of seed?.users ?? []) if (!accounts.some((a) => a.accid === u.accountId)) addAccount(svc, u)
 }
 
+/** Type and size in pixels of a PNG, JPEG or GIF; null for anything else. */
+export function pictureOf(data: Buffer): { type: string; width: number; height: number } | null {
+  if (data.length >= 24 && data.readUInt32BE(0) === 0x89504e47 && data.toString('latin1', 12, 16) === 'IHDR') {
+    return { type: 'image/png', width: data.readUInt32BE(16), height: data.readUInt32BE(20) }
+  }
+  if (data.length >= 10 && /^GIF8[79]a$/.test(data.toString('latin1', 0, 6))) {
+    return { type: 'image/gif', width: data.readUInt16LE(6), height: data.readUInt16LE(8) }
+  }
+  if (data.length >= 4 && data[0] === 0xff && data[1] === 0xd8) {
+    // Segments up to the first frame header, which holds the size.
+    for (let i = 2; i + 9 <= data.length && data[i] === 0xff; ) {
+      const marker = data[i + 1] as number
+      if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+        return { type: 'image/jpeg', width: data.readUInt16BE(i + 7), height: data.readUInt16BE(i + 5) }
+      }
+      i += 2 + data.readUInt16BE(i + 2)
+    }
+  }
+  return null
+}
+
 /** Fills an empty service with the demo's relations and history; `step` moves the seeding clock. */
-export async function seedDemo(svc: ImService, accounts: DemoAccountRecord[], seed: SeedData, appkey: string, step: () => void): Promise<void> {
+export async function seedDemo(
+  svc: ImService,
+  accounts: DemoAccountRecord[],
+  seed: SeedData,
+  appkey: string,
+  staticDir: string,
+  step: () => void,
+): Promise<void> {
   const sessions = new Map<string, ImSession>()
   let id = 0
   const call = async (account: string, op: string, ...args: unknown[]): Promise<unknown> => {
@@ -67,6 +97,20 @@ export async function seedDemo(svc: ImService, accounts: DemoAccountRecord[], se
     const s = svc.connect(() => undefined, () => undefined)
     await svc.dispatch(s, { kind: 'req', id: ++id, op: 'V2NIMLoginService.login', args: [{ accountId: a.accid, token: a.token, appkey }] })
     sessions.set(a.accid, s)
+  }
+  // A picture takes the road of a client's upload: the session's upload token, the size limit, the file store.
+  const upload = async (account: string, file: string, shownName?: string): Promise<V2NIMMessageAttachment> => {
+    const data = readFileSync(join(staticDir, file))
+    const picture = pictureOf(data)
+    if (!picture) throw new Error(`demo picture ${file} is not a PNG, JPEG or GIF`)
+    const s = sessions.get(account)
+    if (!svc.files || !s || svc.uploadAccount(s.uploadToken) !== account) throw new Error(`demo picture ${file} cannot be uploaded`)
+    if (data.length > uploadLimit(picture.type)) throw new Error(`demo picture ${file} is too large`)
+    const ext = extname(file).slice(1).toLowerCase()
+    const name = shownName || basename(file)
+    const stored = name.toLowerCase().endsWith(`.${ext}`) ? name : `${name}.${ext}`
+    const url = await svc.files.put(stored, picture.type, data)
+    return { url, name, ext, size: data.length, width: picture.width, height: picture.height }
   }
   for (const [x, y] of seed.friends) await call(x, 'V2NIMFriendService.addFriend', y, { addMode: 1 })
   const teamIds = new Map<string, string>()
@@ -84,7 +128,9 @@ export async function seedDemo(svc: ImService, accounts: DemoAccountRecord[], se
       const msg =
         'text' in m
           ? { messageClientId: `seed-${++n}`, messageType: 0, text: m.text }
-          : { messageClientId: `seed-${++n}`, messageType: 100, text: m.custom, attachment: { raw: JSON.stringify(m.raw) } }
+          : 'image' in m
+            ? { messageClientId: `seed-${++n}`, messageType: 1, attachment: await upload(sender, m.image, m.name) }
+            : { messageClientId: `seed-${++n}`, messageType: 100, text: m.custom, attachment: { raw: JSON.stringify(m.raw) } }
       await call(sender, 'V2NIMMessageService.sendMessage', msg, convOf(sender))
     }
     for (const reader of c.read) await call(reader, 'V2NIMConversationService.clearUnreadCountByIds', [convOf(reader)])

@@ -50,25 +50,24 @@ interface Route {
   handler: ApiHandler
 }
 
+/** Told of every answered request whose path matches, after its handler (browsing history and the like). */
+export type ApiObserver = (req: ApiRequest, reply: ApiReply) => void
+
 export class ApiRouter {
   private routes: Route[] = []
+  private observers: { pattern: RegExp; observer: ApiObserver }[] = []
 
   constructor(private fixtureDir: string) {}
 
   /** A pattern is a path with "*" for one segment and "**" for the rest ("get/shows/*\/*"). */
   on(pattern: string | RegExp, handler: ApiHandler): this {
-    const re =
-      typeof pattern === 'string'
-        ? new RegExp(
-            '^' +
-              pattern
-                .split('/')
-                .map((seg) => (seg === '**' ? '(.*)' : seg === '*' ? '([^/]+)' : seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
-                .join('/') +
-              '$',
-          )
-        : pattern
-    this.routes.push({ pattern: re, handler })
+    this.routes.push({ pattern: toRegExp(pattern), handler })
+    return this
+  }
+
+  /** Runs `observer` after each answered request whose path matches; its failures never reach the reply. */
+  observe(pattern: string | RegExp, observer: ApiObserver): this {
+    this.observers.push({ pattern: toRegExp(pattern), observer })
     return this
   }
 
@@ -77,7 +76,17 @@ export class ApiRouter {
       const m = r.pattern.exec(req.path)
       if (!m) continue
       const out = await r.handler({ ...req, params: m.slice(1) })
-      return isReply(out) ? out : { body: out }
+      const reply = isReply(out) ? out : { body: out }
+      for (const o of this.observers) {
+        const om = o.pattern.exec(req.path)
+        if (!om) continue
+        try {
+          o.observer({ ...req, params: om.slice(1) }, reply)
+        } catch {
+          // an observer's failure is its own
+        }
+      }
+      return reply
     }
     const fixture = this.fixture(req.path)
     return fixture === undefined ? null : { body: fixture }
@@ -89,6 +98,16 @@ export class ApiRouter {
     if (!file.startsWith(this.fixtureDir + sep) || !existsSync(file) || !statSync(file).isFile()) return undefined
     return JSON.parse(readFileSync(file, 'utf8'))
   }
+}
+
+/** A pattern is a path with "*" for one segment and "**" for the rest. */
+function toRegExp(pattern: string | RegExp): RegExp {
+  if (typeof pattern !== 'string') return pattern
+  const body = pattern
+    .split('/')
+    .map((seg) => (seg === '**' ? '(.*)' : seg === '*' ? '([^/]+)' : seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .join('/')
+  return new RegExp('^' + body + '$')
 }
 
 function isReply(v: unknown): v is ApiReply {

@@ -139,7 +139,9 @@ describe('app shell', () => {
     expect(routes).toHaveLength(63)
     for (const route of routes) {
       await open(page, route)
-      await page.locator(shown(route)).waitFor({ timeout: 10_000 })
+      // A member page asks a visitor to log in: the login page opens on top of it.
+      await page.locator(frame(route)).first().waitFor({ state: 'attached', timeout: 10_000 })
+      await page.locator(`${shown(route)}, ${frame(route)} ~ ${shown('pages/member/login')}`).first().waitFor({ timeout: 10_000 })
     }
     await context.close()
   })

@@ -70,7 +70,7 @@ export function memberCentre(user: MemberView | undefined): Record<string, unkno
     menu([
       ['orders-o', '我的订单', '/pages/member/list/order?role=buy'],
       ['star-o', '我的收藏', '/pages/member/list/fav'],
-      ['clock-o', '浏览记录', '/pages/member/recentbrowsing'],
+      ['clock-o', '浏览记录', '/pages/member/recentbrowsing?url=get/member/history'],
       ['add-o', '发布商品', '/pages/member/html?url=get/form/goods'],
       ['info-o', '关于我们', '/pages/member/AboutUs'],
     ]),
