@@ -43,9 +43,13 @@ const account = (username: string) => {
   return a
 }
 
-/** A marketplace session of a demo user, through the demo's stand-in of a bound social login. */
+/** A marketplace session of a demo user, through the demo's login endpoint. */
 async function marketSession(username: string): Promise<string> {
-  const res = await fetch(`${base}api/get/login?type=wechat&code=demo:${username}`)
+  const res = await fetch(`${base}api/post/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ login_name: username, login_pass: 'tessamo123', login: 'name' }).toString(),
+  })
   const body = (await res.json()) as { sessionid?: string }
   if (!body.sessionid) throw new Error('no session')
   return body.sessionid
@@ -163,7 +167,7 @@ describe('chat page', () => {
     await a.context.close()
   })
 
-  it('B sends a goods card from the goods panel and A’s tap opens the goods page', async () => {
+  it('B sends a goods card from the goods panel, A answers with an order card, and A’s tap on the goods card opens the goods page', async () => {
     const a = await windowOf('demo1')
     const b = await windowOf('demo2')
     await openChat(b.page, '小明')
@@ -179,6 +183,20 @@ describe('chat page', () => {
     await screenshot(b.page, 'chat-goods-sent')
 
     await openChat(a.page, '源码小铺')
+    // A answers with one of A's orders at B's shop; its state shows as the word alone
+    await chat(a.page).locator('[data-testid="more-button"]').click()
+    await chat(a.page).locator('[data-testid="more-panel"] [data-row="order"]').click()
+    const order = a.page.locator('[data-testid="order-panel"] [data-testid="order-item"]').first()
+    await order.waitFor({ timeout: 10000 })
+    const bh = ((await order.locator('.order-panel__bh').innerText()).match(/订单号：(\S+)/) ?? [])[1]
+    expect(bh).toBeTruthy()
+    await order.getByRole('button', { name: '发送订单' }).click()
+    await a.page.locator('[data-testid="order-panel"]').waitFor({ state: 'detached' })
+    const orderCard = rows(a.page).locator('[data-testid="order-card"]', { hasText: bh }).last()
+    await orderCard.waitFor()
+    expect(await orderCard.locator('[data-testid="order-state"]').innerText()).toMatch(/^(待付款|待发货|待收货|退款中|已完成|已关闭)$/)
+    await rows(b.page).locator('[data-testid="order-card"]', { hasText: bh }).waitFor({ timeout: 10000 })
+
     const card = rows(a.page).locator('[data-testid="goods-card"]', { hasText: title }).last()
     await card.waitFor({ timeout: 10000 })
     await card.click()

@@ -1,24 +1,20 @@
-import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { ApiRouter, type ApiRequest, type DemoSession, type Fields } from '../routes'
-import { SessionStore } from '../sessions'
-import type { ServerSettings } from '../../settings'
+import type { DemoSession, Fields } from '../routes'
+import { testMarketplace, type TestMarketplace } from '../testing'
+import { readSettings } from '../../settings'
+import member from './member'
 import register from './im-market'
 
-const fixtureDir = join(__dirname, '../../data/marketplace')
-const dataDir = join(fixtureDir, '..')
-let router: ApiRouter
-let sessions: SessionStore
+let t: TestMarketplace
 
-beforeAll(async () => {
-  sessions = new SessionStore()
-  router = new ApiRouter(fixtureDir)
-  await register(router, { settings: { dataDir, siteUrl: 'https://www.tessamo.example' } as ServerSettings, sessions, fixtureDir })
+// The demo's own accounts and data: demo1 (tm1001) has bought from demo2 (tm1002), who runs shops.
+beforeAll(() => {
+  t = testMarketplace([member, register], { fixtures: true, settings: { dataDir: readSettings().dataDir, siteUrl: 'https://www.tessamo.example' } })
 })
 
 function session(user?: string): DemoSession {
-  const s = sessions.get(undefined, undefined).session
-  if (user) sessions.login(s, user)
+  const s = t.session()
+  if (user) t.sessions.login(s, user)
   return s
 }
 
@@ -32,9 +28,8 @@ interface Reply {
   search?: { text: string }[]
 }
 
-async function call(path: string, body: Fields, s: DemoSession, headers: Record<string, string> = {}): Promise<Reply> {
-  const req: Omit<ApiRequest, 'params'> = { path, method: 'POST', query: {}, body, files: [], headers, session: s }
-  return (await router.handle(req))?.body as Reply
+async function call(path: string, body: Fields, s: DemoSession): Promise<Reply> {
+  return (await t.call(path, body, { session: s })).body as unknown as Reply
 }
 
 describe('the chat marketplace paths', () => {
@@ -66,16 +61,20 @@ describe('the chat marketplace paths', () => {
     expect(none.list).toEqual([])
   })
 
-  it('answers each user with their own orders, with the state as server markup and the order page', async () => {
+  it('answers each user with their own orders at the peer, with the state as server markup and the order page', async () => {
     const a = await call('get/myorderlist', { accid: 'tm1002' }, session('demo1'))
-    const b = await call('get/myorderlist', { accid: 'tm1002' }, session('demo3'))
     expect(a.list?.length).toBeGreaterThan(0)
-    expect(a.list?.map((o) => o.bh)).not.toEqual(b.list?.map((o) => o.bh))
     for (const o of a.list ?? []) {
-      expect(String(o.state)).toMatch(/^<span style="color:#[0-9a-f]{3}">[^<]+<\/span>$/)
-      expect(String(o.appurl)).toBe(`/pages/member/myorder?bh=${o.bh}`)
+      expect(String(o.state)).toMatch(/^<span style="color:#[0-9a-f]{3}">(待付款|待发货|待收货|退款中|已完成|已关闭)<\/span>$/)
+      expect(String(o.appurl)).toBe(`/pages/member/myorder?bh=${encodeURIComponent(String(o.bh))}`)
+      expect(o).toMatchObject({ tit: expect.any(String), money: expect.stringMatching(/^\d+\.\d\d$/) })
     }
+    // demo2's purchases are made elsewhere: none of demo1's orders reach demo2
+    const b = await call('get/myorderlist', { accid: 'tm1001' }, session('demo2'))
+    const mine = new Set(a.list?.map((o) => o.bh))
+    expect(b.list?.some((o) => mine.has(o.bh))).toBe(false)
     expect((await call('get/myorderlist', { accid: 'tm1001' }, session('demo1'))).list).toEqual([])
+    expect((await call('get/myorderlist', { accid: 'nobody' }, session('demo1'))).list).toEqual([])
   })
 
   it.each([

@@ -1,25 +1,29 @@
 // What the chat asks of the marketplace: the goods to send a peer ("get/goodslist"), the user's orders
 // with that peer ("get/myorderlist"), site links resolved to app pages ("post/imPcGoodUrl") and the
-// chat's risk notice ("get/imrisk"). Answered per logged-in user from the demo catalogue.
+// chat's risk notice ("get/imrisk"). Answered per logged-in user: goods from the demo catalogue, orders
+// from the member tables of the demo's SQLite store.
 
 import type { MarketplaceModule } from '..'
 import { demoAccounts, type DemoAccount } from '../../demo-accounts'
 import type { ApiRequest } from '../routes'
+import { MemberStore, ORDER_STATES, type Directory, type OrderRow } from '../member/store'
 import { field, goodsPath, isKind, KIND_NAME, KINDS, loadCatalog, type Catalog, type DemoGoods, type DemoShop, type Kind } from './browse-catalog'
 
 export const RISK_NOTICE = '请勿相信站外交易、刷单返利等信息，谨防诈骗；交易请在平台内完成，保障资金安全。'
 const LIST_SIZE = 20
-const ORDER_STATES = ['<span style="color:#f60">待付款</span>', '<span style="color:#09f">待收货</span>', '<span style="color:#090">已完成</span>'] as const
+// The server writes an order's state as a coloured word, as the real marketplace does.
+const STATE_COLOURS = ['#f60', '#f60', '#09f', '#e33', '#090', '#999'] as const
 
 export interface ImMarket {
-  goodsList(user: DemoAccount, body: unknown): Record<string, unknown>
-  orderList(user: DemoAccount, body: unknown): Record<string, unknown>
+  goodsList(body: unknown): Record<string, unknown>
+  orderList(username: string, body: unknown): Record<string, unknown>
   /** `ownHost`: the host the app was served from, the site when none is configured. */
   resolveSiteLink(url: string, ownHost?: string): string | null
 }
 
 /** The builders behind the four paths, over a catalogue and the demo accounts. */
-export function imMarket(catalog: Catalog, accounts: readonly DemoAccount[], siteUrl: string): ImMarket {
+/** `orders(buyer, seller)`: the buyer's orders at that seller, newest first. */
+export function imMarket(catalog: Catalog, accounts: readonly DemoAccount[], siteUrl: string, orders: (buyer: string, seller: string) => OrderRow[]): ImMarket {
   // Shops answer as demo accounts the way the goods pages do it, so a peer has shops of its own.
   const ownerOf = (shop: DemoShop): string => (accounts.length ? accounts[(shop.id - 1) % accounts.length].accid : '')
   const shops = new Map(catalog.shops.map((s) => [s.id, s]))
@@ -43,7 +47,7 @@ export function imMarket(catalog: Catalog, accounts: readonly DemoAccount[], sit
   const search = [{ text: '关键词' }, { text: '商品编号' }]
   const menus = KINDS.map((k) => ({ name: KIND_NAME[k], type: k }))
 
-  function goodsList(_user: DemoAccount, body: unknown): Record<string, unknown> {
+  function goodsList(body: unknown): Record<string, unknown> {
     const accid = field(body, 'accid')
     const mode = field(body, 'mode') || (accid ? 'peer' : 'all')
     const key = field(body, 'key').trim().toLowerCase()
@@ -58,17 +62,21 @@ export function imMarket(catalog: Catalog, accounts: readonly DemoAccount[], sit
     return { state: 1, nav, search, menus, list: goods.slice(0, LIST_SIZE).map(card) }
   }
 
-  function orderList(user: DemoAccount, body: unknown): Record<string, unknown> {
-    const peer = field(body, 'accid')
-    const own = shopsOf(peer)
-    if (!peer || peer === user.accid || !own.size) return { state: 1, list: [] }
-    // A few fixed orders of the user's at the peer's shops: the same user and peer always see the same ones.
-    const seed = [...user.accid].reduce((n, c) => n + c.charCodeAt(0), 0)
-    const goods = catalog.goods.filter((g) => own.has(g.shop))
-    const picked = [0, 1, 2].map((i) => goods[(seed + i * 7) % goods.length]).filter((g, i, all) => all.indexOf(g) === i)
-    const list = picked.map((g, i) => {
-      const bh = `DD${String(seed).padStart(4, '0')}${String(g.id).padStart(5, '0')}`
-      return { ...card(g), goodurl: goodsPath(g), bh, state: ORDER_STATES[i % ORDER_STATES.length], appurl: `/pages/member/myorder?bh=${encodeURIComponent(bh)}` }
+  function orderList(username: string, body: unknown): Record<string, unknown> {
+    const peer = accounts.find((a) => a.accid === field(body, 'accid'))
+    if (!peer || peer.username === username) return { state: 1, list: [] }
+    const byId = new Map(catalog.goods.map((g) => [`${g.kind}/${g.id}`, g]))
+    const list = orders(username, peer.username).map((o) => {
+      const g = byId.get(`${o.goods_kind}/${o.goods_id}`)
+      const goods = g ? card(g) : { tp: '', shopname: '', typename: '商品', goodurl: '' }
+      return {
+        ...goods,
+        tit: o.tit,
+        money: o.money.toFixed(2),
+        bh: o.ddbh,
+        state: `<span style="color:${STATE_COLOURS[o.state]}">${ORDER_STATES[o.state]}</span>`,
+        appurl: `/pages/member/myorder?bh=${encodeURIComponent(o.ddbh)}`,
+      }
     })
     return { state: 1, list }
   }
@@ -101,18 +109,26 @@ export function imMarket(catalog: Catalog, accounts: readonly DemoAccount[], sit
 }
 
 const register: MarketplaceModule = (router, ctx) => {
-  const market = imMarket(loadCatalog(ctx.fixtureDir), demoAccounts(ctx.settings), ctx.settings.siteUrl ?? '')
-  const userOf = (req: ApiRequest): DemoAccount | undefined => {
-    const name = req.session.user
-    return name ? demoAccounts(ctx.settings).find((a) => a.username === name) : undefined
+  const catalog = loadCatalog(ctx.fixtureDir)
+  const accounts = demoAccounts(ctx.settings)
+  // The member module makes and seeds the order tables; they are read here once it has.
+  let members: MemberStore | undefined
+  const directory: Directory = {
+    userId: (u) => ctx.users.byName(u)?.id,
+    sellerOf: (shop) => (accounts.length ? accounts[(shop.id - 1) % accounts.length].username : undefined),
   }
-  const member = (answer: (user: DemoAccount, req: ApiRequest) => unknown) => (req: ApiRequest) => {
-    const user = userOf(req)
+  const orders = (buyer: string, seller: string): OrderRow[] => {
+    members ??= new MemberStore(ctx.store.db, catalog, directory)
+    return members.orders(buyer, 'buy', { other: seller })
+  }
+  const market = imMarket(catalog, accounts, ctx.settings.siteUrl ?? '', orders)
+  const member = (answer: (user: string, req: ApiRequest) => unknown) => (req: ApiRequest) => {
+    const user = typeof req.session.user === 'string' && ctx.users.byName(req.session.user) ? req.session.user : ''
     return user ? answer(user, req) : { state: -2, info: '请先登录' }
   }
   const bodyOf = (req: ApiRequest) => (req.method === 'GET' ? req.query : req.body)
 
-  router.on('get/goodslist', member((user, req) => market.goodsList(user, bodyOf(req))))
+  router.on('get/goodslist', member((_user, req) => market.goodsList(bodyOf(req))))
   router.on('get/myorderlist', member((user, req) => market.orderList(user, bodyOf(req))))
   router.on(
     'post/imPcGoodUrl',

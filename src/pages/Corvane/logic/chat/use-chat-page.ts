@@ -69,8 +69,6 @@ export interface ChatPage {
   leaveMulti(): void
   goBack(): void
   openSettings(): void
-  /** Set by the page: scrolls its list to the newest message. */
-  onScrollBottom: { fn: () => void }
 }
 
 export function useChatPage(): ChatPage {
@@ -102,7 +100,6 @@ export function useChatPage(): ChatPage {
   const isMulti = ref(false)
   const isMultiMsgIdClient = ref('')
   const selectedIds = ref<string[]>([])
-  const onScrollBottom = { fn: () => undefined as void }
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const later = (fn: () => void, ms: number) => {
     const t = setTimeout(() => {
@@ -366,6 +363,5 @@ export function useChatPage(): ChatPage {
       const url = isTeam ? '/pages/Corvane/pages/Group/group-set/index' : '/pages/Corvane/pages/Chat/message/p2p-set'
       void kit.navigateTo({ url: `${url}?id=${encodeURIComponent(targetId)}` }).catch(() => undefined)
     },
-    onScrollBottom,
   }
 }
