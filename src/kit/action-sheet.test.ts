@@ -1,16 +1,23 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { showActionSheet } from './ui'
 
-const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms))
-
-async function openSheet(items: string[]) {
-  const result = showActionSheet({ itemList: items }).then(
+function openSheet(items: string[]) {
+  return showActionSheet({ itemList: items }).then(
     (r) => ({ tapIndex: r.tapIndex }),
     (e: { errMsg: string }) => ({ error: e.errMsg }),
   )
-  await settle()
-  return result
 }
+
+/** The element once the sheet (loaded on first use) has drawn it. */
+const drawn = (find: () => HTMLElement | undefined | null) =>
+  vi.waitFor(
+    () => {
+      const el = find()
+      if (!el) throw new Error('not drawn yet')
+      return el
+    },
+    { timeout: 4000 },
+  )
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -22,16 +29,15 @@ describe('the action sheet', () => {
     [1, '视频'],
   ])('a tap on item %i answers its index', async (index, name) => {
     const result = openSheet(['图片', '视频'])
-    await settle()
-    const item = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((el) => el.textContent?.includes(name))
-    item?.click()
+    const item = await drawn(() => [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((el) => el.textContent?.includes(name)))
+    item.click()
     expect(await result).toEqual({ tapIndex: index })
   })
 
   it('the cancel button answers a cancel', async () => {
     const result = openSheet(['图片', '视频'])
-    await settle()
-    document.querySelector<HTMLElement>('.van-action-sheet__cancel')?.click()
+    const cancel = await drawn(() => document.querySelector<HTMLElement>('.van-action-sheet__cancel'))
+    cancel.click()
     expect(await result).toEqual({ error: 'showActionSheet:fail cancel' })
   })
 })
