@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import AiSubmitBar from './ai-submit-bar.vue'
+
+// Vant's placeholder measures itself until 300 ms after mount: let those timers run before the page goes.
+afterAll(() => new Promise((r) => setTimeout(r, 350)))
 
 const bar = (props: Record<string, unknown>) => mount(AiSubmitBar, { props, slots: { default: '<span class="own">全选（2）</span>' } })
 
