@@ -10,7 +10,8 @@ import type { IMMessage } from '@/im-store/msg-types'
 import { KitEvents } from '../../utils/kit-events'
 import { settle, storeSession, withStore, type StoreSession } from '../test-store'
 import { useMessageInput, type MessageInput } from './use-message-input'
-import { MEDIA_BANNER } from './media-send'
+import { MEDIA_BANNER, sendFile, type MediaContext } from './media-send'
+import { provideFileBridge, RESULT_OK } from '@/utils/orb-file-manager'
 
 let s: StoreSession | undefined
 let unmount: (() => void) | undefined
@@ -171,6 +172,13 @@ describe('"@" in a one-to-one chat', () => {
     await settle(20)
     expect(got.at(-1)?.text).toBe('邮箱 a@')
     expect(got.at(-1)?.serverExtension).toBeUndefined()
+    // even a pick that reached the bar writes no extension here
+    kit.$emit(KitEvents.HANDLE_AIT_MEMBER, { accountId: 'B', appellation: 'Bob' })
+    bar.text.value = 'hi @Bob'
+    bar.sendText()
+    await settle(20)
+    expect(got.at(-1)?.text).toBe('hi @Bob')
+    expect(got.at(-1)?.serverExtension).toBeUndefined()
   })
 })
 
@@ -309,5 +317,57 @@ describe('the more panel', () => {
     await settle()
     expect([sheet, pick, files].map((f) => f.mock.calls.length)).toEqual([0, 0, 0])
     expect(bar.aitShown.value).toBe(false)
+  })
+})
+
+describe('the file row on each platform', () => {
+  const ctxOf = (kind: 'android' | 'web' | 'none'): MediaContext => ({
+    store: () => s!.store,
+    conversationId: 'A|1|B',
+    muted: () => false,
+    banner: () => undefined,
+    scroll: () => undefined,
+    fileChooser: kind,
+  })
+
+  it('on a phone other than Android says it is Android only and sends nothing', async () => {
+    s = await storeSession('A')
+    const modal = vi.spyOn(kit, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+    const send = vi.spyOn(s.client.V2NIMMessageService, 'sendMessage')
+    await sendFile(ctxOf('none'))
+    expect(modal).toHaveBeenCalledWith({ title: '提示', content: '仅支持Android平台！', showCancel: false })
+    expect(send).not.toHaveBeenCalled()
+  })
+
+  it('in the Android app sends the document at its path under its name up to the last dot', async () => {
+    s = await storeSession('A')
+    provideFileBridge({
+      sdkInt: () => 30,
+      externalStorageDirectory: () => '/storage/emulated/0',
+      requestPermissions: async (p) => ({ granted: p, denied: [], deniedAlways: [] }),
+      pickDocument: async () => ({
+        resultCode: RESULT_OK,
+        address: { scheme: 'content', authority: 'com.android.externalstorage.documents', path: '', documentId: 'primary:Download/合同.v2.pdf', uri: 'content://x' },
+      }),
+      queryColumn: async () => null,
+    })
+    const send = vi.spyOn(s.client.V2NIMMessageService, 'sendMessage').mockImplementation(async (m) => ({ message: { ...m, sendingState: 1 } }))
+    try {
+      await sendFile(ctxOf('android'))
+    } finally {
+      provideFileBridge(null)
+    }
+    const [msg, conversationId] = send.mock.calls[0]
+    expect(conversationId).toBe('A|1|B')
+    expect(msg.messageType).toBe(MT.V2NIM_MESSAGE_TYPE_FILE)
+    expect(msg.attachment).toMatchObject({ path: '/storage/emulated/0/Download/合同.v2.pdf', name: '合同.v2', ext: 'pdf' })
+  })
+
+  it('without the phone shell’s plugin says the chooser cannot open', async () => {
+    s = await storeSession('A')
+    const toast = vi.spyOn(kit, 'showToast').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await sendFile(ctxOf('android'))
+    expect(toast).toHaveBeenCalledWith({ title: '无法打开文件选择', icon: 'none' })
   })
 })

@@ -20,7 +20,7 @@ describe('the yxAitMsg extension', () => {
       true,
       { 'u-ann': { text: '@Ann', segments: [seg(0, 4), seg(6, 4)] }, 'u-anna': { text: '@Anna', segments: [seg(0, 5)] } },
     ],
-    ['overlapping hits are each found', [{ accountId: 'x', appellation: 'aa' }], '@aa@aa', true, { x: { text: '@aa', segments: [seg(0, 3), seg(3, 3)] } }],
+    ['hits that overlap are each found', [{ accountId: 'x', appellation: 'a@a' }], '@a@a@a', true, { x: { text: '@a@a', segments: [seg(0, 4), seg(2, 4)] } }],
     ['everybody, when allowed', [all], '@所有人 开会', true, { ait_all: { text: '@所有人', segments: [seg(0, 4)] } }],
     ['a deleted mention is left out, the others kept', [ann, { accountId: 'B', appellation: 'Bob' }], 'only @Bob', true, { B: { text: '@Bob', segments: [seg(5, 4)] } }],
   ])('%s', (_name, list, text, allowAll, yxAitMsg) => {
