@@ -1,5 +1,5 @@
-// npm test: type check, lint, unit and component tests, then the browser tests. Ends with one
-// "N passed, N failed" line over the unit and browser tests.
+// npm test: type check, lint, unit and component tests, the web build synced into the Android project,
+// then the browser tests. Ends with one "N passed, N failed" line over the unit and browser tests.
 
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
@@ -41,6 +41,8 @@ if (!chromium) {
   stepFailed = true
 } else {
   step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])
+  // The generated Android project takes the web build and the plugins (no Android SDK needed for this).
+  step('phone project sync', 'npx', ['cap', 'sync', 'android'])
   step(
     'browser tests',
     'npx',

@@ -12,6 +12,7 @@ import { pageLoaders } from './pages/loaders'
 import { vSafeHtml } from './utils/safe-html'
 import { setUpgradeChecker } from './kit/app-services'
 import { createUpgradeChecker } from './kit/upgrade'
+import { startShell } from './kit/shell'
 
 const PRIVACY_KEY = 'tessamo.privacy-accepted'
 
@@ -65,6 +66,8 @@ async function start(): Promise<void> {
   onTopPageChange(syncAddress)
   setExitHandler(() => (state.exited = true))
   setLaunchArgs(readLaunchArgsFromAddress(location.href))
+  // On a phone the plugins take over storage, links, network and the rest before anything reads them.
+  await startShell()
   setUpgradeChecker(
     createUpgradeChecker({
       request: (opts) => kit.request(opts),

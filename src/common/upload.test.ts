@@ -239,4 +239,40 @@ describe('uploadStart', () => {
     expect(request.mock.calls[0][0]).toMatchObject({ url: 'http://api.test/api/post/save?islogin=0', data: { title: 'x' } })
     expect(up(page).list.suc).toEqual(['blob:a', 'blob:b'])
   })
+
+  it("shows the file on its way and its percent, and clears it when the file is settled", async () => {
+    const page = queued(['blob:a', 'blob:b'])
+    const seen: (UploadState['progress'] | undefined)[] = []
+    vi.spyOn(kit, 'uploadFile').mockImplementation(async (opts) => {
+      opts.onProgress?.({ progress: 40, totalBytesSent: 4, totalBytesExpectedToSend: 10 })
+      seen.push(up(page).progress)
+      opts.onProgress?.({ progress: 100, totalBytesSent: 10, totalBytesExpectedToSend: 10 })
+      seen.push(up(page).progress)
+      return { statusCode: 200, data: '{"state":0}' }
+    })
+    const done = vi.fn()
+    uploadStart(undefined, done)
+    await vi.waitFor(() => expect(done).toHaveBeenCalledWith(true))
+    expect(seen).toEqual([
+      { path: 'blob:a', percent: 40 },
+      { path: 'blob:a', percent: 100 },
+      { path: 'blob:b', percent: 40 },
+      { path: 'blob:b', percent: 100 },
+    ])
+    expect(up(page).progress).toBeUndefined()
+    expect(up(page).list.suc).toEqual(['blob:a', 'blob:b'])
+  })
+
+  it('a failed file clears its progress too', async () => {
+    const page = queued(['blob:a'])
+    vi.spyOn(kit, 'uploadFile').mockImplementation(async (opts) => {
+      opts.onProgress?.({ progress: 60, totalBytesSent: 6, totalBytesExpectedToSend: 10 })
+      throw { errMsg: 'uploadFile:fail network error' }
+    })
+    const done = vi.fn()
+    uploadStart(undefined, done)
+    await vi.waitFor(() => expect(done).toHaveBeenCalledWith(true))
+    expect(up(page).progress).toBeUndefined()
+    expect(up(page).list.err).toEqual(['blob:a'])
+  })
 })

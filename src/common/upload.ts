@@ -3,6 +3,7 @@
 
 import { kit } from '@/kit'
 import type { PickedFile } from '@/kit/platform'
+import type { UploadProgress } from '@/kit/http'
 import type { ActionRecord, MarketplacePage, ReplyBody, TableName, UploadFileRecord, UploadState } from './types'
 import { FAIL, isReplyRecord } from './types'
 import { resolveApiPath } from './http'
@@ -257,6 +258,7 @@ function settle(t: Target, path: string, outcome: Outcome): UploadState | undefi
   const now = stateOf(t)
   if (!now) return undefined
   const next = copyState(now)
+  delete next.progress
   bump(next, 'ing', -1)
   if (outcome.ok) {
     next.list.suc.push(path)
@@ -323,8 +325,16 @@ export function uploadStart(record?: Record<string, unknown> | null, callback?: 
       finish({ ok: false, msg: '上传地址无效' }, FAIL)
       return
     }
+    // The file on its way and how far it got, for the widget.
+    const onProgress = ({ progress }: UploadProgress): void => {
+      const now = stateOf(t)
+      if (!now) return
+      const shown = copyState(now)
+      shown.progress = { path, percent: progress }
+      write(t, shown)
+    }
     kit
-      .uploadFile({ url: address, filePath: path, name: 'file', formData: formFields(values, up, file, sendWithForm), header: uploadHeaders(t.page) })
+      .uploadFile({ url: address, filePath: path, name: 'file', formData: formFields(values, up, file, sendWithForm), header: uploadHeaders(t.page), onProgress })
       .then(
         (res) => {
           const body = parseReply(res.data)

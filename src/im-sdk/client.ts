@@ -5,6 +5,7 @@ import { V2NIMConst } from './const'
 import { Emitter } from './emitter'
 import { V2NIMError, imError } from './error'
 import { Link } from './link'
+import { backoffDelay } from './backoff'
 import type * as T from './types'
 import {
   LocalFiles,
@@ -18,7 +19,6 @@ import {
 const E = V2NIMConst.V2NIMErrorCode
 const SS = V2NIMConst.V2NIMMessageSendingState
 const MAX_SEEN = 10000
-const DEFAULT_DELAYS = [500, 1000, 2000, 4000]
 
 export interface ClientDeps {
   transport: T.ImTransport
@@ -27,9 +27,15 @@ export interface ClientDeps {
   now?: () => number
   /** Reads a local file a message or upload names by address. */
   readFile?: (path: string) => Promise<Blob | undefined>
+  /** Fixed reconnection waits (tests); without them the waits back off exponentially with jitter. */
   reconnectDelays?: number[]
   /** Keep-alive interval in ms (off when missing). */
   heartbeatMs?: number
+  /**
+   * Tells when a waiting link is worth trying at once (the network came back); answers the way to stop
+   * listening. The app's foreground comes in through `setAppBackground(false)`.
+   */
+  onNetworkBack?: (listener: () => void) => () => void
 }
 
 async function defaultReadFile(path: string): Promise<Blob | undefined> {
@@ -76,6 +82,7 @@ export class IMClient implements T.V2NIMClient {
   private totalUnread = 0
   private readonly peerRead = new Map<string, number>()
   private pushConfig: T.V2NIMOfflinePushConfig = {}
+  private readonly stopNetworkWatch: () => void
 
   constructor(options: T.V2NIMClientOptions, deps: ClientDeps) {
     this.options = { ...options }
@@ -100,7 +107,8 @@ export class IMClient implements T.V2NIMClient {
       appkey: options.appkey,
       transport: deps.transport,
       needReconnect: options.needReconnect !== false,
-      reconnectDelays: deps.reconnectDelays ?? DEFAULT_DELAYS,
+      reconnectDelays: deps.reconnectDelays ?? [],
+      reconnectDelay: (attempt) => backoffDelay(attempt),
       ...(deps.heartbeatMs ? { heartbeatMs: deps.heartbeatMs } : {}),
       events: {
         event: (service, name, args) => this.onServiceEvent(service, name, args),
@@ -139,6 +147,7 @@ export class IMClient implements T.V2NIMClient {
         },
       },
     })
+    this.stopNetworkWatch = deps.onNetworkBack ? deps.onNetworkBack(() => this.link.reconnectNow()) : () => undefined
 
     const link = this.link
     const call = (service: string) => (op: string) =>
@@ -267,7 +276,10 @@ export class IMClient implements T.V2NIMClient {
       setOfflinePushConfig: async (_plugin, config) => {
         this.pushConfig = config && typeof config === 'object' ? { ...config } : {}
       },
-      setAppBackground: async () => undefined,
+      setAppBackground: async (isBackground) => {
+        // Back in the foreground, a link that lost the service tries again now rather than at its next wait.
+        if (isBackground === false) this.link.reconnectNow()
+      },
     }
     let taskN = 0
     this.V2NIMStorageService = {
@@ -363,7 +375,7 @@ export class IMClient implements T.V2NIMClient {
     if (!this.link.uploadToken) throw imError(E.V2NIM_ERROR_CODE_ILLEGAL_STATE, 'log in before uploading')
     let url: string
     try {
-      url = await this.transport.upload({ name, type: blob.type, data: blob }, this.link.uploadToken)
+      url = await this.transport.upload({ name, type: blob.type, data: blob }, this.link.uploadToken, progress ? (p) => progress(Math.min(99, p)) : undefined)
     } catch (e) {
       throw e instanceof V2NIMError ? e : imError(E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED)
     }
@@ -410,6 +422,7 @@ export class IMClient implements T.V2NIMClient {
   }
 
   async destroy(): Promise<void> {
+    this.stopNetworkWatch()
     await this.link.logout()
     this.link.destroy()
     for (const e of Object.values(this.emitters)) e.clear()

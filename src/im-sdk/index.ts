@@ -2,10 +2,11 @@
 // the app shell needs of a client, so shell tests can hand in small fakes.
 
 import { settings } from '@/settings'
-import { localFile } from '@/kit/http'
+import { localFile, uploadRaw } from '@/kit/http'
+import { onNetworkStatusChange, offNetworkStatusChange, type NetworkStatus } from '@/kit/system'
 import { IMClient } from './client'
 import type * as T from './types'
-import { webSocketTransport } from './ws-transport'
+import { webSocketTransport, type UploadSender } from './ws-transport'
 
 export * from './types'
 export { IMClient } from './client'
@@ -48,15 +49,31 @@ async function readLocalFile(path: string): Promise<Blob | undefined> {
   }
 }
 
+/** Files go up through the kit, which tells their progress (XHR in a browser, natively on a phone). */
+const kitSender: UploadSender = async (url, init) => {
+  const res = await uploadRaw({ url, body: init.body, header: init.headers, onProgress: init.onProgress && ((p) => init.onProgress?.(p.progress)) })
+  return { status: res.statusCode, text: res.data }
+}
+
+/** The network coming back, from the kit (the phone's own report inside the phone shell). */
+function onNetworkBack(listener: () => void): () => void {
+  const watch = (s: NetworkStatus) => {
+    if (s.isConnected) listener()
+  }
+  onNetworkStatusChange(watch)
+  return () => offNetworkStatusChange(watch)
+}
+
 /**
  * A new client. In the app it talks to the IM service at the `imUrl` setting over a WebSocket; tests
  * hand in another transport (see `testing.ts`).
  */
 export function getInstance(options: T.V2NIMInitOptions, otherOptions: T.V2NIMOtherOptions = {}): IMClient {
-  const transport = otherOptions.transport ?? webSocketTransport(otherOptions.url ?? settings().imUrl)
+  const transport = otherOptions.transport ?? webSocketTransport(otherOptions.url ?? settings().imUrl, undefined, undefined, undefined, kitSender)
   return new IMClient(options, {
     transport,
     readFile: readLocalFile,
+    onNetworkBack,
     heartbeatMs: 25000,
     ...(otherOptions.reconnectDelays ? { reconnectDelays: otherOptions.reconnectDelays } : {}),
   })

@@ -78,7 +78,10 @@ export interface LinkOptions {
   appkey: string
   transport: ImTransport
   needReconnect: boolean
+  /** Fixed waits per try (tests); without them the wait backs off exponentially with jitter. */
   reconnectDelays: number[]
+  /** The wait before try `attempt` (0 for the first) when no fixed waits are given. */
+  reconnectDelay?: (attempt: number) => number
   /** Interval of the keep-alive check; 0 or missing: none. */
   heartbeatMs?: number
   events: LinkEvents
@@ -299,10 +302,27 @@ export class Link {
     this.heartbeat = null
   }
 
+  private nextDelay(): number {
+    const delays = this.opts.reconnectDelays
+    if (delays.length) return delays[Math.min(this.attempt, delays.length - 1)] ?? 1000
+    return this.opts.reconnectDelay ? this.opts.reconnectDelay(this.attempt) : 1000
+  }
+
+  /**
+   * The app came back to the foreground or the network returned: a link that is waiting for its next
+   * try tries at once, and its back-off starts again from the first wait.
+   */
+  reconnectNow(): void {
+    if (!this.wanted || this.kickedOut || !this.opts.needReconnect || this.conn || !this.retryTimer) return
+    clearTimeout(this.retryTimer)
+    this.retryTimer = null
+    this.attempt = 0
+    this.open(true).catch(() => undefined)
+  }
+
   private scheduleRetry(): void {
     if (this.retryTimer || !this.wanted) return
-    const delays = this.opts.reconnectDelays.length ? this.opts.reconnectDelays : [1000]
-    const delay = delays[Math.min(this.attempt, delays.length - 1)] ?? 1000
+    const delay = this.nextDelay()
     this.attempt += 1
     this.setConnect(CS.V2NIM_CONNECT_STATUS_WAITING)
     this.retryTimer = setTimeout(() => {

@@ -390,5 +390,5 @@ export interface ImTransport {
   /** Opens a link; rejects when the service cannot be reached. */
   connect(handlers: ImConnectionHandlers): Promise<ImConnection>
   /** Stores a file with the service for the session holding `token`; gives the file's address. */
-  upload(file: ImUploadFile, token: string): Promise<string>
+  upload(file: ImUploadFile, token: string, onProgress?: (percent: number) => void): Promise<string>
 }

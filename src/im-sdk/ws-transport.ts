@@ -20,7 +20,21 @@ export type SocketFactory = (url: string) => SocketLike
 /** Uploads over HTTP; the browser's fetch by default. */
 export type UploadFetch = (url: string, init: { method: string; headers: Record<string, string>; body: Blob }) => Promise<{ ok: boolean; status: number; json(): Promise<unknown> }>
 
+/** Sends a file as the body and tells its progress (the app's kit: XHR in a browser, natively on a phone). */
+export type UploadSender = (
+  url: string,
+  init: { headers: Record<string, string>; body: Blob; onProgress?: (percent: number) => void },
+) => Promise<{ status: number; text: string }>
+
 const OPEN = 1
+
+function jsonOf(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return null
+  }
+}
 
 function defaultFactory(url: string): SocketLike {
   const Ctor = (globalThis as { WebSocket?: new (url: string) => SocketLike }).WebSocket
@@ -39,24 +53,38 @@ export function uploadUrlOf(wsUrl: string): string {
   return u.toString()
 }
 
-export function webSocketTransport(url: string, factory: SocketFactory = defaultFactory, connectTimeout = 10000, uploadFetch?: UploadFetch): ImTransport {
+export function webSocketTransport(url: string, factory: SocketFactory = defaultFactory, connectTimeout = 10000, uploadFetch?: UploadFetch, sender?: UploadSender): ImTransport {
   return {
-    async upload(file: ImUploadFile, token: string): Promise<string> {
+    async upload(file: ImUploadFile, token: string, onProgress?: (percent: number) => void): Promise<string> {
       const E = V2NIMConst.V2NIMErrorCode
-      const doFetch = uploadFetch ?? (globalThis.fetch as unknown as UploadFetch | undefined)
-      if (!doFetch) throw imError(E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED, 'no HTTP here')
-      const res = await doFetch(uploadUrlOf(url), {
-        method: 'POST',
-        headers: {
-          authorization: `Bearer ${token}`,
-          'content-type': file.type || 'application/octet-stream',
-          'x-file-name': encodeURIComponent(file.name),
-        },
-        body: file.data,
-      })
-      const body = (await res.json().catch(() => null)) as { url?: unknown; desc?: unknown } | null
-      if (!res.ok || !body || typeof body.url !== 'string') {
-        throw imError(E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED, typeof body?.desc === 'string' ? body.desc : `upload failed (${res.status})`)
+      const headers = {
+        authorization: `Bearer ${token}`,
+        'content-type': file.type || 'application/octet-stream',
+        'x-file-name': encodeURIComponent(file.name),
+      }
+      let ok: boolean
+      let status: number
+      let body: { url?: unknown; desc?: unknown } | null
+      if (sender && !uploadFetch) {
+        let res: { status: number; text: string }
+        try {
+          res = await sender(uploadUrlOf(url), { headers, body: file.data, onProgress })
+        } catch {
+          throw imError(E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED, 'upload failed')
+        }
+        status = res.status
+        ok = status >= 200 && status < 300
+        body = jsonOf(res.text) as typeof body
+      } else {
+        const doFetch = uploadFetch ?? (globalThis.fetch as unknown as UploadFetch | undefined)
+        if (!doFetch) throw imError(E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED, 'no HTTP here')
+        const res = await doFetch(uploadUrlOf(url), { method: 'POST', headers, body: file.data })
+        status = res.status
+        ok = res.ok
+        body = (await res.json().catch(() => null)) as typeof body
+      }
+      if (!ok || !body || typeof body !== 'object' || typeof body.url !== 'string') {
+        throw imError(E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED, typeof body?.desc === 'string' ? body.desc : `upload failed (${status})`)
       }
       return body.url
     },

@@ -1,10 +1,17 @@
 // The splash screen and the app-upgrade check.
 
 let splashClosed = false
+/** The phone shell's native splash, which stays up until it is told to go. */
+let nativeSplash: (() => void) | null = null
+
+export function setNativeSplash(hide: (() => void) | null): void {
+  nativeSplash = hide
+}
 
 export function closeSplashscreen(): void {
   splashClosed = true
   if (typeof document !== 'undefined') document.getElementById('kit-splash')?.remove()
+  nativeSplash?.()
 }
 
 export function isSplashClosed(): boolean {

@@ -158,6 +158,13 @@ export function localFile(path: string): Blob | undefined {
   return pickedFiles.get(path)
 }
 
+export interface UploadProgress {
+  /** Whole percent, 0 to 100. */
+  progress: number
+  totalBytesSent: number
+  totalBytesExpectedToSend: number
+}
+
 export interface UploadOptions {
   url: string
   filePath: string
@@ -165,6 +172,8 @@ export interface UploadOptions {
   formData?: Record<string, string | number>
   header?: Record<string, string | number | null | undefined>
   timeout?: number
+  /** Called as the file goes out; a transport that cannot tell calls it once, at the end. */
+  onProgress?: (p: UploadProgress) => void
 }
 
 export interface UploadResult {
@@ -175,7 +184,19 @@ export interface UploadResult {
 
 export type UploadTransport = (opts: UploadOptions) => Promise<UploadResult>
 
-async function readLocal(path: string): Promise<Blob> {
+/** Reports whole percents, each once and only upwards. */
+export function progressReporter(listener: UploadOptions['onProgress']): (sent: number, total: number) => void {
+  let last = -1
+  return (sent, total) => {
+    if (!listener || !(total > 0)) return
+    const progress = Math.max(0, Math.min(100, Math.floor((sent / total) * 100)))
+    if (progress <= last) return
+    last = progress
+    listener({ progress, totalBytesSent: Math.min(sent, total), totalBytesExpectedToSend: total })
+  }
+}
+
+export async function readLocal(path: string): Promise<Blob> {
   const known = pickedFiles.get(path)
   if (known) return known
   const res = await fetch(path)
@@ -183,19 +204,36 @@ async function readLocal(path: string): Promise<Blob> {
   return res.blob()
 }
 
+export function fileNameOf(blob: Blob): string {
+  return typeof File !== 'undefined' && blob instanceof File && blob.name ? blob.name : 'upload'
+}
+
+/** Headers a script may set on an upload (the browser sets the multipart type with its boundary). */
+function uploadHeaders(header: UploadOptions['header']): Headers {
+  const sent: Headers = {}
+  for (const [k, v] of Object.entries(cleanHeaders(header))) if (!FORBIDDEN.has(k.toLowerCase()) && k.toLowerCase() !== 'content-type') sent[k] = v
+  return sent
+}
+
+async function uploadForm(opts: UploadOptions): Promise<FormData> {
+  const file = await readLocal(opts.filePath)
+  const form = new FormData()
+  for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, String(v))
+  form.append(opts.name, file, fileNameOf(file))
+  return form
+}
+
 export const fetchUpload: UploadTransport = async (opts) => {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), opts.timeout ?? AppConfig.networkTimeout.uploadFile)
   try {
-    const file = await readLocal(opts.filePath)
-    const form = new FormData()
-    for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, String(v))
-    const name = file instanceof File ? file.name : 'upload'
-    form.append(opts.name, file, name)
-    const sent: Headers = {}
-    for (const [k, v] of Object.entries(cleanHeaders(opts.header))) if (!FORBIDDEN.has(k.toLowerCase()) && k.toLowerCase() !== 'content-type') sent[k] = v
-    const res = await fetch(opts.url, { method: 'POST', body: form, headers: sent, credentials: 'include', signal: ctrl.signal })
-    return { statusCode: res.status, data: await res.text() }
+    const form = await uploadForm(opts)
+    const res = await fetch(opts.url, { method: 'POST', body: form, headers: uploadHeaders(opts.header), credentials: 'include', signal: ctrl.signal })
+    const data = await res.text()
+    const file = form.get(opts.name)
+    const size = file instanceof Blob ? file.size : 0
+    progressReporter(opts.onProgress)(size, size)
+    return { statusCode: res.status, data }
   } catch (e) {
     throw { errMsg: `uploadFile:fail ${(e as Error).message}` } satisfies TransportError
   } finally {
@@ -203,7 +241,70 @@ export const fetchUpload: UploadTransport = async (opts) => {
   }
 }
 
-let uploadTransport: UploadTransport = fetchUpload
+/** Sends a body by XMLHttpRequest, the one browser transport that reports the bytes going out. */
+function xhrSend(url: string, body: Blob | FormData, header: Headers, size: number, opts: { timeout: number; onProgress?: UploadOptions['onProgress'] }): Promise<UploadResult> {
+  return new Promise<UploadResult>((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    const report = progressReporter(opts.onProgress)
+    const fail = (why: string) => reject({ errMsg: `uploadFile:fail ${why}` } satisfies TransportError)
+    xhr.open('POST', url)
+    xhr.withCredentials = true
+    xhr.timeout = opts.timeout
+    for (const [k, v] of Object.entries(header)) xhr.setRequestHeader(k, v)
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable) report(e.loaded, e.total)
+    }
+    xhr.onload = () => {
+      report(size > 0 ? size : 1, size > 0 ? size : 1)
+      resolve({ statusCode: xhr.status, data: xhr.responseText })
+    }
+    xhr.onerror = () => fail('network error')
+    xhr.ontimeout = () => fail('timeout')
+    xhr.onabort = () => fail('abort')
+    xhr.send(body)
+  })
+}
+
+/** The browser's multipart upload, with its progress. */
+export const xhrUpload: UploadTransport = async (opts) => {
+  let form: FormData
+  try {
+    form = await uploadForm(opts)
+  } catch (e) {
+    throw { errMsg: `uploadFile:fail ${(e as Error).message}` } satisfies TransportError
+  }
+  const file = form.get(opts.name)
+  return xhrSend(opts.url, form, uploadHeaders(opts.header), file instanceof Blob ? file.size : 0, { timeout: opts.timeout ?? AppConfig.networkTimeout.uploadFile, onProgress: opts.onProgress })
+}
+
+/** A file sent as the whole request body (the IM service takes files so), with its progress. */
+export interface RawUploadOptions {
+  url: string
+  body: Blob
+  header?: Record<string, string>
+  timeout?: number
+  onProgress?: UploadOptions['onProgress']
+}
+
+export type RawUploadTransport = (opts: RawUploadOptions) => Promise<UploadResult>
+
+export const xhrRawUpload: RawUploadTransport = (opts) => {
+  const header: Headers = {}
+  for (const [k, v] of Object.entries(opts.header ?? {})) if (!FORBIDDEN.has(k.toLowerCase())) header[k] = v
+  return xhrSend(opts.url, opts.body, header, opts.body.size, { timeout: opts.timeout ?? AppConfig.networkTimeout.uploadFile, onProgress: opts.onProgress })
+}
+
+let rawUploadTransport: RawUploadTransport = xhrRawUpload
+
+export function setRawUploadTransport(t: RawUploadTransport | null): void {
+  rawUploadTransport = t ?? xhrRawUpload
+}
+
+export function uploadRaw(opts: RawUploadOptions): Promise<UploadResult> {
+  return rawUploadTransport(opts)
+}
+
+let uploadTransport: UploadTransport = typeof XMLHttpRequest !== 'undefined' ? xhrUpload : fetchUpload
 
 export function setUploadTransport(t: UploadTransport): void {
   uploadTransport = t
@@ -218,7 +319,15 @@ export interface DownloadResult {
   tempFilePath: string
 }
 
-export async function downloadFile(opts: { url: string; header?: Headers; timeout?: number }): Promise<DownloadResult> {
+export interface DownloadOptions {
+  url: string
+  header?: Headers
+  timeout?: number
+}
+
+export type DownloadTransport = (opts: DownloadOptions) => Promise<DownloadResult>
+
+export const fetchDownload: DownloadTransport = async (opts) => {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), opts.timeout ?? AppConfig.networkTimeout.downloadFile)
   try {
@@ -232,6 +341,17 @@ export async function downloadFile(opts: { url: string; header?: Headers; timeou
   }
 }
 
+let downloadTransport: DownloadTransport = fetchDownload
+
+/** The phone shell downloads natively (no cross-origin rules, straight to a file). */
+export function setDownloadTransport(t: DownloadTransport): void {
+  downloadTransport = t
+}
+
+export function downloadFile(opts: DownloadOptions): Promise<DownloadResult> {
+  return downloadTransport(opts)
+}
+
 /** A file name safe to save: its base name only, no separators, dots-only or control characters. */
 export function safeFileName(name: string, fallback = 'download'): string {
   // eslint-disable-next-line no-control-regex
@@ -240,21 +360,41 @@ export function safeFileName(name: string, fallback = 'download'): string {
   return base
 }
 
-/** Saves a downloaded file in the app's download folder (the browser's downloads here). */
-export function saveFile(opts: { tempFilePath: string; name: string }): string {
-  const name = safeFileName(opts.name)
-  if (typeof document !== 'undefined') {
+/** Where saved files go and how documents open: the browser's downloads here, the phone's files there. */
+export interface FileSaver {
+  /** Saves under `name` (already a safe base name) in the download folder; answers the saved path. */
+  save(tempFilePath: string, name: string): string
+  open(filePath: string): void
+}
+
+const browserFiles: FileSaver = {
+  save(tempFilePath, name) {
+    if (typeof document === 'undefined') return `downloads/${name}`
     const a = document.createElement('a')
-    a.href = opts.tempFilePath
+    a.href = tempFilePath
     a.download = name
     a.rel = 'noopener'
     document.body.appendChild(a)
     a.click()
     a.remove()
-  }
-  return `downloads/${name}`
+    return `downloads/${name}`
+  },
+  open(filePath) {
+    if (typeof window !== 'undefined' && /^(blob:|https?:)/.test(filePath)) window.open(filePath, '_blank', 'noopener')
+  },
+}
+
+let fileSaver: FileSaver = browserFiles
+
+export function setFileSaver(next: FileSaver | null): void {
+  fileSaver = next ?? browserFiles
+}
+
+/** Saves a downloaded file in the app's download folder under its base name only. */
+export function saveFile(opts: { tempFilePath: string; name: string }): string {
+  return fileSaver.save(opts.tempFilePath, safeFileName(opts.name))
 }
 
 export function openDocument(opts: { filePath: string }): void {
-  if (typeof window !== 'undefined' && /^(blob:|https?:)/.test(opts.filePath)) window.open(opts.filePath, '_blank', 'noopener')
+  fileSaver.open(opts.filePath)
 }

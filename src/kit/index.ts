@@ -97,5 +97,5 @@ export type Kit = typeof kit
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, onNavigationBarButtonTap, onNavigationBarSearchInputClicked, usePage } from './router/hooks'
 export type { PageQuery, CurrentPage, PageRecord } from './router/types'
 export { NavigationError } from './router/types'
-export type { RequestOptions, RequestResult, UploadOptions, UploadResult } from './http'
+export type { RequestOptions, RequestResult, UploadOptions, UploadProgress, UploadResult } from './http'
 export type { SystemInfo, NetworkType } from './system'

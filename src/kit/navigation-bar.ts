@@ -9,10 +9,20 @@ export function setNavigationBarTitle(opts: { title: string; page?: PageRecord }
   if (page === top() && typeof document !== 'undefined') document.title = page?.title || 'Tessamo'
 }
 
+/** The phone shell's status bar follows the title bar's text colour. */
+let statusBarStyler: ((frontColor: string) => void) | null = null
+
+export function setStatusBarStyler(styler: ((frontColor: string) => void) | null): void {
+  statusBarStyler = styler
+}
+
 export function setNavigationBarColor(opts: { frontColor?: string; backgroundColor?: string }): void {
   const page = top()
   if (!page) return
-  if (opts.frontColor) page.barFrontColor = opts.frontColor
+  if (opts.frontColor) {
+    page.barFrontColor = opts.frontColor
+    statusBarStyler?.(opts.frontColor)
+  }
   if (opts.backgroundColor) page.barBackground = opts.backgroundColor
 }
 

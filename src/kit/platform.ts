@@ -4,6 +4,7 @@
 // picture viewer have working web forms.
 
 import { registerLocalFile } from './http'
+import { hasContent, shareContent } from './share'
 import { demoPayment } from './payment-demo'
 
 export interface PlatformError {
@@ -84,6 +85,24 @@ export interface ScanService {
   cameraPermission(): Promise<'granted' | 'denied' | 'undetermined'>
 }
 
+/** Saving a picture (a data or file address) to the phone's photo album. */
+export interface AlbumService {
+  saveImageToPhotosAlbum(opts: { filePath: string; name?: string }): Promise<void>
+}
+
+/** The browser has no photo album: the picture is downloaded as a file instead. */
+function downloadPicture(opts: { filePath: string; name?: string }): Promise<void> {
+  if (!/^(data:image\/|blob:)/.test(opts.filePath)) return Promise.reject(unavailable('saveImageToPhotosAlbum'))
+  const a = document.createElement('a')
+  a.href = opts.filePath
+  a.download = opts.name || 'image.png'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  return Promise.resolve()
+}
+
 export interface RecorderService {
   start(opts: { format: 'mp3'; duration?: number }): void
   stop(): Promise<{ tempFilePath: string; duration: number }>
@@ -103,11 +122,21 @@ export interface AndroidBridge {
 
 const fail = (service: string) => () => Promise.reject(unavailable(service))
 
+/** The browser's share sheet where it has one (the Web Share API); the stand-in's refusal where not. */
+function webShare(opts: ShareOptions): Promise<void> {
+  const content = shareContent(opts)
+  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function' || !hasContent(content)) return Promise.reject(unavailable('share'))
+  return navigator.share(content).catch((e: unknown) =>
+    Promise.reject({ errMsg: (e as Error)?.name === 'AbortError' ? 'share:fail cancel' : 'share:fail', code: -1 } satisfies PlatformError),
+  )
+}
+
 export const services: {
   payment: PaymentService
   login: LoginService
   share: ShareService
   scan: ScanService
+  album: AlbumService
   recorder: RecorderService
   android: AndroidBridge | null
   apps: OutsideApps
@@ -115,8 +144,9 @@ export const services: {
   payment: demoPayment,
   login: { preLogin: fail('preLogin'), login: fail('login'), getUserInfo: fail('getUserInfo'), closeAuthView: () => undefined },
   apps: { open: fail('openApp') },
-  share: { share: fail('share'), launchMiniProgram: fail('launchMiniProgram') },
+  share: { share: webShare, launchMiniProgram: fail('launchMiniProgram') },
   scan: { scanCode: fail('scanCode'), cameraPermission: () => Promise.resolve('denied') },
+  album: { saveImageToPhotosAlbum: downloadPicture },
   recorder: {
     start: () => undefined,
     stop: fail('recorder'),
@@ -140,10 +170,18 @@ export function isHttpUrl(url: string): boolean {
   }
 }
 
+const openInBrowser = (url: string): void => void window.open(url, '_blank', 'noopener,noreferrer')
+let urlOpener: (url: string) => void = openInBrowser
+
+/** The phone shell opens outside addresses in its in-app browser. */
+export function setUrlOpener(open: ((url: string) => void) | null): void {
+  urlOpener = open ?? openInBrowser
+}
+
 /** Opens an outside address in the browser; only http(s) addresses open. */
 export function openURL(url: string): boolean {
   if (!isHttpUrl(url)) return false
-  window.open(url, '_blank', 'noopener,noreferrer')
+  urlOpener(url)
   return true
 }
 
@@ -233,6 +271,14 @@ export function createInnerAudioContext(): HTMLAudioElement {
   return new Audio()
 }
 
+const browserVibrate = (): void => void navigator.vibrate?.(15)
+let vibrator: () => void = browserVibrate
+
+/** The phone shell's haptics replace the browser's vibration. */
+export function setVibrator(next: (() => void) | null): void {
+  vibrator = next ?? browserVibrate
+}
+
 export function vibrateShort(): void {
-  navigator.vibrate?.(15)
+  vibrator()
 }

@@ -1,12 +1,21 @@
-// Key-value storage. Values are JSON-able records or texts, kept in localStorage under a prefix so the
-// app's keys never clash with anything else on the origin. A missing key (or a value that no longer
-// parses) reads as "" — callers test truthiness, as on the phone.
+// Key-value storage. Values are JSON-able records or texts, kept under a prefix so the app's keys never
+// clash with anything else on the origin. A missing key (or a value that no longer parses) reads as "" —
+// callers test truthiness, as on the phone. The browser keeps them in localStorage; the phone shell
+// swaps in a backend over the native preferences (see native/preferences.ts).
 
-const PREFIX = 'tessamo:'
+export const PREFIX = 'tessamo:'
 
 export type StorageValue = string | number | boolean | null | StorageValue[] | { [key: string]: unknown }
 
-function backend(): Storage | null {
+/** The synchronous surface the kit needs of a store of texts. */
+export interface StorageBackend {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+  keys(): string[]
+}
+
+function webStorage(): Storage | null {
   try {
     return globalThis.localStorage ?? null
   } catch {
@@ -14,8 +23,29 @@ function backend(): Storage | null {
   }
 }
 
+const localBackend: StorageBackend = {
+  getItem: (k) => webStorage()?.getItem(k) ?? null,
+  setItem: (k, v) => webStorage()?.setItem(k, v),
+  removeItem: (k) => webStorage()?.removeItem(k),
+  keys: () => {
+    const store = webStorage()
+    return store ? Object.keys(store) : []
+  },
+}
+
+let current: StorageBackend = localBackend
+
+function backend(): StorageBackend {
+  return current
+}
+
+/** The phone shell hands in its backend before the app starts; null returns to localStorage. */
+export function setStorageBackend(next: StorageBackend | null): void {
+  current = next ?? localBackend
+}
+
 export function getStorageSync<T = StorageValue>(key: string): T | '' {
-  const raw = backend()?.getItem(PREFIX + key)
+  const raw = backend().getItem(PREFIX + key)
   if (raw == null) return ''
   try {
     return JSON.parse(raw) as T
@@ -27,17 +57,16 @@ export function getStorageSync<T = StorageValue>(key: string): T | '' {
 export function setStorageSync(key: string, value: unknown): void {
   // A value that cannot be written as JSON is refused loudly: storing half of it would lose data.
   const text = JSON.stringify(value === undefined ? '' : value)
-  backend()?.setItem(PREFIX + key, text)
+  backend().setItem(PREFIX + key, text)
 }
 
 export function removeStorageSync(key: string): void {
-  backend()?.removeItem(PREFIX + key)
+  backend().removeItem(PREFIX + key)
 }
 
 export function clearStorageSync(): void {
   const store = backend()
-  if (!store) return
-  for (const k of Object.keys(store)) if (k.startsWith(PREFIX)) store.removeItem(k)
+  for (const k of store.keys()) if (k.startsWith(PREFIX)) store.removeItem(k)
 }
 
 export interface AsyncStorageOptions {

@@ -1,6 +1,7 @@
 // System information, network type and its changes, launch arguments and the app's foreground state.
 
 import { AppConfig } from '@/app.config'
+import { safeAreaInsets } from './safe-area'
 
 export interface SystemInfo {
   /** "android", "ios" or "web". */
@@ -37,6 +38,7 @@ function detectOs(): string {
 export function getSystemInfoSync(): SystemInfo {
   const w = typeof window !== 'undefined' ? window : undefined
   const os = detectOs()
+  const insets = safeAreaInsets()
   return {
     platform: os,
     osName: os,
@@ -44,13 +46,14 @@ export function getSystemInfoSync(): SystemInfo {
     windowHeight: w?.innerHeight ?? 667,
     screenWidth: w?.screen?.width ?? 375,
     screenHeight: w?.screen?.height ?? 667,
-    statusBarHeight: 0,
+    // The status bar lies over the page only where the page reaches under it (a notch, an overlay).
+    statusBarHeight: insets.top,
     pixelRatio: w?.devicePixelRatio ?? 1,
     appWgtVersion: AppConfig.versionName,
     appVersion: AppConfig.versionName,
     deviceBrand: 'web',
     deviceModel: 'browser',
-    safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
+    safeAreaInsets: insets,
     ...override,
   }
 }
@@ -67,9 +70,12 @@ export function getSystemInfo(opts: { success?: (info: SystemInfo) => void } = {
 
 // ---- network --------------------------------------------------------------------------------------
 
-export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+/** "cellular" is what a phone says when it cannot tell the generation. */
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'cellular' | 'ethernet' | 'unknown' | 'none'
 
 let forcedNetwork: NetworkType | null = null
+/** The phone's own report, once the phone shell has one; the browser's guess otherwise. */
+let reportedNetwork: NetworkType | null = null
 
 /** Tests force a network type; null returns to what the browser says. */
 export function setNetworkOverride(type: NetworkType | null): void {
@@ -77,8 +83,16 @@ export function setNetworkOverride(type: NetworkType | null): void {
   emitNetwork()
 }
 
+/** The phone shell reports the network it sees, at start and on every change. */
+export function reportNetwork(type: NetworkType): void {
+  const changed = type !== reportedNetwork
+  reportedNetwork = type
+  if (changed) emitNetwork()
+}
+
 function currentNetwork(): NetworkType {
   if (forcedNetwork) return forcedNetwork
+  if (reportedNetwork) return reportedNetwork
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'none'
   return 'wifi'
 }
@@ -106,8 +120,12 @@ function emitNetwork(): void {
 }
 
 if (typeof window !== 'undefined') {
-  window.addEventListener('online', emitNetwork)
-  window.addEventListener('offline', emitNetwork)
+  // Once the phone reports, its own events speak; the WebView's would only repeat them.
+  const fromBrowser = () => {
+    if (!reportedNetwork) emitNetwork()
+  }
+  window.addEventListener('online', fromBrowser)
+  window.addEventListener('offline', fromBrowser)
 }
 
 export function onNetworkStatusChange(listener: (s: NetworkStatus) => void): void {
@@ -134,6 +152,16 @@ export function readLaunchArgsFromAddress(href: string): string {
 
 export function setLaunchArgs(args: string): void {
   launchArgs = args
+}
+
+/**
+ * A link that opens the running app: the new launch arguments, then a coming to the foreground, whose
+ * handler opens the link once (a later one finds it cleared).
+ */
+export function openWithLaunchArgs(args: string): void {
+  if (!args) return
+  launchArgs = args
+  emitAppState(true)
 }
 
 export function getLaunchArgs(): string {
@@ -170,8 +198,17 @@ export function emitAppState(foreground: boolean): void {
   for (const l of [...appStateListeners]) l(foreground)
 }
 
+/** On the phone the shell reports the app's state itself; the page's visibility then stays silent. */
+let visibilityReports = true
+
+export function useNativeAppState(): void {
+  visibilityReports = false
+}
+
 if (typeof document !== 'undefined') {
-  document.addEventListener('visibilitychange', () => emitAppState(document.visibilityState === 'visible'))
+  document.addEventListener('visibilitychange', () => {
+    if (visibilityReports) emitAppState(document.visibilityState === 'visible')
+  })
 }
 
 /** Leaving the app: the phone closes it; the web build shows that it was left. */

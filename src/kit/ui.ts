@@ -124,8 +124,25 @@ export async function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIn
   })
 }
 
+/** The phone shell writes through its clipboard plugin; the browser through its own clipboard. */
+let clipboardWriter: ((text: string) => Promise<void>) | null = null
+
+export function setClipboardWriter(writer: ((text: string) => Promise<void>) | null): void {
+  clipboardWriter = writer
+}
+
 export async function setClipboardData(opts: { data: string; success?: () => void; fail?: () => void }): Promise<void> {
   const text = String(opts.data ?? '')
+  if (clipboardWriter) {
+    try {
+      await clipboardWriter(text)
+    } catch {
+      opts.fail?.()
+      return
+    }
+    opts.success?.()
+    return
+  }
   try {
     if (navigator.clipboard?.writeText) await navigator.clipboard.writeText(text)
     else throw new Error('no clipboard')

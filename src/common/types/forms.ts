@@ -71,6 +71,8 @@ export interface UploadState {
   apiurl: string
   note: string
   being?: boolean
+  /** The file being sent and its whole percent so far. */
+  progress?: { path: string; percent: number }
   post?: Record<string, string | number>
   button?: string
   defaultPic?: string

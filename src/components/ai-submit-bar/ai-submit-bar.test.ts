@@ -1,13 +1,20 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import AiSubmitBar from './ai-submit-bar.vue'
-
-// Vant's placeholder measures itself until 300 ms after mount: let those timers run before the page goes.
-afterAll(() => new Promise((r) => setTimeout(r, 350)))
 
 const bar = (props: Record<string, unknown>) => mount(AiSubmitBar, { props, slots: { default: '<span class="own">全选（2）</span>' } })
 
 describe('ai-submit-bar', () => {
+  // The bar measures its height again up to 300 ms after mounting; those timers run here, not after the
+  // test environment is gone.
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.runOnlyPendingTimers()
+    vi.useRealTimers()
+  })
+
   it.each([
     [0, '0', '.00'],
     [1999, '19', '.99'],

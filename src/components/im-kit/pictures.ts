@@ -35,3 +35,12 @@ export function iconPicture(type: string | undefined): string {
 export const emptyPicture = pictureUrl('empty')
 export const failedImagePicture = pictureUrl('image-failed')
 export const defaultTeamAvatars: readonly string[] = Object.freeze([1, 2, 3, 4, 5].map((n) => pictureUrl(`team-default-${n}`)))
+
+/**
+ * A kit picture as an address to store on a record other clients read (a team's picture): absolute on
+ * the web, the site path where the app's own scheme is not http(s), never relative to this page.
+ */
+export function sharedPictureUrl(picture: string, here: string = globalThis.location?.href ?? 'http://localhost/'): string {
+  const u = new URL(picture, here)
+  return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : u.pathname
+}

@@ -268,6 +268,21 @@ describe('swiper, gallery and upload widget', () => {
     await w.find('.tpl-upload-add').trigger('click')
     expect(sent(lay).dataset).toEqual({ action: 'upload', method: 'choose' })
   })
+
+  it.each([
+    ['while the queue goes out', true, { path: 'blob:1', percent: 42 }, '上传中 42%'],
+    ['past 100 it shows 100', true, { path: 'blob:1', percent: 130 }, '上传中 100%'],
+    ['not once the queue is done', false, { path: 'blob:1', percent: 42 }, null],
+    ['not before a file starts', true, undefined, null],
+  ])('upload progress %s', async (_n, being, progress, text) => {
+    catchFramework()
+    const upload = { list: { ing: [], err: [], suc: [], del: [] }, ingFiles: [], direct: false, number: {}, msg: {}, max: 5, tips: {}, apiurl: 'upload', note: '', being, progress }
+    const w = draw({ templateName: 'forview', list: [{ class: 'upload' }], form: { radio: {}, checkbox: {}, picker: {}, upload } })
+    await flushPromises()
+    const bar = w.find('.tpl-upload-progress')
+    expect(bar.exists() ? bar.text() : null).toBe(text)
+    if (text) expect(bar.attributes('aria-valuenow')).toBe(text.replace(/\D/g, ''))
+  })
 })
 
 describe('icon nodes are drawn as the icon control draws them', () => {

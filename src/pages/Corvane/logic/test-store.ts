@@ -2,7 +2,9 @@
 // (or a composable) that reads that store through the bridge.
 
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, provide, type Component } from 'vue'
+import { PAGE_KEY } from '@/kit/router/hooks'
+import type { PageRecord } from '@/kit/router/types'
 import { createTestIm, type TestIm } from '@/im-sdk/testing'
 import type { IMClient } from '@/im-sdk/client'
 import { IMRootStore } from '@/im-store/root-store'
@@ -62,4 +64,33 @@ export function withStore<T>(store: IMRootStore, use: () => T): { result: T; unm
   })
   const w = mountWithStore(store, Child)
   return { result, unmount: () => w.unmount() }
+}
+
+/** Runs a page composable inside a page record that sees `store`; `load` runs its onLoad hooks. */
+export function withPage<T>(store: IMRootStore, use: () => T): { result: T; load(query?: Record<string, string>): void; unload(): void; unmount(): void } {
+  const page = { id: -1, route: 'test', query: {}, fullPath: 'test', hooks: {} as PageRecord['hooks'] } as unknown as PageRecord
+  let result!: T
+  const Child = defineComponent({
+    setup() {
+      provide(PAGE_KEY, page)
+      const Inner = defineComponent({
+        setup() {
+          result = use()
+          return () => null
+        },
+      })
+      return () => h(Inner)
+    },
+  })
+  const w = mountWithStore(store, Child)
+  return {
+    result,
+    load: (query = {}) => {
+      for (const fn of page.hooks.onLoad ?? []) void fn(query)
+    },
+    unload: () => {
+      for (const fn of page.hooks.onUnload ?? []) void fn()
+    },
+    unmount: () => w.unmount(),
+  }
 }

@@ -29,3 +29,6 @@ export {
   type CallKit,
   type KitComponentName,
 } from './kit-actions'
+export { groupByInitialLetter, initialLetterOf, type LetterGroup, type LetterKeys } from './letter-groups'
+export { cutText } from './cut-text'
+export { isOwner, isManager, canInvite, canManage, canEditInfo, type TeamRoleFacts, type MemberRoleFacts } from './team-roles'

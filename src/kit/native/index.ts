@@ -1,0 +1,54 @@
+// Wires the official Capacitor plugins in behind the kit's services. Loaded only inside the phone shell,
+// so the browser build never fetches plugin code.
+
+import { Capacitor, CapacitorHttp } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Browser } from '@capacitor/browser'
+import { Clipboard } from '@capacitor/clipboard'
+import { FileTransfer } from '@capacitor/file-transfer'
+import { Filesystem } from '@capacitor/filesystem'
+import { Haptics, ImpactStyle } from '@capacitor/haptics'
+import { LocalNotifications } from '@capacitor/local-notifications'
+import { Network } from '@capacitor/network'
+import { Preferences } from '@capacitor/preferences'
+import { Share } from '@capacitor/share'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { StatusBar } from '@capacitor/status-bar'
+import { setStorageBackend } from '../storage'
+import { setNotificationBackend, emitNotificationClick } from '../notifications'
+import { setClipboardWriter } from '../ui'
+import { provideService, setUrlOpener, setVibrator } from '../platform'
+import { setNativeSplash } from '../app-services'
+import { setDownloadTransport, setFileSaver, setRawUploadTransport, setUploadTransport } from '../http'
+import { setStatusBarStyler } from '../navigation-bar'
+import { createPreferencesBackend } from './preferences'
+import { installApp, type PageStackView } from './app'
+import { installNetwork } from './network'
+import { createNativeNotifications } from './local-notifications'
+import { installStatusBar } from './status-bar'
+import { nativeShare } from './share'
+import { nativeFormUpload, nativeRawUpload } from './upload'
+import { nativeDownload, nativeFiles } from './files'
+
+export async function installNative(stack: PageStackView): Promise<void> {
+  const android = Capacitor.getPlatform() === 'android'
+  const quietly = (p: Promise<unknown>) => void p.catch(() => undefined)
+
+  // Storage first: everything after may read it synchronously.
+  setStorageBackend(await createPreferencesBackend(Preferences))
+  await Promise.all([
+    installApp(App, stack),
+    installNetwork(Network),
+    createNativeNotifications(LocalNotifications, { channels: android, onClick: emitNotificationClick }).then(setNotificationBackend),
+    installStatusBar(StatusBar, android).then(setStatusBarStyler),
+  ])
+  setClipboardWriter((text) => Clipboard.write({ string: text }))
+  provideService('share', nativeShare(Share))
+  setUrlOpener((url) => quietly(Browser.open({ url })))
+  setVibrator(() => quietly(Haptics.impact({ style: ImpactStyle.Light })))
+  setNativeSplash(() => quietly(SplashScreen.hide()))
+  setUploadTransport(nativeFormUpload(CapacitorHttp))
+  setRawUploadTransport(nativeRawUpload(FileTransfer, Filesystem))
+  setDownloadTransport(nativeDownload(FileTransfer, Filesystem))
+  setFileSaver(nativeFiles(Filesystem, Browser, Share))
+}
