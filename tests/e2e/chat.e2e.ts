@@ -139,7 +139,7 @@ describe('chat page', () => {
     await b.context.close()
   })
 
-  it('A replies to a message, recalls one and re-edits it', async () => {
+  it('A replies to a message, recalls one and re-edits it; an outside link asks first', async () => {
     const a = await windowOf('demo1')
     await openChat(a.page, '阿华')
     await send(a.page, '第一条：报价多少？')
@@ -163,6 +163,17 @@ describe('chat page', () => {
     await line.locator('[data-testid="re-edit"]').click()
     await expect.poll(() => input(a.page).inputValue()).toBe('这条发错了')
     await screenshot(a.page, 'chat-recall')
+
+    // an outside link asks first, and shows the address as it is
+    await input(a.page).fill('')
+    const link = 'https://example.org/a?b=<i>1</i>'
+    await send(a.page, `看这个 ${link}`)
+    await textRow(a.page, '看这个').locator('.message-text__link').click()
+    const dialog = a.page.locator('.fui-dialog__mask--show')
+    await expect.poll(() => dialog.locator('.chat-page__dialog-content').innerText()).toBe(`请注意账号财产安全,即将在外部浏览器打开网址:${link}`)
+    expect(await dialog.locator('i').count()).toBe(0)
+    await dialog.getByText('取消', { exact: true }).click()
+    await expect.poll(() => dialog.count()).toBe(0)
     expect(a.errors).toEqual([])
     await a.context.close()
   })

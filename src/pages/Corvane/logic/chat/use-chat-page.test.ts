@@ -34,16 +34,16 @@ async function say(c: IMClient, to: string, texts: string[]): Promise<void> {
 }
 
 /** A's chat page with B, mounted inside a page whose hooks the test runs; `seed` runs before it opens. */
-async function chatWithB(opts: { query?: Record<string, string>; seed?: (b: IMClient) => Promise<void>; load?: boolean } = {}) {
+async function chatWithB(opts: { query?: Record<string, string>; seed?: (b: IMClient) => Promise<string | void>; load?: boolean } = {}) {
   s = await storeSession('A')
   const b = await s.peer('B')
-  await opts.seed?.(b)
+  const seeded = await opts.seed?.(b)
   const gethtml = vi.spyOn(commom, 'Gethtml').mockImplementation((_p, cb) => cb?.({ state: 1, info: '谨防诈骗' }))
   const toast = vi.spyOn(kit, 'showToast').mockImplementation(() => undefined)
   vi.spyOn(kit, 'getCurrentPages').mockReturnValue([{ route: 'pages/Corvane/pages/Chat/index' } as ReturnType<typeof kit.getCurrentPages>[number]])
   // the app turns receipts on at IM start
   runInAction(() => Object.assign(s!.store.localOptions, { p2pMsgReceiptVisible: true, teamMsgReceiptVisible: true }))
-  await s.store.uiStore.selectConversation('A|1|B')
+  await s.store.uiStore.selectConversation(seeded || 'A|1|B')
   const page = fakePage()
   let chat!: ChatPage
   const Child = defineComponent({
@@ -173,5 +173,28 @@ describe('the chat page', () => {
     expect(again[0].errorCode).toBeUndefined()
   })
 
-})
 
+  it('leaves when its team is dismissed, after the dialog; another team’s dismissal does nothing', async () => {
+    let teamId = ''
+    let otherId = ''
+    const { chat } = await chatWithB({
+      seed: async (b) => {
+        teamId = (await b.V2NIMTeamService.createTeam({ name: '群一', teamType: 1 }, ['A'])).team.teamId
+        otherId = (await b.V2NIMTeamService.createTeam({ name: '群二', teamType: 1 }, ['A'])).team.teamId
+        await settle()
+        return `A|2|${teamId}`
+      },
+    })
+    const modal = vi.spyOn(kit, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+    const back = vi.spyOn(kit, 'navigateBack').mockResolvedValue(undefined)
+    expect(chat.title.value).toBe('群一(2)')
+    const b = await s!.peer('B')
+    await b.V2NIMTeamService.dismissTeam(otherId, 1)
+    await settle()
+    expect(modal).not.toHaveBeenCalled()
+    await b.V2NIMTeamService.dismissTeam(teamId, 1)
+    await settle()
+    expect(modal).toHaveBeenCalledWith({ content: '该群聊已解散', showCancel: false })
+    expect(back).toHaveBeenCalledWith({ delta: 1 })
+  })
+})

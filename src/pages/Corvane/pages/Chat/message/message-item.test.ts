@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { runInAction } from 'mobx'
 import { kit } from '@/kit'
 import { V2NIMMessageSendingState as S, V2NIMMessageType as T } from '@/im-sdk/const'
 import type { IMMessage } from '@/im-store/msg-types'
@@ -77,7 +78,7 @@ describe('message item', () => {
   it('shows the read mark beside an own text, none beside an own goods card', async () => {
     const own = { isSelf: true, senderId: 'A', receiverId: 'B' }
     expect((await item(base(own))).find('[data-testid="read-mark"]').exists()).toBe(false)
-    s!.store.localOptions.p2pMsgReceiptVisible = true
+    runInAction(() => (s!.store.localOptions.p2pMsgReceiptVisible = true))
     expect((await item(base(own))).find('[data-testid="read-mark"]').text()).toBe('未读')
     expect((await item(base({ ...own, messageType: T.V2NIM_MESSAGE_TYPE_CUSTOM, text: 'goodsMessage', attachment: { raw: '{"tit":"x"}' } }))).find('[data-testid="read-mark"]').exists()).toBe(false)
   })
