@@ -27,6 +27,11 @@ export function provideFileBridge(b: AndroidFileBridge | null): void {
   bridge = b ?? bridgeStandIn
 }
 
+/** Whether the phone shell has handed in its plugin. */
+export function hasFileBridge(): boolean {
+  return bridge !== bridgeStandIn
+}
+
 /** Asks for the storage permission, then lets the user pick a document; null when nothing was chosen. */
 export async function chooseAndroidFile(b: AndroidFileBridge = bridge): Promise<ChosenFile | null> {
   const answer = await b.requestPermissions([READ_EXTERNAL_STORAGE])

@@ -1,7 +1,7 @@
 // The chat's file chooser behind one interface: the Android document picker in the Android app, the
-// kit's picker in a browser, none on other phones.
+// kit's picker in a browser (and in an Android shell that has no document plugin), none on other phones.
 
-import { chooseAndroidFile } from './android'
+import { chooseAndroidFile, hasFileBridge } from './android'
 import { chooseWebFile } from './web'
 import type { ChosenFile } from './types'
 
@@ -13,12 +13,12 @@ export function fileChooserKind(isApp: boolean, isAndroid: boolean): FileChooser
 }
 
 export function chooseFile(kind: FileChooserKind): Promise<ChosenFile | null> {
-  if (kind === 'android') return chooseAndroidFile()
+  if (kind === 'android') return hasFileBridge() ? chooseAndroidFile() : chooseWebFile()
   if (kind === 'web') return chooseWebFile()
   return Promise.resolve(null)
 }
 
-export { provideFileBridge, bridgeStandIn, DENIED_FOR_GOOD_TEXT } from './android'
+export { provideFileBridge, hasFileBridge, bridgeStandIn, DENIED_FOR_GOOD_TEXT } from './android'
 export { resolveDocumentPath } from './document-path'
 export { baseName, sendName } from './file-name'
 export * from './types'

@@ -11,7 +11,7 @@ import { KitEvents } from '../../utils/kit-events'
 import { settle, storeSession, withStore, type StoreSession } from '../test-store'
 import { useMessageInput, type MessageInput } from './use-message-input'
 import { MEDIA_BANNER, sendFile, type MediaContext } from './media-send'
-import { provideFileBridge, RESULT_OK } from '@/utils/orb-file-manager'
+import { bridgeStandIn, provideFileBridge, RESULT_OK } from '@/utils/orb-file-manager'
 
 let s: StoreSession | undefined
 let unmount: (() => void) | undefined
@@ -363,11 +363,23 @@ describe('the file row on each platform', () => {
     expect(msg.attachment).toMatchObject({ path: '/storage/emulated/0/Download/合同.v2.pdf', name: '合同.v2', ext: 'pdf' })
   })
 
-  it('without the phone shell’s plugin says the chooser cannot open', async () => {
+  it('in an Android shell without the document plugin falls back to the kit’s picker', async () => {
+    s = await storeSession('A')
+    const pick = vi.spyOn(kit, 'chooseFile').mockRejectedValue({ errMsg: 'chooseFile:fail cancel' })
+    await sendFile(ctxOf('android'))
+    expect(pick).toHaveBeenCalledWith({ count: 1 })
+  })
+
+  it('a plugin that fails says the chooser cannot open', async () => {
     s = await storeSession('A')
     const toast = vi.spyOn(kit, 'showToast').mockImplementation(() => undefined)
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    await sendFile(ctxOf('android'))
+    provideFileBridge({ ...bridgeStandIn })
+    try {
+      await sendFile(ctxOf('android'))
+    } finally {
+      provideFileBridge(null)
+    }
     expect(toast).toHaveBeenCalledWith({ title: '无法打开文件选择', icon: 'none' })
   })
 })
