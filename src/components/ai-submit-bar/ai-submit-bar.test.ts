@@ -4,15 +4,6 @@ import AiSubmitBar from './ai-submit-bar.vue'
 
 const bar = (props: Record<string, unknown>) => mount(AiSubmitBar, { props, slots: { default: '<span class="own">全选（2）</span>' } })
 
-// The bar's placeholder measures itself on a timer; run it before the test's window goes away.
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.runOnlyPendingTimers()
-  vi.useRealTimers()
-})
-
 describe('ai-submit-bar', () => {
   // The bar measures its height again up to 300 ms after mounting; those timers run here, not after the
   // test environment is gone.
