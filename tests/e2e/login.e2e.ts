@@ -126,7 +126,8 @@ describe('login', () => {
     await login(page).getByText('获取验证码').click()
     const dialog = page.locator('.fui-dialog__mask--show')
     await dialog.waitFor()
-    await expect(dialog.locator('.fui-dialog__content').innerText()).resolves.toBe('验证码已发送至 138****0005')
+    // the dialog may be drawn a moment before its text: wait on the text
+    await expect.poll(() => dialog.locator('.fui-dialog__content').innerText()).toBe('验证码已发送至 138****0005')
     await dialog.locator('.fui-dialog__btn').first().click()
     const send = login(page).locator('.login__send')
     await expect.poll(() => send.innerText(), { timeout: 5000 }).toMatch(/^9\d(s后重发)$/)
