@@ -106,8 +106,8 @@ export async function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIn
       render: () =>
         h(ActionSheet, {
           show: show.value,
-          // A tapped item closes the sheet before its select event (sent a tick later), so a close
-          // counts as a cancel only when no select followed it.
+          // The sheet closes itself before it reports the chosen row (on the next tick), so a close
+          // counts as a cancel only when no choice follows it.
           'onUpdate:show': (v: boolean) => {
             if (!v) setTimeout(() => finish(null), 0)
           },
