@@ -85,6 +85,13 @@ export const tabbedPaging = defineComponent({
       loadOptions: {} as Record<string, string>,
     }
   },
+  computed: {
+    /** The shown tab's list, once it has loaded (not while it failed). */
+    shownList(): Rec | undefined {
+      const l = this.listdata[this.listIndex]
+      return typeof l === 'object' ? (l as Rec) : undefined
+    },
+  },
   created() {
     // Not page data: the snapshot must not carry it.
     ;(this as unknown as { shownFlag: number }).shownFlag = 0
