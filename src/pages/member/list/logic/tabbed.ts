@@ -224,9 +224,14 @@ export const tabbedPaging = defineComponent({
       this.fetchTab(i)
     },
     onScroll(scrollTop: number): void {
+      this.markGotop(scrollTop)
+    },
+    /** Shows the back-to-top button from two screens down; gives the screen height. */
+    markGotop(scrollTop: number): number {
       const h = Number(this.SystemInfo.windowHeight) || 0
       const top = h > 0 && scrollTop >= 2 * h
       if (top !== this.gotop) this.gotop = top
+      return h
     },
     /** The refresh that keeps the shown tab: every other tab and search go back to after loading. */
     refreshShownTab(): void {
