@@ -3,15 +3,7 @@
 // a fast flick and jumps through the list, and the time one incoming message takes to reach the top row. Production build.
 
 import { median, withBenchPage } from './harness/browser'
-
-interface Result {
-  firstRowsMs: number
-  flickMs: number
-  scrollMs: number
-  longTasks: number
-  longestTask: number
-  updateMs: number
-}
+import type { Result } from './conversation-list/main'
 
 const COUNT = 2000
 const ROUNDS = 5

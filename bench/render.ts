@@ -6,12 +6,7 @@
 
 import { median, withBenchPage } from './harness/browser'
 import type { Page } from 'playwright-core'
-
-interface Draw {
-  ms: number
-  nodes: number
-  longest: number
-}
+import type { Draw } from './render/main'
 
 const ROUNDS = 7
 const DRAWS = [

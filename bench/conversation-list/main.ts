@@ -12,7 +12,7 @@ import ConversationList from '@/pages/Corvane/pages/Conversation/conversation-li
 import { rowSummary, rowTimeText, unreadText } from '@/pages/Corvane/logic/conversation-rows'
 import { benchReady, forgetLongTasks, frame, longTasksSince } from '../harness/page'
 
-interface Result {
+export interface Result {
   firstRowsMs: number
   flickMs: number
   scrollMs: number
