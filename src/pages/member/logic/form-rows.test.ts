@@ -1,8 +1,8 @@
-// The server form rows the login and registration pages draw: which are inputs, and their text.
+// The server form rows the login and registration pages draw: which are inputs.
 
 import { describe, expect, it } from 'vitest'
 import type { InputDescriptor } from '@/common/types'
-import { isShownRow, rowText } from './form-rows'
+import { isShownRow } from './form-rows'
 
 describe('isShownRow', () => {
   it.each<[string, InputDescriptor, boolean]>([
@@ -12,17 +12,5 @@ describe('isShownRow', () => {
     ['empty type and label', { name: 'reg', type: '', label: '' }, false],
   ])('%s', (_what, row, shown) => {
     expect(isShownRow(row)).toBe(shown)
-  })
-})
-
-describe('rowText', () => {
-  it.each<[unknown, string]>([
-    [undefined, ''],
-    [null, ''],
-    ['', ''],
-    [0, '0'],
-    ['tel', 'tel'],
-  ])('%j shows as %j', (v, text) => {
-    expect(rowText(v)).toBe(text)
   })
 })

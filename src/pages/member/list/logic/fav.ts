@@ -6,7 +6,7 @@ import { kit } from '@/kit'
 import { commom } from '@/common/common'
 import { setPageData } from '@/common/page-data'
 import { isReplyRecord, type ReplyBody } from '@/common/types'
-import { datasetOf, list, rec, toggleDrawer, type Rec } from '@/pages/index/logic/util'
+import { datasetOf, list, rec, text, toggleDrawer, type Rec } from '@/pages/index/logic/util'
 import { tabbedPaging } from './tabbed'
 import { detailTabs } from './detail'
 
@@ -53,8 +53,7 @@ export const favPage = defineComponent({
     },
     /** The shown tab's `value` ("shop" for the shops). */
     tabValue(): string {
-      const v = rec(this.tabsOf()[this.listIndex]).value
-      return v === undefined || v === null ? '' : String(v)
+      return text(rec(this.tabsOf()[this.listIndex]).value)
     },
     ListShs(event: unknown): void {
       toggleDrawer(this.page(), event, 'Y')
