@@ -43,10 +43,6 @@ export const favPage = defineComponent({
         })
       })
     },
-    measureBars(): void {
-      void this.heightOf('.u-navbar', 0).then((h) => (this.navbarTop = h))
-      void this.heightOf('.cctabs', 45).then((h) => (this.topHeight = h))
-    },
     onTabShown(index: number): void {
       const title = rec(this.tabsOf()[index]).title
       if (typeof title === 'string' && title) kit.setNavigationBarTitle({ title })

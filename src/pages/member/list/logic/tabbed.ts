@@ -144,8 +144,11 @@ export const tabbedPaging = defineComponent({
     loadData(query: Record<string, string>): void {
       void query
     },
-    /** Pages override: measures their bars. */
-    measureBars(): void {},
+    /** Measures the navbar and the tab bar under it; pages with other bars override. */
+    measureBars(): void {
+      void this.heightOf('.u-navbar', 0).then((h) => (this.navbarTop = h))
+      void this.heightOf('.cctabs', 45).then((h) => (this.topHeight = h))
+    },
     /**
      * Asks for the description at `path` (after the offline check) and hands a reply for this very
      * page to `apply`, which builds the tabs' request records.
