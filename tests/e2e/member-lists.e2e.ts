@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { baseUrl, dialog, launch, open, phone, screenshot, scrollToEnd, shown, watchErrors } from './support'
+import { baseUrl, demoLogin, dialog, launch, open, phone, screenshot, scrollToEnd, shown, watchErrors } from './support'
 
 let browser: Browser
 
@@ -17,12 +17,7 @@ afterAll(async () => {
 
 /** Logs a demo user in through the demo's login endpoint and stores the session as the app does. */
 async function loggedIn(user: string): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
-  const res = await fetch(baseUrl() + 'api/post/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ login_name: user, login_pass: 'tessamo123', login: 'name' }).toString(),
-  })
-  const reply = (await res.json()) as { sessionid: string; im: Record<string, unknown> }
+  const reply = await demoLogin(user)
   const { context, page } = await phone(browser, { storage: { sessionid: reply.sessionid, NIMACCOUNT: reply.im, loginType: 'name' } })
   return { context, page, errors: watchErrors(page) }
 }

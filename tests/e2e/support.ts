@@ -25,16 +25,21 @@ export function smsCode(phone: string): string {
   return /\d{6}/.exec(lines.at(-1)?.split('\t')[2] ?? '')?.[0] ?? ''
 }
 
-/** A real session of a demo account, by the password login, for tests that start logged in. */
-export async function demoSession(name: string, password = 'tessamo123'): Promise<string> {
+/** The password login of a demo account: its session and its IM account, for tests that start logged in. */
+export async function demoLogin(name: string, password = 'tessamo123'): Promise<{ sessionid: string; im?: Record<string, unknown> }> {
   const res = await fetch(baseUrl() + 'api/post/login', {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ login_name: name, login_pass: password, login: 'name' }).toString(),
   })
-  const body = (await res.json()) as { sessionid?: string }
+  const body = (await res.json()) as { sessionid?: string; im?: Record<string, unknown> }
   if (!body.sessionid) throw new Error('demo login failed for ' + name)
-  return body.sessionid
+  return { sessionid: body.sessionid, im: body.im }
+}
+
+/** A real session of a demo account, by the password login. */
+export async function demoSession(name: string, password = 'tessamo123'): Promise<string> {
+  return (await demoLogin(name, password)).sessionid
 }
 
 /** A demo account of the seeded data, by its IM account id. */
