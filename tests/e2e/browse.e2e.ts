@@ -122,9 +122,13 @@ describe('browsing the marketplace', () => {
     const list = page.locator(shown('pages/index/list'))
     await list.locator('.list-card').first().waitFor()
     expect(page.url()).toContain('key=%E5%95%86%E5%9F%8E')
-    const titles = await list.locator('.list-card__title').allInnerTexts()
-    expect(titles.length).toBeGreaterThan(0)
-    expect(titles.every((t) => t.includes('商城'))).toBe(true)
+    // Wait for the searched page itself: under load an earlier draw of the list can still be on screen.
+    await expect
+      .poll(async () => {
+        const titles = await list.locator('.list-card__title').allInnerTexts()
+        return titles.length > 0 && titles.every((t) => t.includes('商城'))
+      })
+      .toBe(true)
     await expect(list.locator('input').first().inputValue()).resolves.toBe('商城')
     // The list header lies over the title bar here, so the back button is pressed directly.
     await list.locator('.kit-navbar-back').dispatchEvent('click')

@@ -31,4 +31,6 @@ export {
 } from './kit-actions'
 export { groupByInitialLetter, initialLetterOf, type LetterGroup, type LetterKeys } from './letter-groups'
 export { cutText } from './cut-text'
-export { isOwner, isManager, canInvite, canManage, canEditInfo, type TeamRoleFacts, type MemberRoleFacts } from './team-roles'
+export { isOwner, isManager, canInvite, canManage, canEditInfo, teamFailureText, tableFailureText, type TeamOperation, type TeamRoleFacts, type MemberRoleFacts } from './team-roles'
+export { parseTeamExtension, readAllowAt, writeAllowAt, type AllowAt } from './team-extension'
+export { TEAM_NAME_MAX, TEAM_INTRO_MAX, TEAM_NICK_MAX, stripWhitespace, teamNickToSend } from './team-limits'

@@ -1,0 +1,145 @@
+// In the browser: the chat's message list over a root store holding 5,000 cached messages of one
+// conversation, beside a plain hand-written Vue list of the same bubbles. Time to first bubbles, then
+// script time and long tasks while scrolling from the newest message up to the oldest and back.
+import { runInAction } from 'mobx'
+import { createApp, defineComponent, h, nextTick, type App } from 'vue'
+import { createTestIm } from '@/im-sdk/testing'
+import { V2NIMConversationType, V2NIMMessageSendingState, V2NIMMessageType } from '@/im-sdk/const'
+import { IMRootStore } from '@/im-store/root-store'
+import { provideRootStore } from '@/im-store/vue-bridge'
+import type { IMMessage } from '@/im-store/msg-types'
+import MessageList from '@/pages/Corvane/pages/Chat/message/message-list.vue'
+
+interface Result {
+  firstBubblesMs: number
+  scrollMs: number
+  longTasks: number
+  longestTask: number
+}
+
+const observed: PerformanceEntry[] = []
+new PerformanceObserver((list) => observed.push(...list.getEntries())).observe({ type: 'longtask', buffered: true })
+const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+const NOW = Date.now()
+const CONV = 'me|1|u1'
+
+function message(i: number, count: number): IMMessage {
+  const mine = i % 3 === 0
+  return {
+    messageClientId: `c${i}`,
+    messageServerId: `s${i}`,
+    conversationId: CONV,
+    conversationType: V2NIMConversationType.V2NIM_CONVERSATION_TYPE_P2P,
+    senderId: mine ? 'me' : 'u1',
+    receiverId: mine ? 'u1' : 'me',
+    isSelf: mine,
+    messageType: V2NIMMessageType.V2NIM_MESSAGE_TYPE_TEXT,
+    // a gap of more than five minutes every tenth message gives the list its time items
+    createTime: NOW - (count - i) * 40_000 - (i % 10 === 0 ? 400_000 : 0),
+    sendingState: V2NIMMessageSendingState.V2NIM_MESSAGE_SENDING_STATE_SUCCEEDED,
+    text: i % 7 === 0 ? `第${i}条消息，稍长一些，会折成两行或者三行，看看气泡的高度是否随内容变化而变化。` : `第${i}条消息`,
+  } as IMMessage
+}
+
+function makeStore(count: number): IMRootStore {
+  const im = createTestIm()
+  const store = new IMRootStore(im.client(), { debug: 'off' })
+  // the open conversation keeps its whole history in the cache
+  runInAction(() => (store.uiStore.selectedConversation = CONV))
+  store.msgStore.addMsg(CONV, Array.from({ length: count }, (_, i) => message(i, count)))
+  ;(window as unknown as { dbg?: string }).dbg = `${store.msgStore.getMsg(CONV).length} ${store.uiStore.selectedConversation}`
+  return store
+}
+
+// The plain baseline: every bubble drawn, the same elements and texts, straight from an array.
+const Plain = defineComponent({
+  props: { msgs: { type: Array as () => IMMessage[], required: true } },
+  setup(props) {
+    return () =>
+      h(
+        'div',
+        { class: 'plain-scroll', style: 'height:800px;overflow-y:auto;background:#eff1f4' },
+        props.msgs.map((m) =>
+          h('div', { key: m.messageClientId, id: 'message-item-' + m.messageClientId, style: 'padding:8px 12px' }, [
+            h('div', { style: `display:flex;gap:8px;flex-direction:${m.isSelf ? 'row-reverse' : 'row'}` }, [
+              h('div', { style: 'width:36px;height:36px;border-radius:4px;background:#53C3F3;flex:none' }),
+              h('div', { style: `max-width:75%;padding:10px 12px;border-radius:8px;background:${m.isSelf ? '#09f' : '#fff'};white-space:pre-wrap` }, m.text),
+            ]),
+          ]),
+        ),
+      )
+  },
+})
+
+function mountInto(render: () => ReturnType<typeof h>): { app: App; host: HTMLElement } {
+  const host = document.createElement('div')
+  host.style.height = '800px'
+  host.style.display = 'flex'
+  host.style.flexDirection = 'column'
+  document.getElementById('app')!.appendChild(host)
+  const app = createApp({ render })
+  app.mount(host)
+  return { app, host }
+}
+
+/** From the bottom to the top and back in `steps` jumps each way, a frame apart. */
+async function scrollEndToEnd(el: HTMLElement, steps: number): Promise<number> {
+  let script = 0
+  const go = async (y: number) => {
+    const t = performance.now()
+    el.scrollTop = y
+    el.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    script += performance.now() - t
+    await frame()
+  }
+  for (let i = steps; i >= 0; i--) await go(((el.scrollHeight - el.clientHeight) * i) / steps)
+  for (let i = 0; i <= steps; i++) await go(((el.scrollHeight - el.clientHeight) * i) / steps)
+  return script
+}
+
+async function measure(mountList: () => { app: App; host: HTMLElement }, scroller: string): Promise<Result> {
+  observed.length = 0
+  const t0 = performance.now()
+  const { app, host } = mountList()
+  await nextTick()
+  if (!host.querySelector('[id^="message-item-c"]')) throw new Error('no bubbles drawn: ' + host.innerHTML.slice(0, 300) + ' ' + (window as unknown as { dbg?: string }).dbg)
+  const firstBubblesMs = performance.now() - t0
+  await frame()
+  await frame()
+  const el = host.querySelector<HTMLElement>(scroller)!
+  observed.length = 0
+  const tScroll = performance.now()
+  const scrollMs = await scrollEndToEnd(el, 60)
+  const tasks = observed.filter((e) => e.startTime >= tScroll - 1)
+  if (!host.querySelector('#message-item-c4999')) throw new Error('the newest bubble is not drawn after scrolling back')
+  app.unmount()
+  host.remove()
+  return { firstBubblesMs, scrollMs, longTasks: tasks.length, longestTask: Math.max(0, ...tasks.map((e) => e.duration)) }
+}
+
+async function run(count: number): Promise<{ ours: Result; plain: Result }> {
+  const store = makeStore(count)
+  const ours = await measure(
+    () =>
+      mountInto(() =>
+        h(
+          defineComponent({
+            setup() {
+              provideRootStore(store)
+              // what the chat page hands its list: a copy of the cached messages
+              return () => h(MessageList, { msgs: store.msgStore.getMsg(CONV).slice(), conversationType: 1, to: 'u1' })
+            },
+          }),
+        ),
+      ),
+    '[data-testid="chat-scroll"]',
+  )
+  const msgs = store.msgStore.getMsg(CONV).slice()
+  store.destroy()
+  const plain = await measure(() => mountInto(() => h(Plain, { msgs })), '.plain-scroll')
+  return { ours, plain }
+}
+
+;(window as unknown as { bench: unknown }).bench = { run }
+;(window as unknown as { benchReady: boolean }).benchReady = true

@@ -1,0 +1,169 @@
+// The collections page: the first page on load, "查看更多" for the next, deleting, copying, opening the
+// source conversation, and forwarding to a team or a friend picked in a simple target list.
+
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import type { V2NIMCollection, V2NIMMessage } from '@/im-sdk/types'
+import type { IMMessage } from '@/im-store/msg-types'
+import { useRootStore } from '@/im-store/vue-bridge'
+import { kit, onLoad } from '@/kit'
+import { deepClone } from '../utils/deep-clone'
+import { kitText } from '../utils/kit-text'
+import { navigateToKitPage } from '../utils/kit-actions'
+import { tableFailureText } from '../utils/team-roles'
+import { useWhenLoggedIn } from './team-follow'
+import { actionText, collectionActions, parseCollection, type ParsedCollection } from './collection-card'
+
+export interface ForwardTarget {
+  conversationId: string
+  account: string
+  teamId: string
+  name: string
+  avatar: string
+}
+
+export interface ForwardChoice {
+  kind: 'team' | 'friend'
+  message: V2NIMMessage
+  targets: ForwardTarget[]
+}
+
+export interface Collections {
+  list: Readonly<ShallowRef<V2NIMCollection[]>>
+  ended: Ref<boolean>
+  loading: Ref<boolean>
+  forwarding: Readonly<ShallowRef<ForwardChoice | null>>
+  parse(c: V2NIMCollection): ParsedCollection
+  loadFirst(): Promise<void>
+  loadMore(): Promise<void>
+  remove(c: V2NIMCollection): Promise<void>
+  openConversation(c: V2NIMCollection): Promise<void>
+  showActions(c: V2NIMCollection): Promise<void>
+  forwardTo(target: ForwardTarget): Promise<void>
+  closeForward(): void
+}
+
+export function useCollections(): Collections {
+  const store = useRootStore()
+  const list = shallowRef<V2NIMCollection[]>([])
+  const ended = ref(false)
+  const loading = ref(false)
+  const forwarding = shallowRef<ForwardChoice | null>(null)
+  let sending = false
+
+  const parse = (c: V2NIMCollection): ParsedCollection => {
+    const s = store()
+    return parseCollection(c, (text) => (s ? s.nim.V2NIMMessageConverter.messageDeserialization(text) : null))
+  }
+
+  async function page(option: Record<string, unknown>): Promise<V2NIMCollection[] | null> {
+    const s = store()
+    if (!s) return null
+    loading.value = true
+    try {
+      return await s.msgStore.getCollectionListByOptionActive(option)
+    } catch {
+      return null
+    } finally {
+      loading.value = false
+    }
+  }
+
+  async function loadFirst(): Promise<void> {
+    const got = await page({})
+    if (got) list.value = got
+  }
+  const whenLoggedIn = useWhenLoggedIn()
+  onLoad(() => {
+    // The list waits for the IM login; until the first answer the page shows its spinner.
+    loading.value = true
+    whenLoggedIn(() => void loadFirst())
+  })
+
+  function targetsOf(kind: 'team' | 'friend'): ForwardTarget[] {
+    const s = store()
+    if (!s) return []
+    const util = s.nim.V2NIMConversationIdUtil
+    if (kind === 'team') {
+      return s.uiStore.teamList.map((t) => ({ conversationId: util.teamConversationId(t.teamId), account: t.teamId, teamId: t.teamId, name: t.name, avatar: t.avatar ?? '' }))
+    }
+    return s.uiStore.friends
+      .filter((f) => !s.relationStore.isInBlacklist(f.accountId))
+      .map((f) => ({ conversationId: util.p2pConversationId(f.accountId), account: f.accountId, teamId: '', name: s.uiStore.getAppellation({ account: f.accountId }), avatar: '' }))
+  }
+
+  async function remove(c: V2NIMCollection): Promise<void> {
+    const s = store()
+    try {
+      if (!s) throw new Error('no IM session')
+      await s.msgStore.removeCollectionsActive([deepClone(c)])
+    } catch (err) {
+      kit.showToast({ title: tableFailureText(err, 'deleteCollectionFailedText'), icon: 'error', duration: 1000 })
+      return
+    }
+    list.value = list.value.filter((x) => x.collectionId !== c.collectionId)
+  }
+
+  return {
+    list,
+    ended,
+    loading,
+    forwarding,
+    parse,
+    loadFirst,
+    async loadMore() {
+      const anchor = list.value[list.value.length - 1]
+      if (!anchor || ended.value || loading.value) return
+      const got = await page({ anchorCollection: deepClone(anchor), direction: 0 })
+      if (!got) return
+      if (got.length) list.value = [...list.value, ...got.filter((g) => !list.value.some((x) => x.collectionId === g.collectionId))]
+      else ended.value = true
+    },
+    remove,
+    async openConversation(c) {
+      const id = parse(c).conversationId
+      const s = store()
+      if (!id || !s) return
+      try {
+        await s.uiStore.selectConversation(id)
+      } catch {
+        return
+      }
+      void navigateToKitPage({ url: '/pages/Chat/index' }).catch(() => undefined)
+    },
+    async showActions(c) {
+      const { message } = parse(c)
+      const actions = collectionActions(message)
+      let tapIndex: number
+      try {
+        ;({ tapIndex } = await kit.showActionSheet({ itemList: actions.map(actionText) }))
+      } catch {
+        return
+      }
+      const action = actions[tapIndex]
+      if (action === 'delete') await remove(c)
+      else if (action === 'copy') await kit.setClipboardData({ data: message?.text ?? '' })
+      else if (message && (action === 'forwardTeam' || action === 'forwardFriend')) {
+        const kind = action === 'forwardTeam' ? 'team' : 'friend'
+        forwarding.value = { kind, message, targets: targetsOf(kind) }
+      }
+    },
+    async forwardTo(target) {
+      const choice = forwarding.value
+      const s = store()
+      if (!choice || !s || sending) return
+      sending = true
+      try {
+        await s.msgStore.forwardMsgActive(deepClone(choice.message) as IMMessage, target.conversationId, '')
+        forwarding.value = null
+        kit.showToast({ title: kitText('forwardSuccessText') ?? '', icon: 'success' })
+      } catch (err) {
+        kit.showToast({ title: tableFailureText(err, 'forwardFailedText'), icon: 'error' })
+      } finally {
+        sending = false
+      }
+    },
+    closeForward() {
+      forwarding.value = null
+    },
+  }
+}
