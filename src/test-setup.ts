@@ -3,7 +3,11 @@
 import { beforeEach } from 'vitest'
 import { setLogSink } from './im-store/base'
 
+// No test reaches a network: a request that no test faked fails at once, as an unreachable server would.
+const offline = (): Promise<Response> => Promise.reject(new TypeError('fetch failed: unit tests have no network'))
+
 beforeEach(() => {
+  globalThis.fetch = offline
   globalThis.localStorage?.clear()
   setLogSink(() => undefined)
 })
