@@ -2,47 +2,13 @@
 // of the same rows in the same run: time to first rows, script time and long tasks (over 50 ms) while
 // a fast flick and jumps through the list, and the time one incoming message takes to reach the top row. Production build.
 
-import { build, preview } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import { chromium } from 'playwright-core'
-import { fileURLToPath } from 'node:url'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-// @ts-expect-error plain script module
-import { findChromium } from '../scripts/chromium.mjs'
+import { median, withBenchPage } from './harness/browser'
+import type { Result } from './conversation-list/main'
 
-interface Result {
-  firstRowsMs: number
-  flickMs: number
-  scrollMs: number
-  longTasks: number
-  longestTask: number
-  updateMs: number
-}
-
-const root = fileURLToPath(new URL('./conversation-list', import.meta.url))
-const src = fileURLToPath(new URL('../src', import.meta.url))
-const outDir = mkdtempSync(join(tmpdir(), 'tessamo-bench-'))
 const COUNT = 2000
 const ROUNDS = 5
 
-const executablePath: string | null = findChromium()
-if (!executablePath) {
-  console.log('Chromium not found: set TESSAMO_CHROMIUM to run this benchmark.')
-  process.exit(0)
-}
-
-await build({ root, base: './', configFile: false, logLevel: 'error', plugins: [vue()], resolve: { alias: { '@': src } }, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 } })
-const server = await preview({ root, configFile: false, logLevel: 'error', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
-const url = server.resolvedUrls?.local[0] ?? ''
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] })
-try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-  await page.goto(url)
-  await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true)
+await withBenchPage('conversation-list', { width: 390, height: 844 }, async (page) => {
   const ours: Result[] = []
   const plain: Result[] = []
   // One round first to warm the engine up; it is not counted.
@@ -65,8 +31,4 @@ try {
   row('long tasks while scrolling', (r) => r.longTasks, 0)
   row('longest task while scrolling, ms', (r) => r.longestTask, 0)
   row('one incoming message to the top row, ms', (r) => r.updateMs)
-} finally {
-  await browser.close()
-  server.httpServer.close()
-  rmSync(outDir, { recursive: true, force: true })
-}
+})

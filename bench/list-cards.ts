@@ -3,44 +3,14 @@
 // throttle. The source-code cards run beside a hand-written Vue baseline of the same DOM, and their
 // row gives ours ÷ baseline. Production build.
 
-import { build, preview } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import { chromium } from 'playwright-core'
-import { fileURLToPath } from 'node:url'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-// @ts-expect-error plain script module
-import { findChromium } from '../scripts/chromium.mjs'
+import { withBenchPage } from './harness/browser'
+import type { Batch } from './harness/page'
 
-interface Batch {
-  ms: number
-  longTasks: number
-  longestTask: number
-}
-
-const root = fileURLToPath(new URL('./list-cards', import.meta.url))
-const src = fileURLToPath(new URL('../src', import.meta.url))
-const outDir = mkdtempSync(join(tmpdir(), 'tessamo-bench-'))
 const TOTAL = 500
 const PER_PAGE = 100
 const ROUNDS = 5
 
-const executablePath: string | null = findChromium()
-if (!executablePath) {
-  console.log('Chromium not found: set TESSAMO_CHROMIUM to run this benchmark.')
-  process.exit(0)
-}
-
-await build({ root, base: './', configFile: false, logLevel: 'error', plugins: [vue()], resolve: { alias: { '@': src } }, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 } })
-const server = await preview({ root, configFile: false, logLevel: 'error', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
-const url = server.resolvedUrls?.local[0] ?? ''
-
-const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] })
-try {
-  const page = await browser.newPage({ viewport: { width: 375, height: 800 } })
-  await page.goto(url)
-  await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true)
+await withBenchPage('list-cards', { width: 375, height: 800 }, async (page) => {
   const cdp = await page.context().newCDPSession(page)
   const { KINDS, BASELINE } = await page.evaluate(() => (window as unknown as { bench: { KINDS: string[]; BASELINE: string } }).bench)
   const batchesOf = async (kind: string): Promise<Batch[]> => {
@@ -67,8 +37,4 @@ try {
       console.log(`| ${kind} | ${rate}× | ${median(all).toFixed(1)} | ${ratio} | ${ms[ms.length - 1].toFixed(1)} | ${long} in ${all.length} batches | ${longest.toFixed(0)} |`)
     }
   }
-} finally {
-  await browser.close()
-  server.httpServer.close()
-  rmSync(outDir, { recursive: true, force: true })
-}
+})

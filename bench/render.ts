@@ -4,53 +4,22 @@
 // table gives the medians, ours ÷ baseline, the DOM nodes each made and the longest task.
 // (bench/list-cards.ts times the batches that paging adds.) Production build.
 
-import { build, preview } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import { chromium, type Page } from 'playwright-core'
-import { fileURLToPath } from 'node:url'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-// @ts-expect-error plain script module
-import { findChromium } from '../scripts/chromium.mjs'
+import { median, withBenchPage } from './harness/browser'
+import type { Page } from 'playwright-core'
+import type { Draw } from './render/main'
 
-interface Draw {
-  ms: number
-  nodes: number
-  longest: number
-}
-
-const root = fileURLToPath(new URL('./render', import.meta.url))
-const src = fileURLToPath(new URL('../src', import.meta.url))
-const outDir = mkdtempSync(join(tmpdir(), 'tessamo-bench-'))
 const ROUNDS = 7
 const DRAWS = [
   ['views', '2,000 view nodes', 1.5],
   ['cards', '500 code cards', 1.2],
 ] as const
 
-const executablePath: string | null = findChromium()
-if (!executablePath) {
-  console.log('Chromium not found: set TESSAMO_CHROMIUM to run this benchmark.')
-  process.exit(0)
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
 async function run(page: Page, what: string, ours: boolean): Promise<Draw> {
   return page.evaluate(([w, o]) => (window as unknown as { bench: { draw(w: string, o: boolean): Promise<Draw> } }).bench.draw(w as string, o as boolean), [what, ours] as const)
 }
 
-await build({ root, base: './', configFile: false, logLevel: 'error', plugins: [vue()], resolve: { alias: { '@': src } }, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 } })
-const server = await preview({ root, configFile: false, logLevel: 'error', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
-const url = server.resolvedUrls?.local[0] ?? ''
-
-const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] })
-try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+await withBenchPage('render', { width: 390, height: 844 }, async (page) => {
   const cdp = await page.context().newCDPSession(page)
-  await page.goto(url)
-  await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true)
   console.log('| draw | CPU | ours ms | baseline ms | ours ÷ baseline | target | DOM nodes ours / baseline | longest task ours / baseline ms |')
   console.log('|---|---|---:|---:|---:|---:|---|---|')
   for (const rate of [1, 4]) {
@@ -75,8 +44,4 @@ try {
       console.log(`| ${label} | ${rate}× | ${o.toFixed(1)} | ${b.toFixed(1)} | ${(o / b).toFixed(2)} | ≤ ${target} | ${ours[0].nodes} / ${base[0].nodes} | ${longest(ours)} / ${longest(base)} |`)
     }
   }
-} finally {
-  await browser.close()
-  server.httpServer.close()
-  rmSync(outDir, { recursive: true, force: true })
-}
+})

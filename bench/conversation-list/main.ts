@@ -10,8 +10,9 @@ import { provideRootStore } from '@/im-store/vue-bridge'
 import type { IMConversation } from '@/im-store/conversation-store'
 import ConversationList from '@/pages/Corvane/pages/Conversation/conversation-list/index.vue'
 import { rowSummary, rowTimeText, unreadText } from '@/pages/Corvane/logic/conversation-rows'
+import { benchReady, forgetLongTasks, frame, longTasksSince } from '../harness/page'
 
-interface Result {
+export interface Result {
   firstRowsMs: number
   flickMs: number
   scrollMs: number
@@ -20,9 +21,6 @@ interface Result {
   updateMs: number
 }
 
-const observed: PerformanceEntry[] = []
-new PerformanceObserver((list) => observed.push(...list.getEntries())).observe({ type: 'longtask', buffered: true })
-const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
 const NOW = Date.now()
 
 function record(i: number, time = NOW - i * 60_000, text = `第${i}条会话的最后一条消息`): IMConversation {
@@ -97,7 +95,7 @@ async function scrollThrough(el: HTMLElement, steps: number, step?: number): Pro
 }
 
 async function measure(mountList: () => { app: App; host: HTMLElement }, scroller: string, incoming: () => void, topText: string): Promise<Result> {
-  observed.length = 0
+  forgetLongTasks()
   const t0 = performance.now()
   const { app, host } = mountList()
   await nextTick()
@@ -105,11 +103,11 @@ async function measure(mountList: () => { app: App; host: HTMLElement }, scrolle
   await frame()
   await frame()
   const el = host.querySelector<HTMLElement>(scroller)!
-  observed.length = 0
+  forgetLongTasks()
   const tScroll = performance.now()
   const flickMs = await scrollThrough(el, 60, 240)
   const scrollMs = await scrollThrough(el, 40)
-  const tasks = observed.filter((e) => e.startTime >= tScroll - 1)
+  const tasks = longTasksSince(tScroll)
   el.scrollTop = 0
   el.dispatchEvent(new Event('scroll'))
   await frame()
@@ -122,7 +120,7 @@ async function measure(mountList: () => { app: App; host: HTMLElement }, scrolle
   if (!first.includes(topText)) throw new Error(`the top row does not show the new message: ${first}`)
   app.unmount()
   host.remove()
-  return { firstRowsMs, flickMs, scrollMs, longTasks: tasks.length, longestTask: Math.max(0, ...tasks.map((e) => e.duration)), updateMs }
+  return { firstRowsMs, flickMs, scrollMs, ...tasks, updateMs }
 }
 
 async function run(count: number): Promise<{ ours: Result; plain: Result }> {
@@ -158,5 +156,4 @@ async function run(count: number): Promise<{ ours: Result; plain: Result }> {
   return { ours, plain }
 }
 
-;(window as unknown as { bench: unknown }).bench = { run }
-;(window as unknown as { benchReady: boolean }).benchReady = true
+benchReady({ run })

@@ -4,12 +4,7 @@ import { createApp, h, nextTick, reactive } from 'vue'
 import 'vant/lib/index.css'
 import templates from '@/components/templates/templates.vue'
 import CardsBaseline from '../render/CardsBaseline.vue'
-
-interface Batch {
-  ms: number
-  longTasks: number
-  longestTask: number
-}
+import { type Batch, benchReady, forgetLongTasks, frame, longTasksSince } from '../harness/page'
 
 const KINDS = ['codeList', 'serveList', 'webList', 'jifenList', 'shopList', 'ddList', 'taskList'] as const
 
@@ -41,11 +36,6 @@ function item(i: number): Record<string, unknown> {
   }
 }
 
-const observed: PerformanceEntry[] = []
-new PerformanceObserver((list) => observed.push(...list.getEntries())).observe({ type: 'longtask', buffered: true })
-
-const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-
 /** The hand-written baseline of the source-code cards, grown the same way. */
 const BASELINE = 'codeList (hand-written)'
 
@@ -60,7 +50,7 @@ async function run(kind: string, total: number, perPage: number): Promise<Batch[
   await frame()
   const batches: Batch[] = []
   for (let page = 1; page * perPage <= total; page++) {
-    observed.length = 0
+    forgetLongTasks()
     const t0 = performance.now()
     const next = Array.from({ length: perPage }, (_v, k) => item((page - 1) * perPage + k))
     state.listdata = { ...state.listdata, list: [...state.listdata.list, ...next], CurPage: page }
@@ -68,13 +58,11 @@ async function run(kind: string, total: number, perPage: number): Promise<Batch[
     const ms = performance.now() - t0
     await frame()
     await frame()
-    const tasks = observed.filter((e) => e.startTime >= t0 - 1)
-    batches.push({ ms, longTasks: tasks.length, longestTask: Math.max(0, ...tasks.map((e) => e.duration)) })
+    batches.push({ ms, ...longTasksSince(t0) })
   }
   app.unmount()
   host.remove()
   return batches
 }
 
-;(window as unknown as { bench: unknown }).bench = { run, KINDS, BASELINE }
-;(window as unknown as { benchReady: boolean }).benchReady = true
+benchReady({ run, KINDS, BASELINE })

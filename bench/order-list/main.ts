@@ -4,12 +4,7 @@
 import { createApp, defineComponent, h, nextTick, onBeforeUnmount, reactive, ref, type Component } from 'vue'
 import 'vant/lib/index.css'
 import OrderCard from '@/pages/member/list/parts/OrderCard.vue'
-
-interface Batch {
-  ms: number
-  longTasks: number
-  longestTask: number
-}
+import { type Batch, benchReady, forgetLongTasks, frame, longTasksSince } from '../harness/page'
 
 type Row = Record<string, unknown>
 
@@ -71,11 +66,6 @@ const PlainCard = defineComponent({
   },
 })
 
-const observed: PerformanceEntry[] = []
-new PerformanceObserver((list) => observed.push(...list.getEntries())).observe({ type: 'longtask', buffered: true })
-
-const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-
 async function run(kind: 'ours' | 'plain', total: number, perPage: number): Promise<Batch[]> {
   const state = reactive({ rows: [] as Row[] })
   const host = document.createElement('div')
@@ -87,20 +77,18 @@ async function run(kind: 'ours' | 'plain', total: number, perPage: number): Prom
   await frame()
   const batches: Batch[] = []
   for (let page = 1; page * perPage <= total; page++) {
-    observed.length = 0
+    forgetLongTasks()
     const t0 = performance.now()
     const next = Array.from({ length: perPage }, (_v, k) => order((page - 1) * perPage + k))
     state.rows = [...state.rows, ...next]
     await nextTick()
     const ms = performance.now() - t0
     await frame()
-    const tasks = observed.filter((e) => e.startTime >= t0 - 1)
-    batches.push({ ms, longTasks: tasks.length, longestTask: Math.max(0, ...tasks.map((e) => e.duration)) })
+    batches.push({ ms, ...longTasksSince(t0) })
   }
   app.unmount()
   host.remove()
   return batches
 }
 
-;(window as unknown as { bench: unknown }).bench = { run }
-;(window as unknown as { benchReady: boolean }).benchReady = true
+benchReady({ run })

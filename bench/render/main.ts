@@ -5,16 +5,13 @@ import templates from '@/components/templates/templates.vue'
 import ViewsBaseline from './views-baseline'
 import CardsBaseline from './CardsBaseline.vue'
 import { cards, viewNodes } from './data'
+import { benchReady, forgetLongTasks, frame, longTasksSince } from '../harness/page'
 
 export interface Draw {
   ms: number
   nodes: number
   longest: number
 }
-
-const observed: PerformanceEntry[] = []
-new PerformanceObserver((list) => observed.push(...list.getEntries())).observe({ type: 'longtask', buffered: true })
-const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
 
 function countNodes(root: Node): number {
   let n = 0
@@ -39,7 +36,7 @@ async function draw(what: string, ours: boolean): Promise<Draw> {
   document.getElementById('app')!.appendChild(host)
   const render = view(what, ours)
   await frame()
-  observed.length = 0
+  forgetLongTasks()
   const t0 = performance.now()
   const app = createApp({ render })
   app.mount(host)
@@ -47,12 +44,11 @@ async function draw(what: string, ours: boolean): Promise<Draw> {
   const ms = performance.now() - t0
   await frame()
   await frame()
-  const longest = Math.max(0, ...observed.filter((e) => e.startTime >= t0 - 1).map((e) => e.duration))
+  const longest = longTasksSince(t0).longestTask
   const nodes = countNodes(host)
   app.unmount()
   host.remove()
   return { ms, nodes, longest }
 }
 
-;(window as unknown as { bench: unknown }).bench = { draw }
-;(window as unknown as { benchReady: boolean }).benchReady = true
+benchReady({ draw })

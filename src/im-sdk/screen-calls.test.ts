@@ -50,6 +50,13 @@ describe('file messages picked by path', () => {
     expect(message.attachment).toMatchObject({ ext: 'pdf', size: blob.size })
     expect(att).not.toHaveProperty('path')
   })
+
+  it('take the kind from the file, not from a dot left in the shown name', async () => {
+    const a = await im.login('A')
+    expect(a.V2NIMMessageCreator.createFileMessage('/storage/docs/report.v2.pdf', 'report.v2').attachment).toMatchObject({ name: 'report.v2', ext: 'pdf' })
+    expect(a.V2NIMMessageCreator.createFileMessage(new File(['x'], 'a.b.zip'), 'a.b').attachment).toMatchObject({ name: 'a.b', ext: 'zip' })
+    expect(a.V2NIMMessageCreator.createFileMessage('blob:local/1', 'notes.txt').attachment).toMatchObject({ ext: 'txt' })
+  })
 })
 
 describe('error codes the kit has texts for', () => {

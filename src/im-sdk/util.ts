@@ -83,8 +83,9 @@ export function createMessageCreator(newId: () => string, now: () => number, fil
   const fileMessage = (messageType: V2NIMMessage['messageType'], file: V2NIMFileObject, name: string | undefined, sceneName: string | undefined, extra: V2NIMMessageAttachment) => {
     const path = files.keep(file)
     const n = fileName(file, path, name)
-    // A display name may come without its extension; the file itself still tells the kind.
-    const ext = extOf(n) || extOf(fileName(file, path))
+    // A display name may come without its extension (or with a dot of its own, "report.v2"): the file
+    // itself tells the kind, the name only when the file cannot.
+    const ext = extOf(fileName(file, path)) || extOf(n)
     const attachment: V2NIMMessageAttachment = { file: path, path, name: n, ext, ...extra }
     if (typeof file !== 'string') attachment.size = file.size
     if (sceneName) attachment.sceneName = sceneName

@@ -219,14 +219,15 @@ function pickFiles(accept: string, multiple: boolean, capture?: string): Promise
 
 const toPicked = (f: File): PickedFile => ({ path: registerLocalFile(f), size: f.size, name: f.name, type: f.type })
 
-export async function chooseImage(opts: { count?: number; sourceType?: ('album' | 'camera')[] } = {}): Promise<{ tempFilePaths: string[]; tempFiles: PickedFile[] }> {
+// sizeType, compressed and maxDuration are for the phone's pickers; the browser hands the file as it is.
+export async function chooseImage(opts: { count?: number; sizeType?: ('original' | 'compressed')[]; sourceType?: ('album' | 'camera')[] } = {}): Promise<{ tempFilePaths: string[]; tempFiles: PickedFile[] }> {
   const camera = opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera'
   const files = (await pickFiles('image/*', (opts.count ?? 9) > 1, camera ? 'environment' : undefined)).slice(0, opts.count ?? 9)
   const tempFiles = files.map(toPicked)
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
 }
 
-export async function chooseVideo(opts: { sourceType?: ('album' | 'camera')[] } = {}): Promise<PickedFile & { tempFilePath: string; duration: number; width: number; height: number }> {
+export async function chooseVideo(opts: { sourceType?: ('album' | 'camera')[]; compressed?: boolean; maxDuration?: number } = {}): Promise<PickedFile & { tempFilePath: string; duration: number; width: number; height: number }> {
   const camera = opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera'
   const [file] = await pickFiles('video/*', false, camera ? 'environment' : undefined)
   const picked = toPicked(file)

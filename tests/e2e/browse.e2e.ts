@@ -3,7 +3,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
-import { launch, open, phone, PHONE, screenshot } from './support'
+import { launch, open, phone, PHONE, screenshot, scrollToEnd, shown } from './support'
 
 let browser: Browser
 
@@ -14,8 +14,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const shown = (route: string) => `.kit-page-frame[data-route="${route}"]:not(.kit-page-hidden)`
-
 /** The API requests a page makes, by path below "/api/" (with the posted body). */
 function apiLog(page: Page): { path: string; body: string }[] {
   const log: { path: string; body: string }[] = []
@@ -24,18 +22,6 @@ function apiLog(page: Page): { path: string; body: string }[] {
     if (m) log.push({ path: m[1], body: r.postData() ?? '' })
   })
   return log
-}
-
-/** Scrolls the page on top to its end, as a finger would. */
-async function scrollToEnd(page: Page, route: string): Promise<void> {
-  // A little up first, then down in a later frame, so the page sees the end being reached again.
-  await page.locator(`${shown(route)} .kit-page-scroll`).evaluate(async (el) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) })
-    await frame()
-    el.scrollTo({ top: el.scrollHeight })
-    await frame()
-  })
 }
 
 describe('browsing the marketplace', () => {

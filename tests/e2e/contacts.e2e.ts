@@ -4,60 +4,36 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app'
-import { readSettings } from '../../server/settings'
-import demoAccounts from '../../server/data/demo-accounts.json'
-import { launch, phone, screenshot } from './support'
+import { imStorage, launch, phone, screenshot, topPage, watchErrors } from './support'
+import { freshServer } from './own-server'
 
 let browser: Browser
-let app: FastifyInstance
+let server: Awaited<ReturnType<typeof freshServer>> | undefined
 let base = ''
-let runtimeDir = ''
 
 beforeAll(async () => {
-  runtimeDir = mkdtempSync(join(tmpdir(), 'tessamo-contacts-'))
-  const settings = { ...readSettings({ ...process.env, TESSAMO_RUNTIME_DIR: runtimeDir }), port: 0 }
-  app = (await buildServer(settings)).app
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
+  server = await freshServer('tessamo-contacts-')
+  base = server.base
   browser = await launch()
 })
 afterAll(async () => {
   await browser?.close()
-  await app?.close()
-  if (runtimeDir) rmSync(runtimeDir, { recursive: true, force: true })
+  await server?.close()
 })
 
-function imAccount(accid: string) {
-  const a = demoAccounts.find((x) => x.accid === accid)
-  if (!a) throw new Error(`no demo account ${accid}`)
-  return { NIMACCOUNT: { accid: a.accid, token: a.token, state: 1, info: '' } }
-}
-
-function watchErrors(page: Page): Error[] {
-  const errors: Error[] = []
-  page.on('pageerror', (e) => errors.push(e))
-  return errors
-}
-
-const top = (page: Page) => page.locator('.kit-page-frame:not(.kit-page-hidden)')
+const top = topPage
 const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text }).waitFor()
 
 describe('contacts', () => {
   it('B applies to be A’s friend, A accepts in the validation list, the friend is listed under its letter and the chat opens', async () => {
     // A: 新买家 (tm1005), B: 新卖家 (tm1006); neither has friends yet.
-    const a = await phone(browser, { storage: imAccount('tm1005') })
+    const a = await phone(browser, { storage: imStorage('tm1005') })
     const aErrors = watchErrors(a.page)
     await a.page.goto(base + '#/pages/Corvane/pages/Contact/index')
     await top(a.page).getByTestId('contacts-count').getByText('0位联系人').waitFor({ timeout: 15000 })
     await top(a.page).getByText('暂无好友').waitFor()
 
-    const b = await phone(browser, { storage: imAccount('tm1006') })
+    const b = await phone(browser, { storage: imStorage('tm1006') })
     const bErrors = watchErrors(b.page)
     await b.page.goto(base + '#/pages/Corvane/pages/Friend/add-friend/index')
     const search = top(b.page).getByPlaceholder('请输入账号')
@@ -112,7 +88,7 @@ describe('contacts', () => {
     await b.context.close()
   })
   it('A blocks and unblocks the friend, creates a team with them, edits the signature and opens the QR card', async () => {
-    const a = await phone(browser, { storage: imAccount('tm1005') })
+    const a = await phone(browser, { storage: imStorage('tm1005') })
     const errors = watchErrors(a.page)
     await a.page.goto(base + '#/pages/Corvane/pages/Contact/index')
     await top(a.page).getByTestId('contacts-count').getByText('1位联系人').waitFor({ timeout: 15000 })

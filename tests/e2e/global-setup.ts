@@ -4,8 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
-import { buildServer } from '../../server/app'
-import { readSettings } from '../../server/settings'
+import { ownServer } from './own-server'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -16,12 +15,8 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject) {
   const runtimeDir = mkdtempSync(join(tmpdir(), 'tessamo-e2e-'))
-  const settings = { ...readSettings({ ...process.env, TESSAMO_RUNTIME_DIR: runtimeDir }), port: 0 }
-  const { app } = await buildServer(settings)
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  project.provide('baseUrl', `http://127.0.0.1:${port}/`)
+  const { app, base } = await ownServer(runtimeDir)
+  project.provide('baseUrl', base)
   project.provide('runtimeDir', runtimeDir)
   return async () => {
     await app.close()

@@ -3,12 +3,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import WebSocket from 'ws'
-import { IMClient } from '../../src/im-sdk/client'
-import { webSocketTransport, type SocketLike } from '../../src/im-sdk/ws-transport'
-import demoAccounts from '../../server/data/demo-accounts.json'
-import demoSettings from '../../server/data/demo-settings.json'
-import { baseUrl, launch, open, phone, screenshot } from './support'
+import { demoAccount, imClient, imStorage, launch, open, phone, screenshot } from './support'
 
 let browser: Browser
 
@@ -19,22 +14,10 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const account = (accid: string) => {
-  const a = demoAccounts.find((x) => x.accid === accid)
-  if (!a) throw new Error(`no demo account ${accid}`)
-  return a
-}
-
-function secondClient(): IMClient {
-  const url = baseUrl().replace(/^http/, 'ws') + 'im'
-  const transport = webSocketTransport(url, (u) => new WebSocket(u) as unknown as SocketLike)
-  return new IMClient({ appkey: demoSettings.imAppKey, needReconnect: false, debugLevel: 'off', apiVersion: 'v2' }, { transport })
-}
-
 describe('IM start', () => {
   it('logs a stored account in at start-up; the messages tab counts the unread messages, also new ones', async () => {
-    const me = account('tm1001')
-    const { context, page } = await phone(browser, { storage: { NIMACCOUNT: { accid: me.accid, token: me.token, state: 1, info: '' } } })
+    const me = demoAccount('tm1001')
+    const { context, page } = await phone(browser, { storage: imStorage(me.accid) })
     await open(page, 'pages/chat/chat')
     const badge = page.locator('.kit-tabbar-item[data-tab="2"] [data-testid="tab-badge"]')
     await badge.waitFor({ timeout: 15000 })
@@ -42,8 +25,8 @@ describe('IM start', () => {
     expect(before).toBeGreaterThan(0)
     await screenshot(page, 'im-start-badge')
 
-    const peer = account('tm1003')
-    const other = secondClient()
+    const peer = demoAccount('tm1003')
+    const other = imClient()
     await other.V2NIMLoginService.login(peer.accid, peer.token)
     const cid = other.V2NIMConversationIdUtil.p2pConversationId(me.accid)
     await other.V2NIMMessageService.sendMessage(other.V2NIMMessageCreator.createTextMessage('新消息'), cid)

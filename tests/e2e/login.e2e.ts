@@ -4,12 +4,8 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import WebSocket from 'ws'
 import { IMClient } from '../../src/im-sdk/client'
-import { webSocketTransport, type SocketLike } from '../../src/im-sdk/ws-transport'
-import demoAccounts from '../../server/data/demo-accounts.json'
-import demoSettings from '../../server/data/demo-settings.json'
-import { baseUrl, launch, open, phone, screenshot, smsCode, topPage } from './support'
+import { baseUrl, demoAccount, imClient, launch, open, phone, screenshot, smsCode, topPage, watchErrors } from './support'
 
 let browser: Browser
 
@@ -22,19 +18,10 @@ afterAll(async () => {
 
 /** An IM client of another demo account, over the local IM service. */
 async function peerClient(accid: string): Promise<IMClient> {
-  const a = demoAccounts.find((x) => x.accid === accid)
-  if (!a) throw new Error('no demo account ' + accid)
-  const url = baseUrl().replace(/^http/, 'ws') + 'im'
-  const transport = webSocketTransport(url, (u) => new WebSocket(u) as unknown as SocketLike)
-  const client = new IMClient({ appkey: demoSettings.imAppKey, needReconnect: false, debugLevel: 'off', apiVersion: 'v2' }, { transport })
+  const a = demoAccount(accid)
+  const client = imClient()
   await client.V2NIMLoginService.login(a.accid, a.token)
   return client
-}
-
-function watchErrors(page: Page): Error[] {
-  const errors: Error[] = []
-  page.on('pageerror', (e) => errors.push(e))
-  return errors
 }
 
 const login = (page: Page) => topPage(page).locator('.login')
@@ -126,7 +113,8 @@ describe('login', () => {
     await login(page).getByText('获取验证码').click()
     const dialog = page.locator('.fui-dialog__mask--show')
     await dialog.waitFor()
-    await expect(dialog.locator('.fui-dialog__content').innerText()).resolves.toBe('验证码已发送至 138****0005')
+    // the dialog may be drawn a moment before its text: wait on the text
+    await expect.poll(() => dialog.locator('.fui-dialog__content').innerText()).toBe('验证码已发送至 138****0005')
     await dialog.locator('.fui-dialog__btn').first().click()
     const send = login(page).locator('.login__send')
     await expect.poll(() => send.innerText(), { timeout: 5000 }).toMatch(/^9\d(s后重发)$/)

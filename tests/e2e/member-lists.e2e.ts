@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { baseUrl, launch, open, phone, screenshot } from './support'
+import { baseUrl, demoLogin, dialog, launch, open, phone, screenshot, scrollToEnd, shown, watchErrors } from './support'
 
 let browser: Browser
 
@@ -15,21 +15,11 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const dialog = (page: Page) => page.locator('.fui-dialog__mask--show')
-const shown = (route: string) => `.kit-page-frame[data-route="${route}"]:not(.kit-page-hidden)`
-
 /** Logs a demo user in through the demo's login endpoint and stores the session as the app does. */
 async function loggedIn(user: string): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
-  const res = await fetch(baseUrl() + 'api/post/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ login_name: user, login_pass: 'tessamo123', login: 'name' }).toString(),
-  })
-  const reply = (await res.json()) as { sessionid: string; im: Record<string, unknown> }
+  const reply = await demoLogin(user)
   const { context, page } = await phone(browser, { storage: { sessionid: reply.sessionid, NIMACCOUNT: reply.im, loginType: 'name' } })
-  const errors: Error[] = []
-  page.on('pageerror', (e) => errors.push(e))
-  return { context, page, errors }
+  return { context, page, errors: watchErrors(page) }
 }
 
 /** The list footer's counter "page/pages页 total<unit>" once it shows, starting with `start`. */
@@ -38,17 +28,6 @@ async function counter(el: Locator, unit: string, start = ''): Promise<{ pages: 
   await expect.poll(async () => re.test(((await el.textContent().catch(() => '')) ?? '').trim()), { timeout: 10_000 }).toBe(true)
   const m = re.exec(((await el.textContent()) ?? '').trim())!
   return { pages: Number(m[1]), total: Number(m[2]) }
-}
-
-/** Scrolls the page on top to its end, as a finger would. */
-async function scrollToEnd(page: Page, route: string): Promise<void> {
-  await page.locator(`${shown(route)} .kit-page-scroll`).evaluate(async (el) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) })
-    await frame()
-    el.scrollTo({ top: el.scrollHeight })
-    await frame()
-  })
 }
 
 describe('orders', () => {

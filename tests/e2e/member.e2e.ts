@@ -2,7 +2,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launch, open, phone, screenshot } from './support'
+import { launch, open, phone, screenshot, shown } from './support'
 import { loginAs, pageErrors } from './commerce-support'
 
 let browser: Browser
@@ -13,8 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-const shown = (route: string) => `.kit-page-frame[data-route="${route}"]:not(.kit-page-hidden)`
 
 describe('member centre', () => {
   it('shows the login entry to a visitor and the user after a login', async () => {

@@ -4,55 +4,22 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import WebSocket from 'ws'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app'
-import { readSettings } from '../../server/settings'
-import { IMClient } from '../../src/im-sdk/client'
-import { webSocketTransport, type SocketLike } from '../../src/im-sdk/ws-transport'
-import demoAccounts from '../../server/data/demo-accounts.json'
-import demoSettings from '../../server/data/demo-settings.json'
-import { launch, phone, screenshot } from './support'
+import { demoAccount, imClient, imStorage, launch, phone, screenshot, watchErrors } from './support'
+import { freshServer } from './own-server'
 
 let browser: Browser
-let app: FastifyInstance
+let server: Awaited<ReturnType<typeof freshServer>> | undefined
 let base = ''
-let runtimeDir = ''
 
 beforeAll(async () => {
-  runtimeDir = mkdtempSync(join(tmpdir(), 'tessamo-messages-tab-'))
-  const settings = { ...readSettings({ ...process.env, TESSAMO_RUNTIME_DIR: runtimeDir }), port: 0 }
-  app = (await buildServer(settings)).app
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
+  server = await freshServer('tessamo-messages-tab-')
+  base = server.base
   browser = await launch()
 })
 afterAll(async () => {
   await browser?.close()
-  await app?.close()
-  if (runtimeDir) rmSync(runtimeDir, { recursive: true, force: true })
+  await server?.close()
 })
-
-const account = (accid: string) => {
-  const a = demoAccounts.find((x) => x.accid === accid)
-  if (!a) throw new Error(`no demo account ${accid}`)
-  return a
-}
-
-function peerClient(): IMClient {
-  const transport = webSocketTransport(base.replace(/^http/, 'ws') + 'im', (u) => new WebSocket(u) as unknown as SocketLike)
-  return new IMClient({ appkey: demoSettings.imAppKey, needReconnect: false, debugLevel: 'off', apiVersion: 'v2' }, { transport })
-}
-
-function watchErrors(page: Page): Error[] {
-  const errors: Error[] = []
-  page.on('pageerror', (e) => errors.push(e))
-  return errors
-}
 
 const rows = (page: Page) => page.locator('.conversation-item')
 const row = (page: Page, title: string) => rows(page).filter({ has: page.locator('.conversation-item__title', { hasText: title }) })
@@ -84,8 +51,8 @@ describe('messages tab', () => {
   })
 
   it('lists the seeded conversations; an incoming message raises the badges and lifts the row to the top', async () => {
-    const me = account('tm1001')
-    const { context, page } = await phone(browser, { storage: { NIMACCOUNT: { accid: me.accid, token: me.token, state: 1, info: '' } } })
+    const me = demoAccount('tm1001')
+    const { context, page } = await phone(browser, { storage: imStorage(me.accid) })
     const errors = watchErrors(page)
     await page.goto(base + '#/pages/chat/chat')
     await row(page, '项目协作组').waitFor({ timeout: 15000 })
@@ -102,8 +69,8 @@ describe('messages tab', () => {
     const rowBefore = Number(await badge.innerText())
     expect(rowBefore).toBeGreaterThan(0)
 
-    const peer = account('tm1003')
-    const other = peerClient()
+    const peer = demoAccount('tm1003')
+    const other = imClient(base)
     await other.V2NIMLoginService.login(peer.accid, peer.token)
     await other.V2NIMMessageService.sendMessage(other.V2NIMMessageCreator.createTextMessage('刚改完，再看看'), other.V2NIMConversationIdUtil.p2pConversationId(me.accid))
     await expect.poll(async () => Number(await badge.innerText()), { timeout: 10000 }).toBe(rowBefore + 1)
@@ -116,8 +83,8 @@ describe('messages tab', () => {
   })
 
   it('keeps a sticky-top and a delete after a reload', async () => {
-    const me = account('tm1002')
-    const { context, page } = await phone(browser, { storage: { NIMACCOUNT: { accid: me.accid, token: me.token, state: 1, info: '' } } })
+    const me = demoAccount('tm1002')
+    const { context, page } = await phone(browser, { storage: imStorage(me.accid) })
     const errors = watchErrors(page)
     await page.goto(base + '#/pages/chat/chat')
     await row(page, '项目协作组').waitFor({ timeout: 15000 })

@@ -5,15 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import WebSocket from 'ws'
-import { buildServer } from '../../server/app'
-import { readSettings } from '../../server/settings'
-import { IMClient } from '../../src/im-sdk/client'
-import { webSocketTransport, type SocketLike } from '../../src/im-sdk/ws-transport'
-import demoAccounts from '../../server/data/demo-accounts.json'
-import demoSettings from '../../server/data/demo-settings.json'
-import { demoSession, launch, open, phone, screenshot, smsCode, topPage } from './support'
+import type { Browser } from 'playwright-core'
+import { demoAccount, demoSession, dialog, imClient, imStorage, launch, open, phone, screenshot, smsCode, topPage } from './support'
+import { ownServer } from './own-server'
 import { png } from './pictures'
 
 let browser: Browser
@@ -24,8 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-const dialog = (page: Page) => page.locator('.fui-dialog__mask--show')
 
 describe('upload progress', () => {
   it('the queue shows how far the picture got while it goes out, then the form is posted', async () => {
@@ -69,34 +61,14 @@ describe('upload progress', () => {
   }, 60000)
 })
 
-const account = (accid: string) => {
-  const a = demoAccounts.find((x) => x.accid === accid)
-  if (!a) throw new Error(`no demo account ${accid}`)
-  return a
-}
-
-/** A demo server of this test's own, so stopping it disturbs no other test. */
-async function ownServer(runtimeDir: string, port = 0) {
-  const settings = { ...readSettings({ ...process.env, TESSAMO_RUNTIME_DIR: runtimeDir }), port }
-  const { app } = await buildServer(settings)
-  await app.listen({ port, host: '127.0.0.1' })
-  const address = app.server.address()
-  return { app, port: typeof address === 'object' && address ? address.port : port }
-}
-
 describe('the IM link after a restart of the service', () => {
   it('comes back by itself, catches up and hears new messages', async () => {
     const runtimeDir = mkdtempSync(join(tmpdir(), 'tessamo-e2e-restart-'))
     let server = await ownServer(runtimeDir)
-    const base = `http://127.0.0.1:${server.port}/`
-    const me = account('tm1001')
-    const peer = account('tm1003')
-    const { context, page } = await phone(browser, { storage: { NIMACCOUNT: { accid: me.accid, token: me.token, state: 1, info: '' } } })
-    const other = () =>
-      new IMClient(
-        { appkey: demoSettings.imAppKey, needReconnect: false, debugLevel: 'off', apiVersion: 'v2' },
-        { transport: webSocketTransport(base.replace(/^http/, 'ws') + 'im', (u) => new WebSocket(u) as unknown as SocketLike) },
-      )
+    const base = server.base
+    const me = demoAccount('tm1001')
+    const peer = demoAccount('tm1003')
+    const { context, page } = await phone(browser, { storage: imStorage(me.accid) })
     try {
       await page.goto(base + '#/pages/chat/chat')
       const badge = page.locator('.kit-tabbar-item[data-tab="2"] [data-testid="tab-badge"]')
@@ -106,7 +78,7 @@ describe('the IM link after a restart of the service', () => {
       await server.app.close()
       // While the service is down, a message is sent once it is back: the app must reconnect to hear it.
       server = await ownServer(runtimeDir, server.port)
-      const sender = other()
+      const sender = imClient(base)
       await sender.V2NIMLoginService.login(peer.accid, peer.token)
       const cid = sender.V2NIMConversationIdUtil.p2pConversationId(me.accid)
       await sender.V2NIMMessageService.sendMessage(sender.V2NIMMessageCreator.createTextMessage('重启之后'), cid)

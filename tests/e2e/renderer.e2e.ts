@@ -3,7 +3,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { demoSession, launch, open, phone, screenshot, smsCode, topPage } from './support'
+import { demoSession, dialog, launch, open, phone, screenshot, smsCode, topPage } from './support'
 import { png } from './pictures'
 
 let browser: Browser
@@ -14,8 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-const dialog = (page: Page) => page.locator('.fui-dialog__mask--show')
 
 async function closeDialog(page: Page): Promise<void> {
   await dialog(page).locator('.fui-dialog__btn').first().click()

@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Route } from 'playwright-core'
-import { baseUrl, launch, open, phone, screenshot, takeViolations } from './support'
+import { baseUrl, launch, open, phone, screenshot, shown, takeViolations } from './support'
 
 let browser: Browser
 
@@ -14,8 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-const shown = (route: string) => `.kit-page-frame[data-route="${route}"]:not(.kit-page-hidden)`
 
 const HOSTILE = [
   '<p style="color: rgb(255, 0, 0); margin: 4px 0">kept-colour</p>',

@@ -4,6 +4,11 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, expect, inject } from 'vitest'
+import WebSocket from 'ws'
+import demoAccounts from '../../server/data/demo-accounts.json'
+import demoSettings from '../../server/data/demo-settings.json'
+import { IMClient } from '../../src/im-sdk/client'
+import { webSocketTransport, type SocketLike } from '../../src/im-sdk/ws-transport'
 
 export const PHONE = { width: 390, height: 844 }
 const SHOTS = join(process.cwd(), 'tests/e2e/screenshots')
@@ -20,16 +25,47 @@ export function smsCode(phone: string): string {
   return /\d{6}/.exec(lines.at(-1)?.split('\t')[2] ?? '')?.[0] ?? ''
 }
 
-/** A real session of a demo account, by the password login, for tests that start logged in. */
-export async function demoSession(name: string, password = 'tessamo123'): Promise<string> {
+/** The password login of a demo account: its session and its IM account, for tests that start logged in. */
+export async function demoLogin(name: string, password = 'tessamo123'): Promise<{ sessionid: string; im?: Record<string, unknown> }> {
   const res = await fetch(baseUrl() + 'api/post/login', {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ login_name: name, login_pass: password, login: 'name' }).toString(),
   })
-  const body = (await res.json()) as { sessionid?: string }
+  const body = (await res.json()) as { sessionid?: string; im?: Record<string, unknown> }
   if (!body.sessionid) throw new Error('demo login failed for ' + name)
-  return body.sessionid
+  return { sessionid: body.sessionid, im: body.im }
+}
+
+/** A real session of a demo account, by the password login. */
+export async function demoSession(name: string, password = 'tessamo123'): Promise<string> {
+  return (await demoLogin(name, password)).sessionid
+}
+
+/** A demo account of the seeded data, by its IM account id. */
+export function demoAccount(accid: string) {
+  const a = demoAccounts.find((x) => x.accid === accid)
+  if (!a) throw new Error(`no demo account ${accid}`)
+  return a
+}
+
+/** The stored IM login of a demo account, for a phone that starts logged in to IM. */
+export function imStorage(accid: string) {
+  const a = demoAccount(accid)
+  return { NIMACCOUNT: { accid: a.accid, token: a.token, state: 1, info: '' } }
+}
+
+/** An IM client, not logged in, over the IM socket of a demo server (the shared one by default). */
+export function imClient(base = baseUrl()): IMClient {
+  const transport = webSocketTransport(base.replace(/^http/, 'ws') + 'im', (u) => new WebSocket(u) as unknown as SocketLike)
+  return new IMClient({ appkey: demoSettings.imAppKey, needReconnect: false, debugLevel: 'off', apiVersion: 'v2' }, { transport })
+}
+
+/** Collects the page's uncaught errors, for a test to assert there were none. */
+export function watchErrors(page: Page): Error[] {
+  const errors: Error[] = []
+  page.on('pageerror', (e) => errors.push(e))
+  return errors
 }
 
 export async function launch(): Promise<Browser> {
@@ -92,6 +128,24 @@ export async function open(page: Page, path = '', search = ''): Promise<void> {
 /** The page on top: the visible page frame. */
 export function topPage(page: Page) {
   return page.locator('.kit-page-frame:not(.kit-page-hidden)')
+}
+
+/** The frame of the page at `route` while it is on top (a CSS selector). */
+export const shown = (route: string) => `.kit-page-frame[data-route="${route}"]:not(.kit-page-hidden)`
+
+/** The dialog that is open. */
+export const dialog = (page: Page) => page.locator('.fui-dialog__mask--show')
+
+/** Scrolls the page on top to its end, as a finger would. */
+export async function scrollToEnd(page: Page, route: string): Promise<void> {
+  // A little up first, then down in a later frame, so the page sees the end being reached again.
+  await page.locator(`${shown(route)} .kit-page-scroll`).evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) })
+    await frame()
+    el.scrollTo({ top: el.scrollHeight })
+    await frame()
+  })
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

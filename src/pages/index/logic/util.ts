@@ -12,6 +12,8 @@ export type Rec = Record<string, unknown>
 export const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
 export const rec = (v: unknown): Rec => (isRec(v) ? v : {})
 export const list = <T = Rec>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+/** A value as text: nothing for a missing one. */
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The data attributes of a tap event, or the record itself when it is not an event. */
 export function datasetOf(event: unknown): Rec {

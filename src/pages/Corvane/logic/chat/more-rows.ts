@@ -1,23 +1,41 @@
-// The rows of the input bar's more panel. Each row says where it shows and what it opens; the bar draws
-// whatever this table holds, so further rows (media, files, cards) are one entry each.
+// The rows of the input bar's more panel, in order. Each row says where it shows and what it does; the
+// bar draws whatever this table holds.
 
-export type MoreTarget = 'order' | 'goods'
+import { kitText } from '../../utils/kit-text'
+
+export type MoreAction = 'camera' | 'album' | 'order' | 'goods' | 'complaint' | 'file' | 'card'
 
 export interface MoreRow {
-  key: string
-  /** kitText key of the label. */
-  textKey: string
+  key: MoreAction
+  text: string
+  /** `Icon` type of the row's picture. */
   icon: string
   /** Shown in one-to-one chats only. */
   p2pOnly: boolean
-  opens: MoreTarget
 }
 
+const row = (key: MoreAction, text: string, icon: string, p2pOnly = false): MoreRow => Object.freeze({ key, text, icon, p2pOnly })
+
 export const MORE_ROWS: readonly MoreRow[] = Object.freeze([
-  Object.freeze({ key: 'order', textKey: 'orderText', icon: 'icon-wenjian', p2pOnly: true, opens: 'order' as const }),
-  Object.freeze({ key: 'goods', textKey: 'commodityText', icon: 'icon-tupian', p2pOnly: true, opens: 'goods' as const }),
+  row('camera', kitText('shootText') ?? '拍摄', 'icon-paishe'),
+  row('album', kitText('albumText') ?? '相册', 'icon-tupian'),
+  row('order', kitText('orderText') ?? '订单', 'icon-lishixiaoxi', true),
+  row('goods', kitText('commodityText') ?? '商品', 'icon-collection', true),
+  row('complaint', '投诉', 'icon-guanyu'),
+  row('file', kitText('fileText') ?? '文件', 'icon-wenjian'),
+  row('card', kitText('card') ?? '名片', 'icon-touxiang1'),
 ])
 
 export function moreRowsFor(isTeam: boolean, rows: readonly MoreRow[] = MORE_ROWS): MoreRow[] {
   return rows.filter((r) => !(r.p2pOnly && isTeam))
+}
+
+/** The member form page's complaint about this conversation's peer or team. */
+export function complaintAddress(conversationType: number, to: string): string {
+  return `/pages/member/html?url=${encodeURIComponent('get/form/imreport')}&type=${conversationType}&id=${encodeURIComponent(to)}`
+}
+
+/** The personal-card page, below the kit's folder. */
+export function cardPageAddress(conversationId: string, to: string): string {
+  return `/pages/Chat/message/message-card?conversationId=${encodeURIComponent(conversationId)}&to=${encodeURIComponent(to)}`
 }

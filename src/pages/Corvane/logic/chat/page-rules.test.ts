@@ -207,8 +207,8 @@ describe('input bar rules', () => {
     expect(banState(undefined, [], 'me', 1)).toMatchObject({ muted: true, mode: 1 })
   })
   it('offers the goods and order drawers in one-to-one chats only', () => {
-    expect(moreRowsFor(false).map((r) => r.opens)).toEqual(['order', 'goods'])
-    expect(moreRowsFor(true)).toEqual([])
+    expect(moreRowsFor(false).map((r) => r.key)).toEqual(['camera', 'album', 'order', 'goods', 'complaint', 'file', 'card'])
+    expect(moreRowsFor(true).map((r) => r.key)).toEqual(['camera', 'album', 'complaint', 'file', 'card'])
   })
 })
 

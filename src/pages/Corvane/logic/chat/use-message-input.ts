@@ -1,15 +1,22 @@
-// The input bar's state and actions: sending text, the typing signal, the reply bar, re-editing a
-// recalled message, a team's chat ban, and which panel or drawer stands open below the field.
+// The input bar's state and actions: sending text with its mentions, the typing signal, the reply bar,
+// re-editing a recalled message, a team's chat ban, the mention picker, the emoji and more panels' actions
+// and which panel or drawer stands open below the field.
 
-import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { kit } from '@/kit'
 import { V2NIMConversationType as C } from '@/im-sdk/const'
 import type { IMMessage } from '@/im-store/msg-types'
 import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
 import { KitEvents } from '../../utils/kit-events'
 import { kitText } from '../../utils/kit-text'
+import { navigateToKitPage } from '../../utils/kit-actions'
 import { isAndroidApp, isApp, isIosWeb } from '../../utils/platform'
+import { fileChooserKind } from '@/utils/orb-file-manager'
 import { banState, sendableText, TYPING_OFF, TYPING_ON } from './input-rules'
+import { addMention, asksForMention, buildAitExtension, mayMentionAll, mentionsOfExtension, type MentionEntry } from './mentions'
+import { deleteLast } from './emoji-panel'
+import { pickFromAlbum, sendFile, sendPicture, type MediaContext, type PermissionBanner } from './media-send'
+import { cardPageAddress, complaintAddress, type MoreAction } from './more-rows'
 import type { QuotedMessage, ReplyMap } from './chat-page'
 
 export const FIRST_REPLY_DELAY_MS = 1000
@@ -36,7 +43,19 @@ export interface MessageInput {
   replyMsg: ShallowRef<QuotedMessage | null>
   muted: Readonly<Ref<boolean>>
   placeholder: Readonly<Ref<string>>
+  /** The members mentioned so far, one entry per account, in the order picked. */
+  mentions: ShallowRef<MentionEntry[]>
+  /** The mention picker stands open. */
+  aitShown: Ref<boolean>
+  /** The permission note shown while a media picker is open. */
+  banner: ShallowRef<PermissionBanner | null>
   sendText(): void
+  /** After each input event of the field. */
+  onInput(value: string): void
+  closeAit(): void
+  emojiDelete(): void
+  emojiSend(): void
+  onMoreRow(action: MoreAction): void
   closeReply(): void
   toggleEmoji(): void
   toggleMore(): void
@@ -87,6 +106,13 @@ export function useMessageInput(props: MessageInputProps): MessageInput {
     { structural: true },
   )
   const muted = computed(() => ban.value.muted)
+  const allowAll = useStoreState(
+    (s) => !isTeam || mayMentionAll(s.teamStore.teams.get(props.to), s.teamMemberStore.getTeamMember(props.to), s.userStore.myUserInfo.accountId),
+    true,
+  )
+  const mentions = shallowRef<MentionEntry[]>([])
+  const aitShown = ref(false)
+  const banner = shallowRef<PermissionBanner | null>(null)
   const placeholder = computed(() => (ban.value.muted ? kitText('teamMutePlaceholder') : kitText('chatInputPlaceHolder')) ?? '')
 
   function sendText(): void {
@@ -94,11 +120,13 @@ export function useMessageInput(props: MessageInputProps): MessageInput {
     const body = sendableText(text.value)
     if (!s || body === null || muted.value) return
     const msg = s.nim.V2NIMMessageCreator.createTextMessage(body)
+    const serverExtension = isTeam && mentions.value.length ? buildAitExtension(mentions.value, body, allowAll.value) : undefined
     text.value = ''
     replyShown.value = false
     replyMsg.value = null
+    mentions.value = []
     s.msgStore
-      .sendMessageActive({ msg, conversationId, sendBefore: scrollBottom })
+      .sendMessageActive({ msg, conversationId, serverExtension, sendBefore: scrollBottom })
       .catch(() => kit.showToast({ title: kitText('sendMsgFailedText') ?? '', icon: 'error' }))
       .finally(scrollAfterSend)
   }
@@ -132,8 +160,38 @@ export function useMessageInput(props: MessageInputProps): MessageInput {
       replyMsg.value = quoted
       replyShown.value = true
     }
+    const s = store()
+    const rebuilt = s ? mentionsOfExtension(line.serverExtension, (account) => s.uiStore.getAppellation({ account, teamId: props.to, ignoreAlias: true })) : null
+    if (rebuilt) mentions.value = rebuilt
     text.value = line.oldText ?? ''
     focusField.fn()
+  }
+
+  const isEntry = (e: unknown): e is MentionEntry =>
+    !!e && typeof (e as MentionEntry).accountId === 'string' && typeof (e as MentionEntry).appellation === 'string' && !!(e as MentionEntry).accountId
+  const onPickMember = (e: unknown) => {
+    aitShown.value = false
+    if (!isEntry(e)) return
+    mentions.value = addMention(mentions.value, e)
+    text.value += e.appellation + ' '
+    focusField.fn()
+  }
+  const onMentionFromReply = (e: unknown) => {
+    if (!isTeam || !isEntry(e)) return
+    mentions.value = addMention(mentions.value, e)
+    text.value += '@' + e.appellation + ' '
+  }
+  const closeAit = () => (aitShown.value = false)
+  // sync: an open and a close in one tick each reach the list
+  watch(aitShown, (shown) => kit.$emit(KitEvents.HANDLE_MOVE_THROUGH, shown), { flush: 'sync' })
+
+  const media: MediaContext = {
+    store,
+    conversationId,
+    muted: () => muted.value,
+    banner: (b) => (banner.value = b),
+    scroll: scrollAfterSend,
+    fileChooser: fileChooserKind(isApp, isAndroidApp),
   }
 
   const closePanels = () => {
@@ -172,6 +230,9 @@ export function useMessageInput(props: MessageInputProps): MessageInput {
     kit.$on(KitEvents.CLOSE_PANEL, closePanels)
     kit.$on(KitEvents.ORDER_ClOSE, onOrderClose)
     kit.$on(KitEvents.COMMODITY_ClOSE, onGoodsClose)
+    kit.$on(KitEvents.HANDLE_AIT_MEMBER, onPickMember)
+    kit.$on(KitEvents.AIT_TEAM_MEMBER, onMentionFromReply)
+    kit.$on(KitEvents.CLOSE_AIT_POPUP, closeAit)
     if (isApp) kit.onKeyboardHeightChange(onKeyboard)
   })
   onBeforeUnmount(() => {
@@ -180,6 +241,9 @@ export function useMessageInput(props: MessageInputProps): MessageInput {
     kit.$off(KitEvents.CLOSE_PANEL, closePanels)
     kit.$off(KitEvents.ORDER_ClOSE, onOrderClose)
     kit.$off(KitEvents.COMMODITY_ClOSE, onGoodsClose)
+    kit.$off(KitEvents.HANDLE_AIT_MEMBER, onPickMember)
+    kit.$off(KitEvents.AIT_TEAM_MEMBER, onMentionFromReply)
+    kit.$off(KitEvents.CLOSE_AIT_POPUP, closeAit)
     kit.offKeyboardHeightChange(onKeyboard)
     if (replyShown.value) closeReply()
     for (const t of timers) clearTimeout(t)
@@ -195,8 +259,44 @@ export function useMessageInput(props: MessageInputProps): MessageInput {
     replyMsg,
     muted,
     placeholder,
+    mentions,
+    aitShown,
+    banner,
     sendText,
     closeReply,
+    onInput(value: string) {
+      if (!isTeam || muted.value || !asksForMention(value)) return
+      kit.hideKeyboard()
+      aitShown.value = true
+    },
+    closeAit,
+    emojiDelete() {
+      text.value = deleteLast(text.value)
+    },
+    emojiSend() {
+      if (panel.value === 'emoji') panel.value = null
+      sendText()
+    },
+    onMoreRow(action: MoreAction) {
+      switch (action) {
+        case 'camera':
+          return void sendPicture(media, 'camera')
+        case 'album':
+          return void pickFromAlbum(media)
+        case 'file':
+          return void sendFile(media)
+        case 'order':
+        case 'goods':
+          // the drawer takes the more panel's place
+          panel.value = action
+          if (action === 'goods') kit.$emit(CHAT_AAP, false)
+          return
+        case 'complaint':
+          return void kit.navigateTo({ url: complaintAddress(props.conversationType, props.to) }).catch(() => undefined)
+        case 'card':
+          return void navigateToKitPage({ url: cardPageAddress(conversationId, props.to) }).catch(() => undefined)
+      }
+    },
     toggleEmoji() {
       if (muted.value) return
       emojiMode.value = true

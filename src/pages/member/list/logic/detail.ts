@@ -38,10 +38,6 @@ export const detailPage = defineComponent({
         setTimeout(() => this.measureBars(), 301)
       })
     },
-    measureBars(): void {
-      void this.heightOf('.u-navbar', 0).then((h) => (this.navbarTop = h))
-      void this.heightOf('.cctabs', 45).then((h) => (this.topHeight = h))
-    },
     onTabShown(index: number): void {
       const title = rec(this.tabsOf()[index]).title
       if (typeof title === 'string' && title) kit.setNavigationBarTitle({ title })

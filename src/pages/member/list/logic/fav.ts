@@ -6,7 +6,7 @@ import { kit } from '@/kit'
 import { commom } from '@/common/common'
 import { setPageData } from '@/common/page-data'
 import { isReplyRecord, type ReplyBody } from '@/common/types'
-import { datasetOf, list, rec, toggleDrawer, type Rec } from '@/pages/index/logic/util'
+import { datasetOf, list, rec, text, toggleDrawer, type Rec } from '@/pages/index/logic/util'
 import { tabbedPaging } from './tabbed'
 import { detailTabs } from './detail'
 
@@ -43,18 +43,13 @@ export const favPage = defineComponent({
         })
       })
     },
-    measureBars(): void {
-      void this.heightOf('.u-navbar', 0).then((h) => (this.navbarTop = h))
-      void this.heightOf('.cctabs', 45).then((h) => (this.topHeight = h))
-    },
     onTabShown(index: number): void {
       const title = rec(this.tabsOf()[index]).title
       if (typeof title === 'string' && title) kit.setNavigationBarTitle({ title })
     },
     /** The shown tab's `value` ("shop" for the shops). */
     tabValue(): string {
-      const v = rec(this.tabsOf()[this.listIndex]).value
-      return v === undefined || v === null ? '' : String(v)
+      return text(rec(this.tabsOf()[this.listIndex]).value)
     },
     ListShs(event: unknown): void {
       toggleDrawer(this.page(), event, 'Y')

@@ -99,10 +99,6 @@ export const managePage = defineComponent({
     afterShow(): void {
       if (rec(this.form().form).formLoad) this.initialize()
     },
-    measureBars(): void {
-      void this.heightOf('.u-navbar', 0).then((h) => (this.navbarTop = h))
-      void this.heightOf('.cctabs', 45).then((h) => (this.topHeight = h))
-    },
     initialize(): void {
       this.refreshWhole()
       setTimeout(() => this.measureBars(), 301)

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { kit } from '@/kit'
 import type { SentRequest } from '@/common/test-helpers'
 import { messagePage } from './message'
-import { call, listPage, openPage, settle, setUp, type Vm } from './test-support'
+import { call, hook, listPage, openPage, settle, setUp, type Vm } from './test-support'
 
 beforeEach(setUp)
 
@@ -44,5 +44,21 @@ describe('messages', () => {
       { mode: 'message', page: 1, state: 0, key: '订单' },
       { mode: 'message', page: 1, state: 2, key: '订单' },
     ])
+  })
+})
+
+describe('scrolling', () => {
+  it.each([
+    [0, false, false],
+    [59, false, false],
+    [60, false, true],
+    [1599, false, true],
+    [1600, true, true],
+  ])('at %i px: back-to-top %s, bar fixed %s', async (scrollTop, gotop, fixed) => {
+    const { vm } = await open()
+    vm.SystemInfo = { windowHeight: 800 }
+    vm.topHeight = 60
+    hook(vm, 'onPageScroll', { scrollTop })
+    expect([vm.gotop, vm.isFixedTop]).toEqual([gotop, fixed])
   })
 })

@@ -32,9 +32,7 @@ export const messagePage = defineComponent({
       void nextTick(() => this.heightOf('.u-navbar', 60).then((h) => (this.topHeight = h)))
     },
     onScroll(scrollTop: number): void {
-      const h = Number(this.SystemInfo.windowHeight) || 0
-      const top = h > 0 && scrollTop >= 2 * h
-      if (top !== this.gotop) this.gotop = top
+      this.markGotop(scrollTop)
       const fixed = scrollTop >= (Number(this.topHeight) || 0)
       if (fixed !== this.isFixedTop) this.isFixedTop = fixed
     },

@@ -108,9 +108,7 @@ export const orderPage = defineComponent({
       this.refreshWhole()
     },
     onScroll(scrollTop: number): void {
-      const h = Number(this.SystemInfo.windowHeight) || 0
-      const top = h > 0 && scrollTop >= 2 * h
-      if (top !== this.gotop) this.gotop = top
+      const h = this.markGotop(scrollTop)
       const fixed = scrollTop >= (Number(this.topHeight) || 0)
       if (fixed !== this.isFixedTop) this.isFixedTop = fixed
       const pos = lazyPosAfterScroll(rec(this.form().lazy), scrollTop, h)

@@ -85,6 +85,13 @@ export const tabbedPaging = defineComponent({
       loadOptions: {} as Record<string, string>,
     }
   },
+  computed: {
+    /** The shown tab's list, once it has loaded (not while it failed). */
+    shownList(): Rec | undefined {
+      const l = this.listdata[this.listIndex]
+      return typeof l === 'object' ? (l as Rec) : undefined
+    },
+  },
   created() {
     // Not page data: the snapshot must not carry it.
     ;(this as unknown as { shownFlag: number }).shownFlag = 0
@@ -137,8 +144,11 @@ export const tabbedPaging = defineComponent({
     loadData(query: Record<string, string>): void {
       void query
     },
-    /** Pages override: measures their bars. */
-    measureBars(): void {},
+    /** Measures the navbar and the tab bar under it; pages with other bars override. */
+    measureBars(): void {
+      void this.heightOf('.u-navbar', 0).then((h) => (this.navbarTop = h))
+      void this.heightOf('.cctabs', 45).then((h) => (this.topHeight = h))
+    },
     /**
      * Asks for the description at `path` (after the offline check) and hands a reply for this very
      * page to `apply`, which builds the tabs' request records.
@@ -217,9 +227,14 @@ export const tabbedPaging = defineComponent({
       this.fetchTab(i)
     },
     onScroll(scrollTop: number): void {
+      this.markGotop(scrollTop)
+    },
+    /** Shows the back-to-top button from two screens down; gives the screen height. */
+    markGotop(scrollTop: number): number {
       const h = Number(this.SystemInfo.windowHeight) || 0
       const top = h > 0 && scrollTop >= 2 * h
       if (top !== this.gotop) this.gotop = top
+      return h
     },
     /** The refresh that keeps the shown tab: every other tab and search go back to after loading. */
     refreshShownTab(): void {

@@ -12,5 +12,3 @@ export interface RowTap {
 export function rowTap(attrs: Record<string, unknown>, bind: unknown): RowTap {
   return { event: buildTapEvent(attrs), bind: typeof bind === 'string' ? bind : '' }
 }
-
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
