@@ -175,8 +175,14 @@ describe('team pages', () => {
     await b.V2NIMTeamService.setTeamChatBannedMode(teamId, 1, 0)
     await cards.first().locator('[data-testid="collection-more"]').click()
     await page.locator('.kit-action-sheet').getByText('转发到群组').click()
-    await page.locator('[data-testid="forward-targets"] .forward-targets__row').filter({ hasText: '冒烟测试组' }).click()
+    const forward = page.locator('[data-testid="forward-page"]:visible')
+    await forward.locator('.im-nav-bar', { hasText: '我的群聊' }).waitFor()
+    await forward.locator('[data-testid="forward-target"]', { hasText: '冒烟测试组' }).click()
+    await page.locator('[data-testid="forward-modal"]').waitFor()
+    await page.locator('.im-modal__confirm').click()
     await toast(page, '转发成功').waitFor()
+    // the forward page goes back to the collections
+    await forward.waitFor({ state: 'detached', timeout: 10000 })
     await expect
       .poll(async () => (await b.V2NIMMessageService.getMessageList({ conversationId: b.V2NIMConversationIdUtil.teamConversationId(teamId), limit: 10 })).some((m) => m.text === '要转发的收藏'))
       .toBe(true)

@@ -1,13 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
 import type { V2NIMMessage } from '@/im-sdk/types'
+import { splitUrl } from '@/kit/router/url'
 import { settle } from './test-store'
+import { mountPage } from './page-harness'
+import { useForward } from './forward/use-forward'
 import { spyUi, teamWorld, type TeamWorld } from './team-test-world'
 import { useCollections } from './use-collections'
 import { cardData, collectionActions, collectionBody, collectionTime, parseCollection, plainState, videoFrameUrl } from './collection-card'
 
 let w: TeamWorld | undefined
 afterEach(async () => {
+  vi.useRealTimers()
   vi.restoreAllMocks()
   await w?.done()
   w = undefined
@@ -97,33 +101,52 @@ describe('collections', () => {
     expect(copy).toHaveBeenCalledWith({ data: '看 https://example.com/a?b=1 这个' })
   })
 
-  it('forwards a collected message to a picked team; the team gets it', async () => {
+  /** The forward page opened by the last navigation, as the router hands it its query. */
+  function openedForward(navigate: ReturnType<typeof vi.spyOn>) {
+    const { route, query } = splitUrl((navigate.mock.lastCall?.[0] as { url: string }).url)
+    expect(route).toBe('pages/Corvane/pages/Chat/forward')
+    const forward = mountPage(w!.stores.A, useForward)
+    forward.load(query as Record<string, string>)
+    return { query, forward }
+  }
+
+  it('"转发到群组" opens the forward page for teams with the collected message; its forward reaches the team', async () => {
     const ui = spyUi()
     const page = await collected(['转给群里'])
+    const id = page.parse(page.list.value[0]).message!.messageClientId
+    expect(w!.stores.A.msgStore.collectionMsgs.get(id)?.text).toBe('转给群里')
     vi.spyOn(kit, 'showActionSheet').mockResolvedValue({ tapIndex: 2 })
     await page.showActions(page.list.value[0])
-    const choice = page.forwarding.value!
-    expect(choice.kind).toBe('team')
-    expect(choice.targets.map((t) => t.name)).toEqual(['项目协作组'])
-    await page.forwardTo(choice.targets[0])
+    const { query, forward } = openedForward(ui.navigate)
+    expect(query).toEqual({ forwardConversationType: '2', msgIdClient: encodeURIComponent(id), origin: 'collection' })
+    expect(forward.result.teams.value.map((t) => t.name)).toEqual(['项目协作组'])
+    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true })
+    forward.result.choose(w!.teamId)
+    expect(forward.result.forwardMsg.value?.text).toBe('转给群里')
+    await forward.result.confirm('')
     await settle()
-    expect(ui.toast).toHaveBeenCalledWith({ title: '转发成功', icon: 'success' })
-    expect(page.forwarding.value).toBeNull()
-    const got = await w!.stores.B.nim.V2NIMMessageService.getMessageList({ conversationId: choice.targets[0].conversationId.replace(/^A\|/, 'B|'), limit: 10 })
+    expect(ui.toast).toHaveBeenCalledWith({ title: '转发成功', icon: 'success', duration: 1000 })
+    const got = await w!.stores.B.nim.V2NIMMessageService.getMessageList({ conversationId: `B|2|${w!.teamId}`, limit: 10 })
     expect(got.some((m) => m.text === '转给群里')).toBe(true)
+    vi.advanceTimersByTime(1000)
+    expect(ui.back).toHaveBeenCalledWith({ delta: 1 })
+    forward.unmount()
   })
 
-  it('a failed forward shows its toast and keeps the target list', async () => {
+  it('"转发到个人" opens the forward page for friends; a message of a later page is found there too', async () => {
     const ui = spyUi()
-    const page = await collected(['x'])
+    const page = await collected(['一', '二'])
+    page.list.value.splice(1)
+    await page.loadMore()
+    const later = page.list.value[1]
+    const id = page.parse(later).message!.messageClientId
     vi.spyOn(kit, 'showActionSheet').mockResolvedValue({ tapIndex: 3 })
-    await page.showActions(page.list.value[0])
-    const choice = page.forwarding.value!
-    expect(choice.targets.map((t) => t.account)).toEqual([])
-    w!.im.service.failNext('V2NIMMessageService.sendMessage', 424242)
-    await page.forwardTo({ conversationId: 'A|1|B', account: 'B', teamId: '', name: 'Bob', avatar: '' })
-    expect(ui.toast).toHaveBeenCalledWith({ title: '转发失败', icon: 'error' })
-    expect(page.forwarding.value).not.toBeNull()
+    await page.showActions(later)
+    const { query, forward } = openedForward(ui.navigate)
+    expect(query).toEqual({ forwardConversationType: '1', msgIdClient: encodeURIComponent(id), origin: 'collection' })
+    forward.result.choose('B')
+    expect(forward.result.forwardMsg.value?.text).toBe('一')
+    forward.unmount()
   })
 
   it('the header opens the source conversation in the chat page; without a source nothing happens', async () => {

@@ -1,45 +1,28 @@
 // The collections page: the first page on load, "查看更多" for the next, deleting, copying, opening the
-// source conversation, and forwarding to a team or a friend picked in a simple target list.
+// source conversation, and forwarding through the forward page.
 
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import type { V2NIMCollection, V2NIMMessage } from '@/im-sdk/types'
-import type { IMMessage } from '@/im-store/msg-types'
+import { V2NIMConversationType as C } from '@/im-sdk/const'
+import type { V2NIMCollection } from '@/im-sdk/types'
 import { useRootStore } from '@/im-store/vue-bridge'
 import { kit, onLoad } from '@/kit'
 import { deepClone } from '../utils/deep-clone'
-import { kitText } from '../utils/kit-text'
 import { navigateToKitPage } from '../utils/kit-actions'
 import { tableFailureText } from '../utils/team-roles'
 import { useWhenLoggedIn } from './team-follow'
+import { COLLECTION_ORIGIN } from './forward/use-forward'
 import { actionText, collectionActions, parseCollection, type ParsedCollection } from './collection-card'
-
-export interface ForwardTarget {
-  conversationId: string
-  account: string
-  teamId: string
-  name: string
-  avatar: string
-}
-
-export interface ForwardChoice {
-  kind: 'team' | 'friend'
-  message: V2NIMMessage
-  targets: ForwardTarget[]
-}
 
 export interface Collections {
   list: Readonly<ShallowRef<V2NIMCollection[]>>
   ended: Ref<boolean>
   loading: Ref<boolean>
-  forwarding: Readonly<ShallowRef<ForwardChoice | null>>
   parse(c: V2NIMCollection): ParsedCollection
   loadFirst(): Promise<void>
   loadMore(): Promise<void>
   remove(c: V2NIMCollection): Promise<void>
   openConversation(c: V2NIMCollection): Promise<void>
   showActions(c: V2NIMCollection): Promise<void>
-  forwardTo(target: ForwardTarget): Promise<void>
-  closeForward(): void
 }
 
 export function useCollections(): Collections {
@@ -47,8 +30,6 @@ export function useCollections(): Collections {
   const list = shallowRef<V2NIMCollection[]>([])
   const ended = ref(false)
   const loading = ref(false)
-  const forwarding = shallowRef<ForwardChoice | null>(null)
-  let sending = false
 
   const parse = (c: V2NIMCollection): ParsedCollection => {
     const s = store()
@@ -79,18 +60,6 @@ export function useCollections(): Collections {
     whenLoggedIn(() => void loadFirst())
   })
 
-  function targetsOf(kind: 'team' | 'friend'): ForwardTarget[] {
-    const s = store()
-    if (!s) return []
-    const util = s.nim.V2NIMConversationIdUtil
-    if (kind === 'team') {
-      return s.uiStore.teamList.map((t) => ({ conversationId: util.teamConversationId(t.teamId), account: t.teamId, teamId: t.teamId, name: t.name, avatar: t.avatar ?? '' }))
-    }
-    return s.uiStore.friends
-      .filter((f) => !s.relationStore.isInBlacklist(f.accountId))
-      .map((f) => ({ conversationId: util.p2pConversationId(f.accountId), account: f.accountId, teamId: '', name: s.uiStore.getAppellation({ account: f.accountId }), avatar: '' }))
-  }
-
   async function remove(c: V2NIMCollection): Promise<void> {
     const s = store()
     try {
@@ -107,7 +76,6 @@ export function useCollections(): Collections {
     list,
     ended,
     loading,
-    forwarding,
     parse,
     loadFirst,
     async loadMore() {
@@ -143,27 +111,11 @@ export function useCollections(): Collections {
       if (action === 'delete') await remove(c)
       else if (action === 'copy') await kit.setClipboardData({ data: message?.text ?? '' })
       else if (message && (action === 'forwardTeam' || action === 'forwardFriend')) {
-        const kind = action === 'forwardTeam' ? 'team' : 'friend'
-        forwarding.value = { kind, message, targets: targetsOf(kind) }
+        // The forward page finds the message in the store's collected messages, which the loads filled.
+        const type = action === 'forwardTeam' ? C.V2NIM_CONVERSATION_TYPE_TEAM : C.V2NIM_CONVERSATION_TYPE_P2P
+        const q = `forwardConversationType=${type}&msgIdClient=${encodeURIComponent(message.messageClientId)}&origin=${COLLECTION_ORIGIN}`
+        void navigateToKitPage({ url: `/pages/Chat/forward?${q}` }).catch(() => undefined)
       }
-    },
-    async forwardTo(target) {
-      const choice = forwarding.value
-      const s = store()
-      if (!choice || !s || sending) return
-      sending = true
-      try {
-        await s.msgStore.forwardMsgActive(deepClone(choice.message) as IMMessage, target.conversationId, '')
-        forwarding.value = null
-        kit.showToast({ title: kitText('forwardSuccessText') ?? '', icon: 'success' })
-      } catch (err) {
-        kit.showToast({ title: tableFailureText(err, 'forwardFailedText'), icon: 'error' })
-      } finally {
-        sending = false
-      }
-    },
-    closeForward() {
-      forwarding.value = null
     },
   }
 }
