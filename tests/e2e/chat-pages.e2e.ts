@@ -3,67 +3,27 @@
 // and the conversation search.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app'
-import { readSettings } from '../../server/settings'
-import demoAccounts from '../../server/data/demo-accounts.json'
-import { launch, phone, screenshot } from './support'
+import type { Browser, Page } from 'playwright-core'
+import { demoUser, launch, screenshot, userPhone, type UserPhone } from './support'
+import { freshServer } from './own-server'
 
 let browser: Browser
-let app: FastifyInstance
+let server: Awaited<ReturnType<typeof freshServer>> | undefined
 let base = ''
-let runtimeDir = ''
 
 beforeAll(async () => {
-  runtimeDir = mkdtempSync(join(tmpdir(), 'tessamo-chat-pages-'))
-  const settings = { ...readSettings({ ...process.env, TESSAMO_RUNTIME_DIR: runtimeDir }), port: 0 }
-  app = (await buildServer(settings)).app
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
+  server = await freshServer('tessamo-chat-pages-')
+  base = server.base
   browser = await launch()
 })
 afterAll(async () => {
   await browser?.close()
-  await app?.close()
-  if (runtimeDir) rmSync(runtimeDir, { recursive: true, force: true })
+  await server?.close()
 })
 
-const account = (username: string) => {
-  const a = demoAccounts.find((x) => x.username === username)
-  if (!a) throw new Error(`no demo account ${username}`)
-  return a
-}
-
-async function marketSession(username: string): Promise<string> {
-  const res = await fetch(`${base}api/post/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ login_name: username, login_pass: 'tessamo123', login: 'name' }).toString(),
-  })
-  const body = (await res.json()) as { sessionid?: string }
-  if (!body.sessionid) throw new Error('no session')
-  return body.sessionid
-}
-
-interface Window {
-  context: BrowserContext
-  page: Page
-  errors: Error[]
-}
-
-async function windowOf(username: string): Promise<Window> {
-  const me = account(username)
-  const sessionid = await marketSession(username)
-  const { context, page } = await phone(browser, { storage: { NIMACCOUNT: { accid: me.accid, token: me.token, state: 1, info: '' }, sessionid } })
-  const errors: Error[] = []
-  page.on('pageerror', (e) => errors.push(e))
-  return { context, page, errors }
-}
+const account = demoUser
+type Window = UserPhone
+const windowOf = (username: string) => userPhone(browser, username, base)
 
 async function done(...windows: Window[]): Promise<void> {
   for (const w of windows) expect(w.errors).toEqual([])

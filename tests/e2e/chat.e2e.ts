@@ -4,77 +4,26 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import WebSocket from 'ws'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app'
-import { readSettings } from '../../server/settings'
-import { IMClient } from '../../src/im-sdk/client'
-import { webSocketTransport, type SocketLike } from '../../src/im-sdk/ws-transport'
-import demoAccounts from '../../server/data/demo-accounts.json'
-import demoSettings from '../../server/data/demo-settings.json'
-import { launch, phone, screenshot } from './support'
+import { demoUser, imClient, launch, screenshot, userPhone } from './support'
+import { freshServer } from './own-server'
 
 let browser: Browser
-let app: FastifyInstance
+let server: Awaited<ReturnType<typeof freshServer>> | undefined
 let base = ''
-let runtimeDir = ''
 
 beforeAll(async () => {
-  runtimeDir = mkdtempSync(join(tmpdir(), 'tessamo-chat-'))
-  const settings = { ...readSettings({ ...process.env, TESSAMO_RUNTIME_DIR: runtimeDir }), port: 0 }
-  app = (await buildServer(settings)).app
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
+  server = await freshServer('tessamo-chat-')
+  base = server.base
   browser = await launch()
 })
 afterAll(async () => {
   await browser?.close()
-  await app?.close()
-  if (runtimeDir) rmSync(runtimeDir, { recursive: true, force: true })
+  await server?.close()
 })
 
-const account = (username: string) => {
-  const a = demoAccounts.find((x) => x.username === username)
-  if (!a) throw new Error(`no demo account ${username}`)
-  return a
-}
-
-/** A marketplace session of a demo user, through the demo's login endpoint. */
-async function marketSession(username: string): Promise<string> {
-  const res = await fetch(`${base}api/post/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ login_name: username, login_pass: 'tessamo123', login: 'name' }).toString(),
-  })
-  const body = (await res.json()) as { sessionid?: string }
-  if (!body.sessionid) throw new Error('no session')
-  return body.sessionid
-}
-
-interface Window {
-  context: BrowserContext
-  page: Page
-  errors: Error[]
-}
-
-async function windowOf(username: string, before?: (context: BrowserContext) => Promise<void>): Promise<Window> {
-  const me = account(username)
-  const sessionid = await marketSession(username)
-  const { context, page } = await phone(browser, { storage: { NIMACCOUNT: { accid: me.accid, token: me.token, state: 1, info: '' }, sessionid } })
-  await before?.(context)
-  const errors: Error[] = []
-  page.on('pageerror', (e) => errors.push(e))
-  return { context, page, errors }
-}
-
-function peerClient(): IMClient {
-  const transport = webSocketTransport(base.replace(/^http/, 'ws') + 'im', (u) => new WebSocket(u) as unknown as SocketLike)
-  return new IMClient({ appkey: demoSettings.imAppKey, needReconnect: false, debugLevel: 'off', apiVersion: 'v2' }, { transport })
-}
+const account = demoUser
+const windowOf = (username: string, before?: (context: BrowserContext) => Promise<void>) => userPhone(browser, username, base, before)
+const peerClient = () => imClient(base)
 
 const convRow = (page: Page, title: string) =>
   page.locator('.conversation-item').filter({ has: page.locator('.conversation-item__title', { hasText: title }) })

@@ -26,8 +26,8 @@ export function smsCode(phone: string): string {
 }
 
 /** The password login of a demo account: its session and its IM account, for tests that start logged in. */
-export async function demoLogin(name: string, password = 'tessamo123'): Promise<{ sessionid: string; im?: Record<string, unknown> }> {
-  const res = await fetch(baseUrl() + 'api/post/login', {
+export async function demoLogin(name: string, password = 'tessamo123', base = baseUrl()): Promise<{ sessionid: string; im?: Record<string, unknown> }> {
+  const res = await fetch(base + 'api/post/login', {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ login_name: name, login_pass: password, login: 'name' }).toString(),
@@ -38,14 +38,21 @@ export async function demoLogin(name: string, password = 'tessamo123'): Promise<
 }
 
 /** A real session of a demo account, by the password login. */
-export async function demoSession(name: string, password = 'tessamo123'): Promise<string> {
-  return (await demoLogin(name, password)).sessionid
+export async function demoSession(name: string, password = 'tessamo123', base = baseUrl()): Promise<string> {
+  return (await demoLogin(name, password, base)).sessionid
 }
 
 /** A demo account of the seeded data, by its IM account id. */
 export function demoAccount(accid: string) {
   const a = demoAccounts.find((x) => x.accid === accid)
   if (!a) throw new Error(`no demo account ${accid}`)
+  return a
+}
+
+/** A demo account of the seeded data, by its user name. */
+export function demoUser(username: string) {
+  const a = demoAccounts.find((x) => x.username === username)
+  if (!a) throw new Error(`no demo account ${username}`)
   return a
 }
 
@@ -118,6 +125,25 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
   })
   const page = await context.newPage()
   return { context, page }
+}
+
+export interface UserPhone {
+  context: BrowserContext
+  page: Page
+  errors: Error[]
+}
+
+/** A phone of a demo user that starts logged in to the marketplace and to IM (on the given server). */
+export async function userPhone(
+  browser: Browser,
+  username: string,
+  base = baseUrl(),
+  before?: (context: BrowserContext) => Promise<void>,
+): Promise<UserPhone> {
+  const sessionid = await demoSession(username, 'tessamo123', base)
+  const { context, page } = await phone(browser, { storage: { ...imStorage(demoUser(username).accid), sessionid } })
+  await before?.(context)
+  return { context, page, errors: watchErrors(page) }
 }
 
 /** Opens the app at a page path ("pages/index/list?…") or at its start. */
