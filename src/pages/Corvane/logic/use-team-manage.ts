@@ -13,6 +13,7 @@ import { rateLimit } from '../utils/rate-limit'
 import { isOwner, teamFailureText } from '../utils/team-roles'
 import { readAllowAt, writeAllowAt } from '../utils/team-extension'
 import { ADVANCED_TEAM, byJoinTime, useFollowedTeam, useWhenTeamKnown } from './team-follow'
+import { useTeamPage } from './team-page'
 
 const ROLE = V2NIMConst.V2NIMTeamMemberRole
 const INVITE = V2NIMConst.V2NIMTeamInviteMode
@@ -37,15 +38,7 @@ export interface TeamManage {
 }
 
 export function useTeamManage(): TeamManage {
-  const teamId = ref('')
-  const { team, members, store } = useFollowedTeam(teamId)
-
-  const whenKnown = useWhenTeamKnown(teamId)
-  function load(query: PageQuery): void {
-    teamId.value = typeof query.id === 'string' ? query.id : ''
-    whenKnown(() => undefined)
-  }
-  onLoad(load)
+  const { teamId, team, members, store, load } = useTeamPage()
 
   return {
     team,
@@ -90,14 +83,7 @@ export interface TeamManagerList {
 }
 
 export function useTeamManagerList(): TeamManagerList {
-  const teamId = ref('')
-  const { team, members, store, me } = useFollowedTeam(teamId)
-  const whenKnown = useWhenTeamKnown(teamId)
-  function load(query: PageQuery): void {
-    teamId.value = typeof query.id === 'string' ? query.id : ''
-    whenKnown(() => undefined)
-  }
-  onLoad(load)
+  const { teamId, team, members, store, me, load } = useTeamPage()
   return {
     teamId,
     managers: computed(() => managersOf(members.value)),
@@ -208,14 +194,7 @@ export interface TeamTransfer {
 }
 
 export function useTeamTransfer(): TeamTransfer {
-  const teamId = ref('')
-  const { members, store, me } = useFollowedTeam(teamId)
-  const whenKnown = useWhenTeamKnown(teamId)
-  function load(query: PageQuery): void {
-    teamId.value = typeof query.id === 'string' ? query.id : ''
-    whenKnown(() => undefined)
-  }
-  onLoad(load)
+  const { teamId, members, store, me, load } = useTeamPage()
   return {
     teamId,
     candidates: computed(() => {

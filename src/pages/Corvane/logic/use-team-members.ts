@@ -13,7 +13,8 @@ import { kitText } from '../utils/kit-text'
 import { navigateToKitPage } from '../utils/kit-actions'
 import { rateLimit } from '../utils/rate-limit'
 import { canInvite, canManage, isOwner, teamFailureText } from '../utils/team-roles'
-import { ADVANCED_TEAM, byJoinTime, useFollowedTeam, useWhenLoggedIn, useWhenTeamKnown } from './team-follow'
+import { ADVANCED_TEAM, byJoinTime, useWhenLoggedIn } from './team-follow'
+import { useTeamPage } from './team-page'
 
 const ROLE = V2NIMConst.V2NIMTeamMemberRole
 
@@ -47,8 +48,7 @@ export interface TeamMemberList {
 }
 
 export function useTeamMemberList(): TeamMemberList {
-  const teamId = ref('')
-  const { team, members, store, me } = useFollowedTeam(teamId)
+  const { teamId, team, members, store, me, load } = useTeamPage('teamId')
   const owner = computed(() => isOwner(team.value, me()))
 
   const rows = computed<MemberRowView[]>(() =>
@@ -63,13 +63,6 @@ export function useTeamMemberList(): TeamMemberList {
       }
     }),
   )
-
-  const whenKnown = useWhenTeamKnown(teamId)
-  function load(query: PageQuery): void {
-    teamId.value = typeof query.teamId === 'string' ? query.teamId : ''
-    whenKnown(() => undefined)
-  }
-  onLoad(load)
 
   return {
     teamId,
