@@ -2,28 +2,15 @@
 // mention picked from the mention picker reaches the other member with "[有人@我]", and a picture sent
 // from the album shows for the receiver.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { deflateSync } from 'node:zlib'
-import { demoUser, launch, screenshot, userPhone } from './support'
-import { freshServer } from './own-server'
+import { demoUser, ownWorld, screenshot, userPhone } from './support'
 
-let browser: Browser
-let server: Awaited<ReturnType<typeof freshServer>> | undefined
-let base = ''
-
-beforeAll(async () => {
-  server = await freshServer('tessamo-chat-input-')
-  base = server.base
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const own = ownWorld('tessamo-chat-input-')
 
 const account = demoUser
-const windowOf = (username: string) => userPhone(browser, username, base)
+const windowOf = (username: string) => userPhone(own.browser, username, own.base)
 
 /** A small solid PNG. */
 function png(width = 24, height = 16): Buffer {
@@ -62,7 +49,7 @@ const textRow = (page: Page, text: string) => rows(page).filter({ has: page.loca
 const input = (page: Page) => chat(page).locator('[data-testid="chat-input"]')
 
 async function openTab(page: Page): Promise<void> {
-  await page.goto(base + '#/pages/chat/chat')
+  await page.goto(own.base + '#/pages/chat/chat')
 }
 
 async function openChat(page: Page, title: string): Promise<void> {

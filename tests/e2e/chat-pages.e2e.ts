@@ -2,28 +2,15 @@
 // with a comment, a merged chat record and a personal card, the one-to-one settings, the history search
 // and the conversation search.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { demoUser, launch, screenshot, userPhone, type UserPhone } from './support'
-import { freshServer } from './own-server'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { demoUser, ownWorld, screenshot, userPhone, type UserPhone } from './support'
 
-let browser: Browser
-let server: Awaited<ReturnType<typeof freshServer>> | undefined
-let base = ''
-
-beforeAll(async () => {
-  server = await freshServer('tessamo-chat-pages-')
-  base = server.base
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const own = ownWorld('tessamo-chat-pages-')
 
 const account = demoUser
 type Window = UserPhone
-const windowOf = (username: string) => userPhone(browser, username, base)
+const windowOf = (username: string) => userPhone(own.browser, username, own.base)
 
 async function done(...windows: Window[]): Promise<void> {
   for (const w of windows) expect(w.errors).toEqual([])
@@ -39,7 +26,7 @@ const input = (page: Page) => chat(page).locator('[data-testid="chat-input"]')
 const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text })
 
 async function messagesTab(page: Page): Promise<void> {
-  await page.goto(base + '#/pages/chat/chat')
+  await page.goto(own.base + '#/pages/chat/chat')
   await page.locator('.conversation-item').first().waitFor({ timeout: 15000 })
 }
 
@@ -241,14 +228,14 @@ describe('pages around the chat', () => {
     const w = await windowOf('demo4')
     await messagesTab(w.page)
     const q = (v: unknown) => encodeURIComponent(typeof v === 'string' ? v : JSON.stringify(v))
-    const video = `${base}static/noNetwork.png`
+    const video = `${own.base}static/noNetwork.png`
     await openByAddress(w.page, `pages/Corvane/pages/Chat/video-play?videoUrl=${q(video)}`)
     await expect.poll(() => w.page.locator('[data-testid="video-player"]:visible').getAttribute('src')).toBe(video)
     await openByAddress(w.page, `pages/Corvane/pages/Chat/video-play?videoUrl=${q('javascript:alert(1)')}`)
     await w.page.locator('[data-testid="video-play"]:visible .im-bar__title', { hasText: '视频播放' }).waitFor()
     expect(await w.page.locator('[data-testid="video-player"]').count()).toBe(0)
 
-    const file = { attachment: { url: `${base}static/logo.png`, name: '../../etc/说明 logo.png', ext: 'png' } }
+    const file = { attachment: { url: `${own.base}static/logo.png`, name: '../../etc/说明 logo.png', ext: 'png' } }
     await openByAddress(w.page, `pages/Corvane/pages/Chat/message/download-file?msg=${q(file)}`)
     const page = w.page.locator('[data-testid="download-file"]:visible')
     await page.locator('.download-file__name', { hasText: '../../etc/说明 logo.png' }).waitFor()
@@ -273,7 +260,7 @@ describe('pages around the chat', () => {
     expect(await opened.locator('.record-item__text').allInnerTexts()).toEqual(['<b>报价</b>', '[未定义消息]'])
     expect(await opened.locator('b').count()).toBe(0)
 
-    const cards = { list: [{ title: '<i>售后</i>', image: `${base}static/logo.png`, shopname: '星河软件工作室' }] }
+    const cards = { list: [{ title: '<i>售后</i>', image: `${own.base}static/logo.png`, shopname: '星河软件工作室' }] }
     await openByAddress(w.page, `pages/Corvane/pages/Chat/systemNotification?serverExtension=${q(cards)}`)
     const service = w.page.locator('[data-testid="system-notification"]:visible')
     await service.locator('.service-cards__title', { hasText: '<i>售后</i>' }).waitFor()

@@ -2,28 +2,15 @@
 // a recall with re-editing, a goods card from the goods panel, a long history paged upwards, and a send
 // during an outage of the IM service marked failed and resent once it is back.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core'
-import { demoUser, imClient, launch, screenshot, userPhone } from './support'
-import { freshServer } from './own-server'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core'
+import { demoUser, imClient, ownWorld, screenshot, userPhone } from './support'
 
-let browser: Browser
-let server: Awaited<ReturnType<typeof freshServer>> | undefined
-let base = ''
-
-beforeAll(async () => {
-  server = await freshServer('tessamo-chat-')
-  base = server.base
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const own = ownWorld('tessamo-chat-')
 
 const account = demoUser
-const windowOf = (username: string, before?: (context: BrowserContext) => Promise<void>) => userPhone(browser, username, base, before)
-const peerClient = () => imClient(base)
+const windowOf = (username: string, before?: (context: BrowserContext) => Promise<void>) => userPhone(own.browser, username, own.base, before)
+const peerClient = () => imClient(own.base)
 
 const convRow = (page: Page, title: string) =>
   page.locator('.conversation-item').filter({ has: page.locator('.conversation-item__title', { hasText: title }) })
@@ -33,7 +20,7 @@ const textRow = (page: Page, text: string) => rows(page).filter({ has: page.loca
 const input = (page: Page) => chat(page).locator('[data-testid="chat-input"]')
 
 async function openChat(page: Page, title: string): Promise<void> {
-  await page.goto(base + '#/pages/chat/chat')
+  await page.goto(own.base + '#/pages/chat/chat')
   await convRow(page, title).waitFor({ timeout: 15000 })
   await convRow(page, title).click()
   await chat(page).locator('.im-flow-bar', { hasText: title }).waitFor({ timeout: 15000 })
@@ -73,7 +60,7 @@ describe('chat page', () => {
     await expect.poll(() => mark.innerText()).toBe(' 未读 ')
     await screenshot(a.page, 'chat-sent')
 
-    await b.page.goto(base + '#/pages/chat/chat')
+    await b.page.goto(own.base + '#/pages/chat/chat')
     await convRow(b.page, '小明').waitFor({ timeout: 15000 })
     await expect.poll(() => convRow(b.page, '小明').locator('.conversation-item__summary').innerText(), { timeout: 10000 }).toBe(code)
     await convRow(b.page, '小明').click()

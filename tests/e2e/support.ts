@@ -3,12 +3,13 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, expect, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 import WebSocket from 'ws'
 import demoAccounts from '../../server/data/demo-accounts.json'
 import demoSettings from '../../server/data/demo-settings.json'
 import { IMClient } from '../../src/im-sdk/client'
 import { webSocketTransport, type SocketLike } from '../../src/im-sdk/ws-transport'
+import type { freshServer } from './own-server'
 
 export const PHONE = { width: 390, height: 844 }
 const SHOTS = join(process.cwd(), 'tests/e2e/screenshots')
@@ -83,6 +84,35 @@ export async function launch(): Promise<Browser> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
+}
+
+export interface OwnWorld {
+  readonly browser: Browser
+  readonly base: string
+}
+
+/** A browser and an own demo server over a fresh data folder, for the tests of one file. */
+export function ownWorld(prefix: string): OwnWorld {
+  let browser: Browser | undefined
+  let server: Awaited<ReturnType<typeof freshServer>> | undefined
+  beforeAll(async () => {
+    // Loaded here so that files without a server of their own do not load one.
+    server = await (await import('./own-server')).freshServer(prefix)
+    browser = await launch()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await server?.close()
+  })
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser is not launched yet')
+      return browser
+    },
+    get base() {
+      return server?.base ?? ''
+    },
+  }
 }
 
 export interface PhoneOptions {
