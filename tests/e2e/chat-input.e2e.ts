@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { deflateSync } from 'node:zlib'
-import { demoUser, ownWorld, screenshot, userPhone } from './support'
+import { chat, chatInput, convRow, demoUser, ownWorld, rows, screenshot, textRow, userPhone } from './support'
 
 const own = ownWorld('tessamo-chat-input-')
 
@@ -41,12 +41,7 @@ function png(width = 24, height = 16): Buffer {
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
 }
 
-const convRow = (page: Page, title: string) =>
-  page.locator('.conversation-item').filter({ has: page.locator('.conversation-item__title', { hasText: title }) })
-const chat = (page: Page) => page.locator('[data-testid="chat-page"]:visible')
-const rows = (page: Page) => chat(page).locator('[data-testid="message-row"]')
-const textRow = (page: Page, text: string) => rows(page).filter({ has: page.locator('[data-testid="message-text"]', { hasText: text }) })
-const input = (page: Page) => chat(page).locator('[data-testid="chat-input"]')
+const input = chatInput
 
 async function openTab(page: Page): Promise<void> {
   await page.goto(own.base + '#/pages/chat/chat')

@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoUser, ownWorld, screenshot, userPhone, type UserPhone } from './support'
+import { chat, chatInput, convRow, demoUser, ownWorld, rows, screenshot, textRow, userPhone, type UserPhone } from './support'
 
 const own = ownWorld('tessamo-chat-pages-')
 
@@ -17,12 +17,7 @@ async function done(...windows: Window[]): Promise<void> {
   for (const w of windows) await w.context.close()
 }
 
-const convRow = (page: Page, title: string) =>
-  page.locator('.conversation-item').filter({ has: page.locator('.conversation-item__title', { hasText: title }) })
-const chat = (page: Page) => page.locator('[data-testid="chat-page"]:visible')
-const rows = (page: Page) => chat(page).locator('[data-testid="message-row"]')
-const textRow = (page: Page, text: string) => rows(page).filter({ has: page.locator('[data-testid="message-text"]', { hasText: text }) })
-const input = (page: Page) => chat(page).locator('[data-testid="chat-input"]')
+const input = chatInput
 const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text })
 
 async function messagesTab(page: Page): Promise<void> {

@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core'
-import { demoUser, imClient, ownWorld, screenshot, userPhone } from './support'
+import { chat, chatInput, convRow, demoUser, imClient, ownWorld, rows, screenshot, textRow, userPhone } from './support'
 
 const own = ownWorld('tessamo-chat-')
 
@@ -12,12 +12,7 @@ const account = demoUser
 const windowOf = (username: string, before?: (context: BrowserContext) => Promise<void>) => userPhone(own.browser, username, own.base, before)
 const peerClient = () => imClient(own.base)
 
-const convRow = (page: Page, title: string) =>
-  page.locator('.conversation-item').filter({ has: page.locator('.conversation-item__title', { hasText: title }) })
-const chat = (page: Page) => page.locator('[data-testid="chat-page"]:visible')
-const rows = (page: Page) => chat(page).locator('[data-testid="message-row"]')
-const textRow = (page: Page, text: string) => rows(page).filter({ has: page.locator('[data-testid="message-text"]', { hasText: text }) })
-const input = (page: Page) => chat(page).locator('[data-testid="chat-input"]')
+const input = chatInput
 
 async function openChat(page: Page, title: string): Promise<void> {
   await page.goto(own.base + '#/pages/chat/chat')

@@ -192,6 +192,15 @@ export const shown = (route: string) => `.kit-page-frame[data-route="${route}"]:
 /** The dialog that is open. */
 export const dialog = (page: Page) => page.locator('.fui-dialog__mask--show')
 
+/** The messages tab's row of the conversation titled `title`. */
+export const convRow = (page: Page, title: string) =>
+  page.locator('.conversation-item').filter({ has: page.locator('.conversation-item__title', { hasText: title }) })
+/** The chat page on show, its message rows, the row of a text and its input. */
+export const chat = (page: Page) => page.locator('[data-testid="chat-page"]:visible')
+export const rows = (page: Page) => chat(page).locator('[data-testid="message-row"]')
+export const textRow = (page: Page, text: string) => rows(page).filter({ has: page.locator('[data-testid="message-text"]', { hasText: text }) })
+export const chatInput = (page: Page) => chat(page).locator('[data-testid="chat-input"]')
+
 /** Scrolls the page on top to its end, as a finger would. */
 export async function scrollToEnd(page: Page, route: string): Promise<void> {
   // A little up first, then down in a later frame, so the page sees the end being reached again.
