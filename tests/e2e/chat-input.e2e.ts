@@ -2,69 +2,15 @@
 // mention picked from the mention picker reaches the other member with "[有人@我]", and a picture sent
 // from the album shows for the receiver.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { deflateSync } from 'node:zlib'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app'
-import { readSettings } from '../../server/settings'
-import demoAccounts from '../../server/data/demo-accounts.json'
-import { launch, phone, screenshot } from './support'
+import { chat, chatInput, convRow, demoUser, ownWorld, rows, screenshot, textRow, userPhone } from './support'
 
-let browser: Browser
-let app: FastifyInstance
-let base = ''
-let runtimeDir = ''
+const own = ownWorld('tessamo-chat-input-')
 
-beforeAll(async () => {
-  runtimeDir = mkdtempSync(join(tmpdir(), 'tessamo-chat-input-'))
-  const settings = { ...readSettings({ ...process.env, TESSAMO_RUNTIME_DIR: runtimeDir }), port: 0 }
-  app = (await buildServer(settings)).app
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-  if (runtimeDir) rmSync(runtimeDir, { recursive: true, force: true })
-})
-
-const account = (username: string) => {
-  const a = demoAccounts.find((x) => x.username === username)
-  if (!a) throw new Error(`no demo account ${username}`)
-  return a
-}
-
-async function marketSession(username: string): Promise<string> {
-  const res = await fetch(`${base}api/post/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ login_name: username, login_pass: 'tessamo123', login: 'name' }).toString(),
-  })
-  const body = (await res.json()) as { sessionid?: string }
-  if (!body.sessionid) throw new Error('no session')
-  return body.sessionid
-}
-
-interface Window {
-  context: BrowserContext
-  page: Page
-  errors: Error[]
-}
-
-async function windowOf(username: string): Promise<Window> {
-  const me = account(username)
-  const sessionid = await marketSession(username)
-  const { context, page } = await phone(browser, { storage: { NIMACCOUNT: { accid: me.accid, token: me.token, state: 1, info: '' }, sessionid } })
-  const errors: Error[] = []
-  page.on('pageerror', (e) => errors.push(e))
-  return { context, page, errors }
-}
+const account = demoUser
+const windowOf = (username: string) => userPhone(own.browser, username, own.base)
 
 /** A small solid PNG. */
 function png(width = 24, height = 16): Buffer {
@@ -95,15 +41,10 @@ function png(width = 24, height = 16): Buffer {
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
 }
 
-const convRow = (page: Page, title: string) =>
-  page.locator('.conversation-item').filter({ has: page.locator('.conversation-item__title', { hasText: title }) })
-const chat = (page: Page) => page.locator('[data-testid="chat-page"]:visible')
-const rows = (page: Page) => chat(page).locator('[data-testid="message-row"]')
-const textRow = (page: Page, text: string) => rows(page).filter({ has: page.locator('[data-testid="message-text"]', { hasText: text }) })
-const input = (page: Page) => chat(page).locator('[data-testid="chat-input"]')
+const input = chatInput
 
 async function openTab(page: Page): Promise<void> {
-  await page.goto(base + '#/pages/chat/chat')
+  await page.goto(own.base + '#/pages/chat/chat')
 }
 
 async function openChat(page: Page, title: string): Promise<void> {

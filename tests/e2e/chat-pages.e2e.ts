@@ -2,84 +2,26 @@
 // with a comment, a merged chat record and a personal card, the one-to-one settings, the history search
 // and the conversation search.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app'
-import { readSettings } from '../../server/settings'
-import demoAccounts from '../../server/data/demo-accounts.json'
-import { launch, phone, screenshot } from './support'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { chat, chatInput, convRow, demoUser, ownWorld, rows, screenshot, textRow, userPhone, type UserPhone } from './support'
 
-let browser: Browser
-let app: FastifyInstance
-let base = ''
-let runtimeDir = ''
+const own = ownWorld('tessamo-chat-pages-')
 
-beforeAll(async () => {
-  runtimeDir = mkdtempSync(join(tmpdir(), 'tessamo-chat-pages-'))
-  const settings = { ...readSettings({ ...process.env, TESSAMO_RUNTIME_DIR: runtimeDir }), port: 0 }
-  app = (await buildServer(settings)).app
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-  if (runtimeDir) rmSync(runtimeDir, { recursive: true, force: true })
-})
-
-const account = (username: string) => {
-  const a = demoAccounts.find((x) => x.username === username)
-  if (!a) throw new Error(`no demo account ${username}`)
-  return a
-}
-
-async function marketSession(username: string): Promise<string> {
-  const res = await fetch(`${base}api/post/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ login_name: username, login_pass: 'tessamo123', login: 'name' }).toString(),
-  })
-  const body = (await res.json()) as { sessionid?: string }
-  if (!body.sessionid) throw new Error('no session')
-  return body.sessionid
-}
-
-interface Window {
-  context: BrowserContext
-  page: Page
-  errors: Error[]
-}
-
-async function windowOf(username: string): Promise<Window> {
-  const me = account(username)
-  const sessionid = await marketSession(username)
-  const { context, page } = await phone(browser, { storage: { NIMACCOUNT: { accid: me.accid, token: me.token, state: 1, info: '' }, sessionid } })
-  const errors: Error[] = []
-  page.on('pageerror', (e) => errors.push(e))
-  return { context, page, errors }
-}
+const account = demoUser
+type Window = UserPhone
+const windowOf = (username: string) => userPhone(own.browser, username, own.base)
 
 async function done(...windows: Window[]): Promise<void> {
   for (const w of windows) expect(w.errors).toEqual([])
   for (const w of windows) await w.context.close()
 }
 
-const convRow = (page: Page, title: string) =>
-  page.locator('.conversation-item').filter({ has: page.locator('.conversation-item__title', { hasText: title }) })
-const chat = (page: Page) => page.locator('[data-testid="chat-page"]:visible')
-const rows = (page: Page) => chat(page).locator('[data-testid="message-row"]')
-const textRow = (page: Page, text: string) => rows(page).filter({ has: page.locator('[data-testid="message-text"]', { hasText: text }) })
-const input = (page: Page) => chat(page).locator('[data-testid="chat-input"]')
+const input = chatInput
 const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text })
 
 async function messagesTab(page: Page): Promise<void> {
-  await page.goto(base + '#/pages/chat/chat')
+  await page.goto(own.base + '#/pages/chat/chat')
   await page.locator('.conversation-item').first().waitFor({ timeout: 15000 })
 }
 
@@ -281,14 +223,14 @@ describe('pages around the chat', () => {
     const w = await windowOf('demo4')
     await messagesTab(w.page)
     const q = (v: unknown) => encodeURIComponent(typeof v === 'string' ? v : JSON.stringify(v))
-    const video = `${base}static/noNetwork.png`
+    const video = `${own.base}static/noNetwork.png`
     await openByAddress(w.page, `pages/Corvane/pages/Chat/video-play?videoUrl=${q(video)}`)
     await expect.poll(() => w.page.locator('[data-testid="video-player"]:visible').getAttribute('src')).toBe(video)
     await openByAddress(w.page, `pages/Corvane/pages/Chat/video-play?videoUrl=${q('javascript:alert(1)')}`)
     await w.page.locator('[data-testid="video-play"]:visible .im-bar__title', { hasText: '视频播放' }).waitFor()
     expect(await w.page.locator('[data-testid="video-player"]').count()).toBe(0)
 
-    const file = { attachment: { url: `${base}static/logo.png`, name: '../../etc/说明 logo.png', ext: 'png' } }
+    const file = { attachment: { url: `${own.base}static/logo.png`, name: '../../etc/说明 logo.png', ext: 'png' } }
     await openByAddress(w.page, `pages/Corvane/pages/Chat/message/download-file?msg=${q(file)}`)
     const page = w.page.locator('[data-testid="download-file"]:visible')
     await page.locator('.download-file__name', { hasText: '../../etc/说明 logo.png' }).waitFor()
@@ -313,7 +255,7 @@ describe('pages around the chat', () => {
     expect(await opened.locator('.record-item__text').allInnerTexts()).toEqual(['<b>报价</b>', '[未定义消息]'])
     expect(await opened.locator('b').count()).toBe(0)
 
-    const cards = { list: [{ title: '<i>售后</i>', image: `${base}static/logo.png`, shopname: '星河软件工作室' }] }
+    const cards = { list: [{ title: '<i>售后</i>', image: `${own.base}static/logo.png`, shopname: '星河软件工作室' }] }
     await openByAddress(w.page, `pages/Corvane/pages/Chat/systemNotification?serverExtension=${q(cards)}`)
     const service = w.page.locator('[data-testid="system-notification"]:visible')
     await service.locator('.service-cards__title', { hasText: '<i>售后</i>' }).waitFor()

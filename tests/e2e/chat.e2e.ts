@@ -2,89 +2,20 @@
 // a recall with re-editing, a goods card from the goods panel, a long history paged upwards, and a send
 // during an outage of the IM service marked failed and resent once it is back.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import WebSocket from 'ws'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app'
-import { readSettings } from '../../server/settings'
-import { IMClient } from '../../src/im-sdk/client'
-import { webSocketTransport, type SocketLike } from '../../src/im-sdk/ws-transport'
-import demoAccounts from '../../server/data/demo-accounts.json'
-import demoSettings from '../../server/data/demo-settings.json'
-import { launch, phone, screenshot } from './support'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core'
+import { chat, chatInput, convRow, demoUser, imClient, ownWorld, rows, screenshot, textRow, userPhone } from './support'
 
-let browser: Browser
-let app: FastifyInstance
-let base = ''
-let runtimeDir = ''
+const own = ownWorld('tessamo-chat-')
 
-beforeAll(async () => {
-  runtimeDir = mkdtempSync(join(tmpdir(), 'tessamo-chat-'))
-  const settings = { ...readSettings({ ...process.env, TESSAMO_RUNTIME_DIR: runtimeDir }), port: 0 }
-  app = (await buildServer(settings)).app
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-  if (runtimeDir) rmSync(runtimeDir, { recursive: true, force: true })
-})
+const account = demoUser
+const windowOf = (username: string, before?: (context: BrowserContext) => Promise<void>) => userPhone(own.browser, username, own.base, before)
+const peerClient = () => imClient(own.base)
 
-const account = (username: string) => {
-  const a = demoAccounts.find((x) => x.username === username)
-  if (!a) throw new Error(`no demo account ${username}`)
-  return a
-}
-
-/** A marketplace session of a demo user, through the demo's login endpoint. */
-async function marketSession(username: string): Promise<string> {
-  const res = await fetch(`${base}api/post/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ login_name: username, login_pass: 'tessamo123', login: 'name' }).toString(),
-  })
-  const body = (await res.json()) as { sessionid?: string }
-  if (!body.sessionid) throw new Error('no session')
-  return body.sessionid
-}
-
-interface Window {
-  context: BrowserContext
-  page: Page
-  errors: Error[]
-}
-
-async function windowOf(username: string, before?: (context: BrowserContext) => Promise<void>): Promise<Window> {
-  const me = account(username)
-  const sessionid = await marketSession(username)
-  const { context, page } = await phone(browser, { storage: { NIMACCOUNT: { accid: me.accid, token: me.token, state: 1, info: '' }, sessionid } })
-  await before?.(context)
-  const errors: Error[] = []
-  page.on('pageerror', (e) => errors.push(e))
-  return { context, page, errors }
-}
-
-function peerClient(): IMClient {
-  const transport = webSocketTransport(base.replace(/^http/, 'ws') + 'im', (u) => new WebSocket(u) as unknown as SocketLike)
-  return new IMClient({ appkey: demoSettings.imAppKey, needReconnect: false, debugLevel: 'off', apiVersion: 'v2' }, { transport })
-}
-
-const convRow = (page: Page, title: string) =>
-  page.locator('.conversation-item').filter({ has: page.locator('.conversation-item__title', { hasText: title }) })
-const chat = (page: Page) => page.locator('[data-testid="chat-page"]:visible')
-const rows = (page: Page) => chat(page).locator('[data-testid="message-row"]')
-const textRow = (page: Page, text: string) => rows(page).filter({ has: page.locator('[data-testid="message-text"]', { hasText: text }) })
-const input = (page: Page) => chat(page).locator('[data-testid="chat-input"]')
+const input = chatInput
 
 async function openChat(page: Page, title: string): Promise<void> {
-  await page.goto(base + '#/pages/chat/chat')
+  await page.goto(own.base + '#/pages/chat/chat')
   await convRow(page, title).waitFor({ timeout: 15000 })
   await convRow(page, title).click()
   await chat(page).locator('.im-flow-bar', { hasText: title }).waitFor({ timeout: 15000 })
@@ -124,7 +55,7 @@ describe('chat page', () => {
     await expect.poll(() => mark.innerText()).toBe(' 未读 ')
     await screenshot(a.page, 'chat-sent')
 
-    await b.page.goto(base + '#/pages/chat/chat')
+    await b.page.goto(own.base + '#/pages/chat/chat')
     await convRow(b.page, '小明').waitFor({ timeout: 15000 })
     await expect.poll(() => convRow(b.page, '小明').locator('.conversation-item__summary').innerText(), { timeout: 10000 }).toBe(code)
     await convRow(b.page, '小明').click()

@@ -3,12 +3,13 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, expect, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 import WebSocket from 'ws'
 import demoAccounts from '../../server/data/demo-accounts.json'
 import demoSettings from '../../server/data/demo-settings.json'
 import { IMClient } from '../../src/im-sdk/client'
 import { webSocketTransport, type SocketLike } from '../../src/im-sdk/ws-transport'
+import type { freshServer } from './own-server'
 
 export const PHONE = { width: 390, height: 844 }
 const SHOTS = join(process.cwd(), 'tests/e2e/screenshots')
@@ -26,8 +27,8 @@ export function smsCode(phone: string): string {
 }
 
 /** The password login of a demo account: its session and its IM account, for tests that start logged in. */
-export async function demoLogin(name: string, password = 'tessamo123'): Promise<{ sessionid: string; im?: Record<string, unknown> }> {
-  const res = await fetch(baseUrl() + 'api/post/login', {
+export async function demoLogin(name: string, password = 'tessamo123', base = baseUrl()): Promise<{ sessionid: string; im?: Record<string, unknown> }> {
+  const res = await fetch(base + 'api/post/login', {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ login_name: name, login_pass: password, login: 'name' }).toString(),
@@ -38,14 +39,21 @@ export async function demoLogin(name: string, password = 'tessamo123'): Promise<
 }
 
 /** A real session of a demo account, by the password login. */
-export async function demoSession(name: string, password = 'tessamo123'): Promise<string> {
-  return (await demoLogin(name, password)).sessionid
+export async function demoSession(name: string, password = 'tessamo123', base = baseUrl()): Promise<string> {
+  return (await demoLogin(name, password, base)).sessionid
 }
 
 /** A demo account of the seeded data, by its IM account id. */
 export function demoAccount(accid: string) {
   const a = demoAccounts.find((x) => x.accid === accid)
   if (!a) throw new Error(`no demo account ${accid}`)
+  return a
+}
+
+/** A demo account of the seeded data, by its user name. */
+export function demoUser(username: string) {
+  const a = demoAccounts.find((x) => x.username === username)
+  if (!a) throw new Error(`no demo account ${username}`)
   return a
 }
 
@@ -76,6 +84,35 @@ export async function launch(): Promise<Browser> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
+}
+
+export interface OwnWorld {
+  readonly browser: Browser
+  readonly base: string
+}
+
+/** A browser and an own demo server over a fresh data folder, for the tests of one file. */
+export function ownWorld(prefix: string): OwnWorld {
+  let browser: Browser | undefined
+  let server: Awaited<ReturnType<typeof freshServer>> | undefined
+  beforeAll(async () => {
+    // Loaded here so that files without a server of their own do not load one.
+    server = await (await import('./own-server')).freshServer(prefix)
+    browser = await launch()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await server?.close()
+  })
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser is not launched yet')
+      return browser
+    },
+    get base() {
+      return server?.base ?? ''
+    },
+  }
 }
 
 export interface PhoneOptions {
@@ -120,6 +157,25 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
   return { context, page }
 }
 
+export interface UserPhone {
+  context: BrowserContext
+  page: Page
+  errors: Error[]
+}
+
+/** A phone of a demo user that starts logged in to the marketplace and to IM (on the given server). */
+export async function userPhone(
+  browser: Browser,
+  username: string,
+  base = baseUrl(),
+  before?: (context: BrowserContext) => Promise<void>,
+): Promise<UserPhone> {
+  const sessionid = await demoSession(username, 'tessamo123', base)
+  const { context, page } = await phone(browser, { storage: { ...imStorage(demoUser(username).accid), sessionid } })
+  await before?.(context)
+  return { context, page, errors: watchErrors(page) }
+}
+
 /** Opens the app at a page path ("pages/index/list?…") or at its start. */
 export async function open(page: Page, path = '', search = ''): Promise<void> {
   await page.goto(baseUrl() + search + (path ? '#/' + path : ''))
@@ -135,6 +191,15 @@ export const shown = (route: string) => `.kit-page-frame[data-route="${route}"]:
 
 /** The dialog that is open. */
 export const dialog = (page: Page) => page.locator('.fui-dialog__mask--show')
+
+/** The messages tab's row of the conversation titled `title`. */
+export const convRow = (page: Page, title: string) =>
+  page.locator('.conversation-item').filter({ has: page.locator('.conversation-item__title', { hasText: title }) })
+/** The chat page on show, its message rows, the row of a text and its input. */
+export const chat = (page: Page) => page.locator('[data-testid="chat-page"]:visible')
+export const rows = (page: Page) => chat(page).locator('[data-testid="message-row"]')
+export const textRow = (page: Page, text: string) => rows(page).filter({ has: page.locator('[data-testid="message-text"]', { hasText: text }) })
+export const chatInput = (page: Page) => chat(page).locator('[data-testid="chat-input"]')
 
 /** Scrolls the page on top to its end, as a finger would. */
 export async function scrollToEnd(page: Page, route: string): Promise<void> {

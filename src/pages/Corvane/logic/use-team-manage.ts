@@ -13,6 +13,7 @@ import { rateLimit } from '../utils/rate-limit'
 import { isOwner, teamFailureText } from '../utils/team-roles'
 import { readAllowAt, writeAllowAt } from '../utils/team-extension'
 import { ADVANCED_TEAM, byJoinTime, useFollowedTeam, useWhenTeamKnown } from './team-follow'
+import { removeAfterAsking, useTeamPage } from './team-page'
 
 const ROLE = V2NIMConst.V2NIMTeamMemberRole
 const INVITE = V2NIMConst.V2NIMTeamInviteMode
@@ -37,15 +38,7 @@ export interface TeamManage {
 }
 
 export function useTeamManage(): TeamManage {
-  const teamId = ref('')
-  const { team, members, store } = useFollowedTeam(teamId)
-
-  const whenKnown = useWhenTeamKnown(teamId)
-  function load(query: PageQuery): void {
-    teamId.value = typeof query.id === 'string' ? query.id : ''
-    whenKnown(() => undefined)
-  }
-  onLoad(load)
+  const { teamId, team, members, store, load } = useTeamPage()
 
   return {
     team,
@@ -90,14 +83,7 @@ export interface TeamManagerList {
 }
 
 export function useTeamManagerList(): TeamManagerList {
-  const teamId = ref('')
-  const { team, members, store, me } = useFollowedTeam(teamId)
-  const whenKnown = useWhenTeamKnown(teamId)
-  function load(query: PageQuery): void {
-    teamId.value = typeof query.id === 'string' ? query.id : ''
-    whenKnown(() => undefined)
-  }
-  onLoad(load)
+  const { teamId, team, members, store, me, load } = useTeamPage()
   return {
     teamId,
     managers: computed(() => managersOf(members.value)),
@@ -106,22 +92,10 @@ export function useTeamManagerList(): TeamManagerList {
     openAdd() {
       void navigateToKitPage({ url: `/pages/Group/group-set/add-group-manager?id=${encodeURIComponent(teamId.value)}` }).catch(() => undefined)
     },
-    async remove(member) {
-      const { confirm } = await kit.showModal({
-        title: kitText('confirmRemoveText'),
-        content: kitText('removeManagerExplain'),
-        confirmText: kitText('removeText'),
-      })
-      if (!confirm) return
-      const s = store()
-      try {
-        if (!s) throw new Error('no IM session')
-        await s.teamMemberStore.updateTeamMemberRoleActive({ teamId: teamId.value, type: ADVANCED_TEAM, accounts: [member.accountId], role: ROLE.V2NIM_TEAM_MEMBER_ROLE_NORMAL })
-      } catch (err) {
-        kit.showToast({ title: teamFailureText('managers', err, 'removeFailText'), icon: 'error' })
-        return
-      }
-      kit.showToast({ title: kitText('removeSuccessText') ?? '', icon: 'success' })
+    remove(member) {
+      return removeAfterAsking('removeManagerExplain', 'managers', store, (s) =>
+        s.teamMemberStore.updateTeamMemberRoleActive({ teamId: teamId.value, type: ADVANCED_TEAM, accounts: [member.accountId], role: ROLE.V2NIM_TEAM_MEMBER_ROLE_NORMAL }),
+      )
     },
   }
 }
@@ -208,14 +182,7 @@ export interface TeamTransfer {
 }
 
 export function useTeamTransfer(): TeamTransfer {
-  const teamId = ref('')
-  const { members, store, me } = useFollowedTeam(teamId)
-  const whenKnown = useWhenTeamKnown(teamId)
-  function load(query: PageQuery): void {
-    teamId.value = typeof query.id === 'string' ? query.id : ''
-    whenKnown(() => undefined)
-  }
-  onLoad(load)
+  const { teamId, members, store, me, load } = useTeamPage()
   return {
     teamId,
     candidates: computed(() => {

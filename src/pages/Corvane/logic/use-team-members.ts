@@ -13,7 +13,8 @@ import { kitText } from '../utils/kit-text'
 import { navigateToKitPage } from '../utils/kit-actions'
 import { rateLimit } from '../utils/rate-limit'
 import { canInvite, canManage, isOwner, teamFailureText } from '../utils/team-roles'
-import { ADVANCED_TEAM, byJoinTime, useFollowedTeam, useWhenLoggedIn, useWhenTeamKnown } from './team-follow'
+import { ADVANCED_TEAM, byJoinTime, useWhenLoggedIn } from './team-follow'
+import { removeAfterAsking, useTeamPage } from './team-page'
 
 const ROLE = V2NIMConst.V2NIMTeamMemberRole
 
@@ -47,8 +48,7 @@ export interface TeamMemberList {
 }
 
 export function useTeamMemberList(): TeamMemberList {
-  const teamId = ref('')
-  const { team, members, store, me } = useFollowedTeam(teamId)
+  const { teamId, team, members, store, me, load } = useTeamPage('teamId')
   const owner = computed(() => isOwner(team.value, me()))
 
   const rows = computed<MemberRowView[]>(() =>
@@ -63,13 +63,6 @@ export function useTeamMemberList(): TeamMemberList {
       }
     }),
   )
-
-  const whenKnown = useWhenTeamKnown(teamId)
-  function load(query: PageQuery): void {
-    teamId.value = typeof query.teamId === 'string' ? query.teamId : ''
-    whenKnown(() => undefined)
-  }
-  onLoad(load)
 
   return {
     teamId,
@@ -91,22 +84,10 @@ export function useTeamMemberList(): TeamMemberList {
         ?.nim.V2NIMTeamService.setTeamMemberChatBannedStatus(teamId.value, ADVANCED_TEAM, member.accountId, !member.chatBanned)
         .catch(() => undefined)
     },
-    async remove(member) {
-      const { confirm } = await kit.showModal({
-        title: kitText('confirmRemoveText'),
-        content: kitText('removeMemberExplain'),
-        confirmText: kitText('removeText'),
-      })
-      if (!confirm) return
-      const s = store()
-      try {
-        if (!s) throw new Error('no IM session')
-        await s.teamMemberStore.removeTeamMemberActive({ teamId: teamId.value, type: ADVANCED_TEAM, accounts: [member.accountId] })
-      } catch (err) {
-        kit.showToast({ title: teamFailureText('members', err, 'removeFailText'), icon: 'error' })
-        return
-      }
-      kit.showToast({ title: kitText('removeSuccessText') ?? '', icon: 'success' })
+    remove(member) {
+      return removeAfterAsking('removeMemberExplain', 'members', store, (s) =>
+        s.teamMemberStore.removeTeamMemberActive({ teamId: teamId.value, type: ADVANCED_TEAM, accounts: [member.accountId] }),
+      )
     },
   }
 }
