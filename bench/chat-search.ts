@@ -4,7 +4,7 @@
 // records in the same run; prints ours ÷ baseline.
 
 import { performance } from 'node:perf_hooks'
-import { createTestIm } from '../src/im-sdk/testing'
+import { createTestIm } from '../src/im-sdk/im.testing'
 import { setModuleLogLevel } from '../src/im-store/base'
 import { highlightFirst } from '../src/pages/Corvane/logic/search/highlight'
 import { historyKeyword, historyRowTime } from '../src/pages/Corvane/logic/search/history'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BODY_LIMIT, MAX_DEPTH, MAX_FIELDS } from './body-limits'
-import { testServer, type TestServer } from './test-server'
+import { testServer, type TestServer } from './server.testing'
 
 let server: TestServer
 

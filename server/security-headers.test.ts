@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { diskFileStore } from './im/persist'
 import { contentSecurityPolicy } from './security-headers'
 import { readSettings, type ServerSettings } from './settings'
-import { testServer, type TestServer } from './test-server'
+import { testServer, type TestServer } from './server.testing'
 
 /** A policy as a map from directive to its sources. */
 function directives(policy: string): Record<string, string[]> {

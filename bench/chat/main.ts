@@ -3,7 +3,7 @@
 // script time and long tasks while scrolling from the newest message up to the oldest and back.
 import { runInAction } from 'mobx'
 import { createApp, defineComponent, h, nextTick, type App } from 'vue'
-import { createTestIm } from '@/im-sdk/testing'
+import { createTestIm } from '@/im-sdk/im.testing'
 import { V2NIMConversationType, V2NIMMessageSendingState, V2NIMMessageType } from '@/im-sdk/const'
 import { IMRootStore } from '@/im-store/root-store'
 import { provideRootStore } from '@/im-store/vue-bridge'

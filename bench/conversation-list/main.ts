@@ -3,7 +3,7 @@
 // scrolling, and the time one incoming message takes to reach the top row.
 import { createApp, defineComponent, h, nextTick, reactive, type App } from 'vue'
 import { runInAction } from 'mobx'
-import { createTestIm } from '@/im-sdk/testing'
+import { createTestIm } from '@/im-sdk/im.testing'
 import { V2NIMConversationType, V2NIMMessageType } from '@/im-sdk/const'
 import { IMRootStore } from '@/im-store/root-store'
 import { provideRootStore } from '@/im-store/vue-bridge'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testMarketplace } from './testing'
+import { testMarketplace } from './marketplace.testing'
 import type { SessionOptions } from './sessions'
 
 function market(opts: SessionOptions = {}) {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { callPageMethod, currentPageUrl, setCurrentPage } from './current-page'
-import { fakePage } from './test-helpers'
+import { fakePage } from './common.testing'
 import type { MarketplacePage } from './types'
 
 beforeEach(() => setCurrentPage({}))

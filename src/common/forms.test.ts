@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
-import { commom, currentTestPage, flush, formOfPage, quietUi } from './dispatcher/test-support'
+import { commom, currentTestPage, flush, formOfPage, quietUi } from './dispatcher/dispatcher.testing'
 import { Lay } from './dispatcher'
 import { CashierTotal, feesTips, formFlags, formInput, sendInterval, toCents, formatCents } from './forms'
 import { WxValidate } from './validator'

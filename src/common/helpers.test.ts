@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
 import { setCurrentPage } from './current-page'
 import { Alert, ArrayToUrl, dynamicGet, getShare, UrlOptions } from './helpers'
-import { fakePage, settle } from './test-helpers'
+import { fakePage, settle } from './common.testing'
 
 beforeEach(() => setCurrentPage({}))
 

@@ -3,7 +3,7 @@ import { kit } from '@/kit'
 import { setApp, type AppRoot } from '@/app-root'
 import './common'
 import { Http, resolveApiPath } from './http'
-import { fakePage, fakeTransport, quietKit, settle, usePage } from './test-helpers'
+import { fakePage, fakeTransport, quietKit, settle, usePage } from './common.testing'
 
 const API = 'http://api.test/api/'
 

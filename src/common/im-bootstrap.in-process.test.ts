@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
 import { tabBarState } from '@/kit/tabbar'
-import { createTestIm, type TestIm } from '@/im-sdk/testing'
+import { createTestIm, type TestIm } from '@/im-sdk/im.testing'
 import type { V2NIMClient } from '@/im-sdk'
 import { imContext } from './im-context'
 import { logout } from './dispatcher/storage'

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
 import { commom } from './common'
 import { Apage, GetList, lazyHeight } from './lists'
-import { fakePage, fakeTransport, quietKit, settle, usePage } from './test-helpers'
+import { fakePage, fakeTransport, quietKit, settle, usePage } from './common.testing'
 import type { ListResponse } from './types'
 
 const API = 'http://api.test/api/'

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
 import { commom } from './common'
 import { Gethtml, HttpMember, PostMember } from './member'
-import { fakePage, fakeTransport, quietKit, settle, usePage } from './test-helpers'
+import { fakePage, fakeTransport, quietKit, settle, usePage } from './common.testing'
 
 const API = 'http://api.test/api/'
 

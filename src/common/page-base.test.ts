@@ -6,7 +6,7 @@ import { PAGE_KEY } from '@/kit/router/hooks'
 import { commom } from './common'
 import { currentPage, setCurrentPage } from './current-page'
 import { marketplacePage, sendCodeMethods } from './page-base'
-import { fakeTransport, quietKit, settle } from './test-helpers'
+import { fakeTransport, quietKit, settle } from './common.testing'
 import type { MarketplacePage } from './types'
 
 const Page = defineComponent({

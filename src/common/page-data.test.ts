@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { setPageData } from './page-data'
-import { fakePage } from './test-helpers'
+import { fakePage } from './common.testing'
 
 describe('setPageData', () => {
   it.each([

@@ -3,7 +3,7 @@ import { kit } from '@/kit'
 import { commom } from './common'
 import { currentPage, setCurrentPage } from './current-page'
 import { dsad, getTableName, initialFun, initializeRefresh, init, pageSystemInfo, releasePage } from './page'
-import { fakePage, fakeTransport, quietKit, settle, usePage } from './test-helpers'
+import { fakePage, fakeTransport, quietKit, settle, usePage } from './common.testing'
 import type { MarketplacePage } from './types'
 
 const API = 'http://api.test/api/'

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
 import { commom } from './common'
 import { deliverReply, handleResult, resultDialog, routeReply } from './reply-router'
-import { fakePage, quietKit, settle, usePage } from './test-helpers'
+import { fakePage, quietKit, settle, usePage } from './common.testing'
 import type { ServerReply } from './types'
 
 beforeEach(() => {

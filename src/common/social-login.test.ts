@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
 import { Wxlogin } from './social-login'
-import { fakePage, fakeTransport, quietKit, settle, usePage } from './test-helpers'
+import { fakePage, fakeTransport, quietKit, settle, usePage } from './common.testing'
 
 const API = 'http://api.test/api/'
 

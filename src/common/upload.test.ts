@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
 import type { UploadOptions } from '@/kit/http'
-import { commom, currentTestPage, flush, formOfPage, quietUi } from './dispatcher/test-support'
+import { commom, currentTestPage, flush, formOfPage, quietUi } from './dispatcher/dispatcher.testing'
 import { Lay } from './dispatcher'
 import { uploadDefaults, uploadStart } from './upload'
 import type { MarketplacePage, UploadState } from './types'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { V2NIMConst } from './const'
 import type { IMClient } from './client'
-import { createTestIm, type TestIm } from './testing'
+import { createTestIm, type TestIm } from './im.testing'
 import type { V2NIMConversation, V2NIMMessage } from './types'
 
 const { V2NIMMessageType: MT, V2NIMMessageNotificationType: NT, V2NIMLoginStatus: LS, V2NIMConnectStatus: CS } = V2NIMConst

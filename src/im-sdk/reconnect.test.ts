@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { backoffCeiling, backoffDelay } from './backoff'
 import { Link, type LinkEvents } from './link'
-import { createTestIm } from './testing'
+import { createTestIm } from './im.testing'
 import type { ImConnection, ImConnectionHandlers, ImTransport, V2NIMMessage } from './types'
 
 describe('the reconnection back-off', () => {

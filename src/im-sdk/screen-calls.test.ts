@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { V2NIMConst } from './const'
 import type { IMClient } from './client'
-import { createTestIm, type TestIm } from './testing'
+import { createTestIm, type TestIm } from './im.testing'
 import type { V2NIMConversation, V2NIMMessage, V2NIMTeamJoinActionInfo, V2NIMTeamMember } from './types'
 
 const { V2NIMMessageType: MT, V2NIMTeamAgreeMode: AGREE } = V2NIMConst

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { V2NIMConst } from './const'
 import type { IMClient } from './client'
-import { createTestIm, type TestIm } from './testing'
+import { createTestIm, type TestIm } from './im.testing'
 import type { V2NIMCollection, V2NIMMessage, V2NIMTeamJoinActionInfo } from './types'
 import { createImService, reviveState } from './service'
 

@@ -2,7 +2,7 @@
 // the file goes out, 100 once the service has stored it.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { webSocketTransport, type SocketLike } from './ws-transport'
-import { createTestIm } from './testing'
+import { createTestIm } from './im.testing'
 import { getInstance } from '.'
 import { setRawUploadTransport, type RawUploadOptions } from '@/kit/http'
 import type { ImTransport } from './types'

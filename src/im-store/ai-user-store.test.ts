@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setLogSink } from './base'
-import { captureLogs, fakeRoot } from './store-fake-client'
+import { captureLogs, fakeRoot } from './store-client.testing'
 import type { V2NIMAIUser } from './sdk-types'
 import type { AIUserAgentProvider } from './ai-user-store'
 

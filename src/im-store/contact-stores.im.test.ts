@@ -2,7 +2,7 @@
 // of the in-process IM service, two or three accounts talking to each other.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestIm, type TestIm } from '@/im-sdk/testing'
+import { createTestIm, type TestIm } from '@/im-sdk/im.testing'
 import { setLogSink } from './base'
 import { IMRootStore } from './root-store'
 import { V2NIMConst, type V2NIMClient } from './sdk-types'

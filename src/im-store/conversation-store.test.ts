@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setLogSink } from './base'
-import { captureLogs, fakeRoot } from './store-fake-client'
+import { captureLogs, fakeRoot } from './store-client.testing'
 import { V2NIMConst, type V2NIMConversation, type V2NIMLastMessage, type V2NIMMessage } from './sdk-types'
 import type { IMConversation } from './conversation-store'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setLogSink } from './base'
-import { captureLogs, fakeRoot } from './store-fake-client'
+import { captureLogs, fakeRoot } from './store-client.testing'
 import { V2NIMConst, type V2NIMFriend, type V2NIMFriendAddApplication } from './sdk-types'
 
 const S = V2NIMConst.V2NIMFriendAddApplicationStatus

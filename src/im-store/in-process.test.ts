@@ -1,7 +1,7 @@
 // The stores over our client and the in-process IM service: what two accounts see of each other.
 
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestIm, type TestIm } from '@/im-sdk/testing'
+import { createTestIm, type TestIm } from '@/im-sdk/im.testing'
 import { IMRootStore } from './root-store'
 
 const settle = () => new Promise((r) => setTimeout(r, 5))

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { msg, testRoot } from './root-test-client'
+import { msg, testRoot } from './root-client.testing'
 import type { IMMessage, SendMessageRequest } from './msg-types'
 import type { V2NIMAIUser, V2NIMMessage } from './sdk-types'
 

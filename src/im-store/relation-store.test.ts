@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setLogSink } from './base'
-import { captureLogs, fakeRoot } from './store-fake-client'
+import { captureLogs, fakeRoot } from './store-client.testing'
 import { V2NIMConst } from './sdk-types'
 
 const { V2NIM_P2P_MESSAGE_MUTE_MODE_ON: ON, V2NIM_P2P_MESSAGE_MUTE_MODE_OFF: OFF } = V2NIMConst.V2NIMP2PMessageMuteMode

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setLogSink, type LogMethod } from './base'
-import { testRoot } from './root-test-client'
+import { testRoot } from './root-client.testing'
 import { kitUsageReports } from '@/im-sdk/reporter'
 
 afterEach(() => setLogSink(null))

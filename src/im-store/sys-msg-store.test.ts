@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeRoot } from './store-fake-client'
+import { fakeRoot } from './store-client.testing'
 import { V2NIMConst, type V2NIMFriendAddApplication, type V2NIMTeamJoinActionInfo } from './sdk-types'
 
 const C = V2NIMConst

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setLogSink } from './base'
-import { captureLogs, fakeRoot } from './store-fake-client'
+import { captureLogs, fakeRoot } from './store-client.testing'
 import { V2NIMConst, type V2NIMTeam, type V2NIMTeamJoinActionInfo, type V2NIMTeamMember } from './sdk-types'
 import type { TeamStore } from './team-store'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { observable } from 'mobx'
-import { testRoot } from './root-test-client'
+import { testRoot } from './root-client.testing'
 import type { V2NIMConversation, V2NIMTeamMember } from './sdk-types'
 
 function world() {

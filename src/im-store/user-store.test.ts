@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testRoot as fakeRoot } from './root-test-client'
+import { testRoot as fakeRoot } from './root-client.testing'
 import type { V2NIMUser } from './sdk-types'
 
 const user = (accountId: string): V2NIMUser => ({ accountId, name: `n-${accountId}`, createTime: 1, updateTime: 1 })

@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { DemoSession, UploadedFile } from '../routes'
-import { testMarketplace, type TestMarketplace } from '../testing'
+import { testMarketplace, type TestMarketplace } from '../marketplace.testing'
 import { QUOTA_FILES } from '../uploads'
 import register from './forms'
 

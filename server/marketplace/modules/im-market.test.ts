@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { DemoSession, Fields } from '../routes'
-import { testMarketplace, type TestMarketplace } from '../testing'
+import { testMarketplace, type TestMarketplace } from '../marketplace.testing'
 import { readSettings } from '../../settings'
 import member from './member'
 import register from './im-market'

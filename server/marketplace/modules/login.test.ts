@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testMarketplace, TEST_PASSWORD, type TestMarketplace } from '../testing'
+import { testMarketplace, TEST_PASSWORD, type TestMarketplace } from '../marketplace.testing'
 import type { DemoSession } from '../routes'
 import forms from './forms'
 import login from './login'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testMarketplace, type TestMarketplace } from '../testing'
+import { testMarketplace, type TestMarketplace } from '../marketplace.testing'
 import { CartStore } from '../commerce/cart-store'
 import type { DemoSession } from '../routes'
 import register from './member-centre'

@@ -1,6 +1,6 @@
 import { describe, expect, it, beforeEach } from 'vitest'
 import type { DemoSession } from '../routes'
-import { testMarketplace, type TestMarketplace } from '../testing'
+import { testMarketplace, type TestMarketplace } from '../marketplace.testing'
 import { readSettings } from '../../settings'
 import register from './member'
 import browse from './browse'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testMarketplace, type TestMarketplace } from '../testing'
+import { testMarketplace, type TestMarketplace } from '../marketplace.testing'
 import register from './session'
 
 let market: TestMarketplace

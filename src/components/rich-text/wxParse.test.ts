@@ -5,7 +5,7 @@ import { setCurrentPage } from '@/common/current-page'
 import type { MarketplacePage } from '@/common/types'
 import WxParse from './wxParse.vue'
 import { parseHtmlNodes } from './html-nodes'
-import { XSS, assertInert } from './xss.fixture'
+import { XSS, assertInert } from './xss.testing'
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { quietKit } from '@/common/test-helpers'
-import { openPage } from './__tests__/page-host'
+import { quietKit } from '@/common/common.testing'
+import { openPage } from './__tests__/page-host.testing'
 
 const DIR = join(process.cwd(), 'server/data/marketplace/get/form')
 const fixture = (name: string) => JSON.parse(readFileSync(join(DIR, name + '.json'), 'utf8')) as Record<string, unknown>

@@ -1,8 +1,8 @@
 // Hostile HTML through every sink of the renderer leaves nothing that runs.
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { XSS, assertInert } from '@/components/rich-text/xss.fixture'
-import { catchFramework, draw } from './__tests__/helpers'
+import { XSS, assertInert } from '@/components/rich-text/xss.testing'
+import { catchFramework, draw } from './__tests__/render.testing'
 
 afterEach(() => {
   document.body.innerHTML = ''

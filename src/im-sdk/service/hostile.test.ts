@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestIm, TEST_APPKEY, type TestIm } from '../testing'
+import { createTestIm, TEST_APPKEY, type TestIm } from '../im.testing'
 import type { ImReplyFrame, ImServerFrame, V2NIMMessage } from '../types'
 import { addAccount, createImService, type ImSession } from '.'
 import { checkShape, LIMITS } from './validate'

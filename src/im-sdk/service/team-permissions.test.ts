@@ -3,7 +3,7 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { IMClient } from '../client'
-import { createTestIm, DEFAULT_TEST_ACCOUNTS, type TestIm } from '../testing'
+import { createTestIm, DEFAULT_TEST_ACCOUNTS, type TestIm } from '../im.testing'
 
 let im: TestIm
 let c: Record<string, IMClient>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { backThroughStack, installApp, type AppApi } from './app'
-import { fakeListeners } from './fake-plugin'
+import { fakeListeners } from './plugin.testing'
 import { clearLaunchArgs, exitApp, getLaunchArgs, onAppStateChange } from '../system'
 import { createAppRoot, type AppRootDeps } from '@/app-root'
 import { kit } from '@/kit'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createNativeNotifications, type LocalNotificationsApi } from './local-notifications'
-import { fakeListeners } from './fake-plugin'
+import { fakeListeners } from './plugin.testing'
 import { cancelAllNotifications, createChannel, createLocalNotification, emitNotificationClick, onNotificationClick, permission, requestPermission, setNotificationBackend } from '../notifications'
 
 function fakePlugin(display: 'granted' | 'denied' | 'prompt' = 'granted') {

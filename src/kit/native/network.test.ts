@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ConnectionStatus } from '@capacitor/network'
 import { installNetwork, networkTypeOf, type NetworkApi } from './network'
-import { fakeListeners } from './fake-plugin'
+import { fakeListeners } from './plugin.testing'
 import { getNetworkType, onNetworkStatusChange, offNetworkStatusChange, type NetworkStatus } from '../system'
 
 describe('the phone network', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nativeFormUpload, nativeRawUpload, type FileTransferApi, type FilesystemApi, type HttpApi } from './upload'
-import { fakeListeners } from './fake-plugin'
+import { fakeListeners } from './plugin.testing'
 import { registerLocalFile } from '../http'
 
 const header = { 'Content-Type': 'multipart/form-data', cookie: 'ci_session=c1', sessionid: 's1', platform: 'android', missing: undefined }

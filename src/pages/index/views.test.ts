@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
-import { setUp } from './logic/test-support'
+import { setUp } from './logic/index-pages.testing'
 import Home from './index.vue'
 import Listing from './list.vue'
 import Goods from './show.vue'

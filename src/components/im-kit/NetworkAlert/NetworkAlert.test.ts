@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { runInAction } from 'mobx'
 import { V2NIMConnectStatus as CS } from '@/im-sdk/const'
-import { mountWithStore, storeSession, type StoreSession } from '@/pages/Corvane/logic/test-store'
+import { mountWithStore, storeSession, type StoreSession } from '@/pages/Corvane/logic/store.testing'
 import NetworkAlert from './NetworkAlert.vue'
 
 let s: StoreSession | undefined

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
 import { KitEvents } from '@/pages/Corvane/utils/kit-events'
-import { mountWithStore, storeSession, type StoreSession } from '@/pages/Corvane/logic/test-store'
+import { mountWithStore, storeSession, type StoreSession } from '@/pages/Corvane/logic/store.testing'
 import PersonSelect from './PersonSelect.vue'
 
 let s: StoreSession | undefined

@@ -1,8 +1,8 @@
 // Every input field against the real dispatcher: a change edits the form state it should.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
-import { quietKit } from '@/common/test-helpers'
-import { openPage } from '../__tests__/page-host'
+import { quietKit } from '@/common/common.testing'
+import { openPage } from '../__tests__/page-host.testing'
 import { Picker as VanPicker } from 'vant'
 import type { FormState } from '@/common/types'
 

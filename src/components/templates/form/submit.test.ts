@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { kit } from '@/kit'
-import { fakeTransport, quietKit } from '@/common/test-helpers'
-import { openPage } from '../__tests__/page-host'
+import { fakeTransport, quietKit } from '@/common/common.testing'
+import { openPage } from '../__tests__/page-host.testing'
 import { framework } from '../bridge'
 
 /** Spies on the page-method calls the renderer makes, letting the rest through. */

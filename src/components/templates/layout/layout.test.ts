@@ -2,7 +2,7 @@
 // and go-top button.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { catchFramework, draw } from '../__tests__/helpers'
+import { catchFramework, draw } from '../__tests__/render.testing'
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -1,6 +1,6 @@
 import { describe, expect, it, afterEach } from 'vitest'
 import { noteSections } from './notes'
-import { catchFramework, draw } from '../__tests__/helpers'
+import { catchFramework, draw } from '../__tests__/render.testing'
 import type { NotesRecord } from '../types'
 
 afterEach(() => {

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { kit } from '@/kit'
-import { catchFramework, draw, sent } from '../__tests__/helpers'
+import { catchFramework, draw, sent } from '../__tests__/render.testing'
 import { nodeKind, iconColor } from './node-kind'
 import { styleText } from '../events'
 import type { ViewNode } from '../types'

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { createTestIm } from '@/im-sdk/testing'
+import { createTestIm } from '@/im-sdk/im.testing'
 import { IMRootStore } from '@/im-store/root-store'
 import { setModuleLogLevel } from '@/im-store/base'
-import { settle, withStore } from './test-store'
+import { settle, withStore } from './store.testing'
 import { useWhenLoggedIn, useWhenTeamKnown } from './team-follow'
 
 const cleanups: Array<() => Promise<void> | void> = []

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { kit } from '@/kit'
-import { settle, storeSession, withStore, type StoreSession } from './test-store'
+import { settle, storeSession, withStore, type StoreSession } from './store.testing'
 import { UPDATE_CONVERSATION_EVENT, useConversationList, type ConversationList } from './use-conversation-list'
 
 let s: StoreSession | undefined
@@ -132,7 +132,7 @@ describe('useConversationList', () => {
 
 describe('useConversationList before the login', () => {
   it('waits with a spinner while logging in, then shows what there is', async () => {
-    const { createTestIm } = await import('@/im-sdk/testing')
+    const { createTestIm } = await import('@/im-sdk/im.testing')
     const { IMRootStore } = await import('@/im-store/root-store')
     const im = createTestIm()
     const client = im.client()

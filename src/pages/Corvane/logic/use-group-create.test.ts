@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { kit } from '@/kit'
 import { V2NIMConst } from '@/im-sdk/const'
 import { KitEvents } from '../utils/kit-events'
-import { settle, storeSession, withPage, type StoreSession } from './test-store'
+import { settle, storeSession, withPage, type StoreSession } from './store.testing'
 import { useGroupCreate } from './use-group-create'
 
 let s: StoreSession | undefined

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { kit } from '@/kit'
-import { settle } from './test-store'
-import { spyUi, teamWorld, type TeamWorld } from './team-test-world'
+import { settle } from './store.testing'
+import { spyUi, teamWorld, type TeamWorld } from './team-world.testing'
 import { needsPermissionHint, useTeamAvatarEdit, useTeamInfo, useTeamIntroEdit, useTeamNameEdit, useTeamNickEdit } from './use-team-edits'
 
 let w: TeamWorld | undefined

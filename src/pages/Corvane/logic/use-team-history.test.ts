@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { settle } from './test-store'
-import { spyUi, teamWorld, type TeamWorld } from './team-test-world'
+import { settle } from './store.testing'
+import { spyUi, teamWorld, type TeamWorld } from './team-world.testing'
 import { useTeamHistorySearch } from './use-team-history'
 import { hitTime, splitHit } from './history-hit'
 

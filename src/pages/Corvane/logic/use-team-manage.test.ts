@@ -3,8 +3,8 @@ import { nextTick } from 'vue'
 import { kit } from '@/kit'
 import { addAccount } from '@/im-sdk/service'
 import { KitEvents } from '../utils/kit-events'
-import { settle } from './test-store'
-import { spyUi, teamWorld, type TeamWorld } from './team-test-world'
+import { settle } from './store.testing'
+import { spyUi, teamWorld, type TeamWorld } from './team-world.testing'
 import { useTeamAddManagers, useTeamManage, useTeamManagerList, useTeamTransfer } from './use-team-manage'
 
 let w: TeamWorld | undefined

@@ -4,8 +4,8 @@ import { kit } from '@/kit'
 import { addAccount } from '@/im-sdk/service'
 import type { V2NIMTeamMember } from '@/im-sdk/types'
 import { KitEvents } from '../utils/kit-events'
-import { settle } from './test-store'
-import { spyUi, teamWorld, type TeamWorld } from './team-test-world'
+import { settle } from './store.testing'
+import { spyUi, teamWorld, type TeamWorld } from './team-world.testing'
 import { orderMembers, useTeamAddMembers, useTeamMemberList } from './use-team-members'
 
 let w: TeamWorld | undefined

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { settle } from './test-store'
-import { spyUi, teamWorld, type TeamWorld } from './team-test-world'
+import { settle } from './store.testing'
+import { spyUi, teamWorld, type TeamWorld } from './team-world.testing'
 import { useTeamSettings } from './use-team-settings'
 
 let w: TeamWorld | undefined

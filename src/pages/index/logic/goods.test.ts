@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
 import { commom } from '@/common/common'
-import type { SentRequest } from '@/common/test-helpers'
+import type { SentRequest } from '@/common/common.testing'
 import { editionAction, goodsPage, shareContent, splitBottomBar } from './goods'
-import { fakeMarket, hook, mountLogic, pathsOf, settle, setUp, type Vm } from './test-support'
+import { fakeMarket, hook, mountLogic, pathsOf, settle, setUp, type Vm } from './index-pages.testing'
 
 const editions = [
   { edition: '基础版', money: '99', data: '{"edition":0}' },

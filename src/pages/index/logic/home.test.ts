@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
 import { homePage } from './home'
-import { fakeMarket, hook, mountLogic, pathsOf, settle, setUp } from './test-support'
+import { fakeMarket, hook, mountLogic, pathsOf, settle, setUp } from './index-pages.testing'
 
 const page1 = (tag: string) => ({ list: [{ tit: tag }], CurPage: 1, TotalPage: 3, Total: 30 })
 const home = (firstCache: string | undefined) => ({

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { SentRequest } from '@/common/test-helpers'
+import type { SentRequest } from '@/common/common.testing'
 import { lazyPosAfterScroll, listingPage } from './listing'
-import { fakeMarket, hook, mountLogic, pathsOf, settle, setUp, type Vm } from './test-support'
+import { fakeMarket, hook, mountLogic, pathsOf, settle, setUp, type Vm } from './index-pages.testing'
 
 const page = (n: number, total = 3) => ({ list: [{ tit: `p${n}` }], CurPage: n, TotalPage: total, Total: total })
 const description = (extra: Record<string, unknown> = {}) => ({

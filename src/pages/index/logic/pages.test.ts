@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeTransport } from '@/common/test-helpers'
+import { fakeTransport } from '@/common/common.testing'
 import { commom } from '@/common/common'
 import { applySettings } from '@/settings'
 import { aboutPage, articlePage, articleSearchAddress, frameSource, webViewTarget } from './pages'
 import { pageAddress } from './util'
-import { fakeMarket, hook, mountLogic, pathsOf, settle, setUp } from './test-support'
+import { fakeMarket, hook, mountLogic, pathsOf, settle, setUp } from './index-pages.testing'
 
 beforeEach(() => {
   setUp()

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { kit } from '@/kit'
 import { RECENT_KEY, listAddress, readRecent, rememberSearch, searchPage, shortName } from './search'
-import { hook, mountLogic, setUp } from './test-support'
+import { hook, mountLogic, setUp } from './index-pages.testing'
 
 beforeEach(() => {
   setUp()

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { commom } from '@/common/common'
-import type { SentRequest } from '@/common/test-helpers'
+import type { SentRequest } from '@/common/common.testing'
 import { shopPage, underlineStyle } from './shop'
-import { fakeMarket, hook, mountLogic, pathsOf, settle, setUp, type Vm } from './test-support'
+import { fakeMarket, hook, mountLogic, pathsOf, settle, setUp, type Vm } from './index-pages.testing'
 
 const shop = {
   title: '码上有店',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
-import type { SentRequest } from '@/common/test-helpers'
-import { fakeMarket, hook, mountLogic, pathsOf, settle, setUp, type Answer, type Vm } from '@/pages/index/logic/test-support'
+import type { SentRequest } from '@/common/common.testing'
+import { fakeMarket, hook, mountLogic, pathsOf, settle, setUp, type Answer, type Vm } from '@/pages/index/logic/index-pages.testing'
 import { cartPage, CLEARED_TOAST, CLEAR_FAILED_TOAST, REMOVE_DELAY_MS } from './cart'
 
 const description = { title: '购物车', apiurl: 'post/cart_list', Myjifen: '50' }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
 import { listenerCount } from '@/kit/bus'
-import type { SentRequest } from '@/common/test-helpers'
-import { fakeMarket, hook, mountLogic, pathsOf, settle, setUp, type Vm } from '@/pages/index/logic/test-support'
+import type { SentRequest } from '@/common/common.testing'
+import { fakeMarket, hook, mountLogic, pathsOf, settle, setUp, type Vm } from '@/pages/index/logic/index-pages.testing'
 import { memberCentrePage } from './member-centre'
 
 const description = { title: '我的', html: [{ type: 'view', text: '小明' }], form: { radio: { sign: false } } }

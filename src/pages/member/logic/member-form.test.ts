@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
 import { setLaunchArgs } from '@/kit/system'
-import type { SentRequest } from '@/common/test-helpers'
-import { fakeMarket, hook, mountLogic, pathsOf, settle, setUp, type Vm } from '@/pages/index/logic/test-support'
+import type { SentRequest } from '@/common/common.testing'
+import { fakeMarket, hook, mountLogic, pathsOf, settle, setUp, type Vm } from '@/pages/index/logic/index-pages.testing'
 import { editionTotal, editRows, memberFormAddress, memberFormPage, NO_CLIENT_TEXT, paymentReturn, paymentReturnRequest, priceRowsAt, type RowAction } from './member-form'
 
 type Rec = Record<string, unknown>

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
-import type { SentRequest } from '@/common/test-helpers'
+import type { SentRequest } from '@/common/common.testing'
 import { gotopAfterMeasure, gotopAfterScroll, myorderPage } from './myorder'
-import { call, hook, openPage, settle, setUp, type Vm } from '@/pages/member/list/logic/test-support'
+import { call, hook, openPage, settle, setUp, type Vm } from '@/pages/member/list/logic/member-lists.testing'
 
 beforeEach(setUp)
 

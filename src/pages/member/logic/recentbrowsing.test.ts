@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { SentRequest } from '@/common/test-helpers'
+import type { SentRequest } from '@/common/common.testing'
 import { recentBrowsingPage } from './recentbrowsing'
-import { call, openPage, settle, setUp } from '@/pages/member/list/logic/test-support'
+import { call, openPage, settle, setUp } from '@/pages/member/list/logic/member-lists.testing'
 
 beforeEach(setUp)
 

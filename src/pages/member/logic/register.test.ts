@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
 import { commom } from '@/common/common'
 import * as im from '@/common/im-bootstrap'
-import { fakeMarket, hook, mountLogic, settle, setUp, type Vm } from '@/pages/index/logic/test-support'
+import { fakeMarket, hook, mountLogic, settle, setUp, type Vm } from '@/pages/index/logic/index-pages.testing'
 import { registerPage } from './register'
 import type { FormEvent } from './form-event'
 

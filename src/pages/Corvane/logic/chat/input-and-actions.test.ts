@@ -4,7 +4,7 @@ import { kit } from '@/kit'
 import { V2NIMMessageSendingState as S, V2NIMMessageType as T } from '@/im-sdk/const'
 import type { IMMessage } from '@/im-store/msg-types'
 import { KitEvents } from '../../utils/kit-events'
-import { settle, storeSession, withStore, type StoreSession } from '../test-store'
+import { settle, storeSession, withStore, type StoreSession } from '../store.testing'
 import { useMessageInput, FIRST_REPLY_DELAY_MS } from './use-message-input'
 import { collectionRecord, runAction } from './bubble-actions'
 

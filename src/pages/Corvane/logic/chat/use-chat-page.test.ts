@@ -9,7 +9,7 @@ import { V2NIMMessageSendingState as S } from '@/im-sdk/const'
 import type { IMMessage } from '@/im-store/msg-types'
 import type { IMClient } from '@/im-sdk/client'
 import { KitEvents } from '../../utils/kit-events'
-import { mountWithStore, settle, storeSession, type StoreSession } from '../test-store'
+import { mountWithStore, settle, storeSession, type StoreSession } from '../store.testing'
 import { useChatPage, type ChatPage } from './use-chat-page'
 import { resend } from './bubble-actions'
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { kit } from '@/kit'
-import { settle, storeSession, type StoreSession } from '../test-store'
-import { mountPage } from '../page-harness'
+import { settle, storeSession, type StoreSession } from '../store.testing'
+import { mountPage } from '../page-harness.testing'
 import { UPDATE_CONVERSATION_EVENT } from '../use-conversation-list'
 import { useP2pSet } from './use-p2p-set'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SentRequest } from '@/common/test-helpers'
+import type { SentRequest } from '@/common/common.testing'
 import { favPage, flippedTop, movedRows } from './fav'
-import { call, listPage, openPage, settle, setUp, type Vm } from './test-support'
+import { call, listPage, openPage, settle, setUp, type Vm } from './member-lists.testing'
 
 beforeEach(setUp)
 afterEach(() => vi.useRealTimers())

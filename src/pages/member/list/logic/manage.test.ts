@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { SentRequest } from '@/common/test-helpers'
+import type { SentRequest } from '@/common/common.testing'
 import { counterChanges, manageTabs, managePage, updatedTabs } from './manage'
-import { call, hook, listPage, openPage, settle, setUp, type Vm } from './test-support'
+import { call, hook, listPage, openPage, settle, setUp, type Vm } from './member-lists.testing'
 
 beforeEach(setUp)
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { kit } from '@/kit'
-import type { SentRequest } from '@/common/test-helpers'
+import type { SentRequest } from '@/common/common.testing'
 import { messagePage } from './message'
-import { call, hook, listPage, openPage, settle, setUp, type Vm } from './test-support'
+import { call, hook, listPage, openPage, settle, setUp, type Vm } from './member-lists.testing'
 
 beforeEach(setUp)
 

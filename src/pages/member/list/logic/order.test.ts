@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
-import type { SentRequest } from '@/common/test-helpers'
+import type { SentRequest } from '@/common/common.testing'
 import { bodyOf, dealPath, orderPage, startTab } from './order'
-import { call, hook, openPage, settle, setUp, type Vm } from './test-support'
+import { call, hook, openPage, settle, setUp, type Vm } from './member-lists.testing'
 
 beforeEach(setUp)
 afterEach(() => vi.useRealTimers())

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
-import type { SentRequest } from '@/common/test-helpers'
+import type { SentRequest } from '@/common/common.testing'
 import { detailPage, detailTabs } from './detail'
 import { hasNextPage, searchStep, searchedRequest, EMPTY_SEARCH } from './tabbed'
-import { call, hook, listPage, openPage, settle, setUp } from './test-support'
+import { call, hook, listPage, openPage, settle, setUp } from './member-lists.testing'
 
 beforeEach(setUp)
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { kit } from '@/kit'
 import { commom } from '@/common/common'
 import { KitEvents } from '@/pages/Corvane/utils/kit-events'
-import { mountWithStore, settle, storeSession, type StoreSession } from '@/pages/Corvane/logic/test-store'
+import { mountWithStore, settle, storeSession, type StoreSession } from '@/pages/Corvane/logic/store.testing'
 import CommodityPanel from './commodity-panel.vue'
 import OrderPanel from './order-Panel.vue'
 

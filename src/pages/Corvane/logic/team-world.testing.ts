@@ -2,11 +2,11 @@
 // A owns with B and C in it, its members fetched as the chat page would.
 
 import { vi } from 'vitest'
-import { createTestIm, type TestIm } from '@/im-sdk/testing'
+import { createTestIm, type TestIm } from '@/im-sdk/im.testing'
 import { IMRootStore } from '@/im-store/root-store'
 import { setModuleLogLevel } from '@/im-store/base'
 import { kit } from '@/kit'
-import { settle, withStore } from './test-store'
+import { settle, withStore } from './store.testing'
 
 export interface TeamWorld {
   im: TestIm

@@ -4,7 +4,7 @@
 import { IMRootStore } from './root-store'
 import type { LocalOptions } from './local-options'
 import type { V2NIMMessage } from './sdk-types'
-import { fakeClientBase, SERVICES, type FakeService, type ServiceName } from './fake-services'
+import { fakeClientBase, SERVICES, type FakeService, type ServiceName } from './services.testing'
 
 export type TestService = FakeService
 export type TestServiceName = ServiceName

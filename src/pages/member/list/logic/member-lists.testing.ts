@@ -1,8 +1,8 @@
 // Mounting a member list's logic against a fake marketplace, logged in.
 
 import { kit } from '@/kit'
-import type { SentRequest } from '@/common/test-helpers'
-import { fakeMarket, hook, mountLogic, settle, setUp as baseSetUp, type Answer, type Vm } from '@/pages/index/logic/test-support'
+import type { SentRequest } from '@/common/common.testing'
+import { fakeMarket, hook, mountLogic, settle, setUp as baseSetUp, type Answer, type Vm } from '@/pages/index/logic/index-pages.testing'
 
 export { hook, settle, type Vm }
 

@@ -5,7 +5,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { kit } from '@/kit'
 import { PAGE_KEY } from '@/kit/router/hooks'
-import { fakeTransport, quietKit, settle, type SentRequest } from '@/common/test-helpers'
+import { fakeTransport, quietKit, settle, type SentRequest } from '@/common/common.testing'
 import { setCurrentPage } from '@/common/current-page'
 
 export const API = 'http://api.test/api/'
