@@ -1,5 +1,7 @@
 // The app's compiled configuration, its page registry (63 pages, in order) and the bottom tab bar.
 
+import { palette } from './styles/palette'
+
 export interface NavBarButton {
   /** Icon-font glyph code point drawn in the button. */
   glyph: string
@@ -104,12 +106,12 @@ export const PageRegistry: readonly PageEntry[] = [
         disabled: true,
         background: 'rgba(231, 231, 231,.7)',
         borderRadius: '8px',
-        placeholderColor: '#606266',
-        color: '#000',
+        placeholderColor: palette.label,
+        color: palette.black,
       },
       buttons: [
-        { glyph: '\ue907', float: 'left', fontSize: '27px', color: '#303133', background: 'rgba(0,0,0,0)' },
-        { glyph: '\uf0b5', fontSize: '27px', color: '#303133', background: 'rgba(0,0,0,0)' },
+        { glyph: '\ue907', float: 'left', fontSize: '27px', color: palette.title, background: 'rgba(0,0,0,0)' },
+        { glyph: '\uf0b5', fontSize: '27px', color: palette.title, background: 'rgba(0,0,0,0)' },
       ],
     },
   },
