@@ -4,7 +4,7 @@
 import dayjs from 'dayjs'
 import { V2NIMConst } from '@/im-sdk/const'
 import type { V2NIMCollection, V2NIMMessage } from '@/im-sdk/types'
-import { kitText } from '../utils/kit-text'
+import { kitText } from '@/im-kit/utils/kit-text'
 
 const MT = V2NIMConst.V2NIMMessageType
 

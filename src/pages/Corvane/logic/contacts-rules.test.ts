@@ -5,7 +5,7 @@ import { isBlankAlias } from './use-alias-edit'
 import { queryValue } from './use-friend-card'
 import { profileUpdate } from './use-own-profile'
 import { scannedCardUrl } from './use-qr-card'
-import { sharedPictureUrl } from '@/components/im-kit/pictures'
+import { sharedPictureUrl } from '@/im-kit/components/pictures'
 
 describe('profile field checks', () => {
   it.each([

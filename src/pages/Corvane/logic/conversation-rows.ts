@@ -2,10 +2,10 @@
 // conversation. Pure functions over conversation records, so the list and its tests share them.
 
 import { V2NIMConversationType, V2NIMLastMessageState, V2NIMMessageSendingState, V2NIMMessageType } from '@/im-sdk/const'
-import { deepClone } from '../utils/deep-clone'
-import { kitText } from '../utils/kit-text'
-import { getMessageSummary } from '../utils/message-summary'
-import { formatConversationTime } from '../utils/time'
+import { deepClone } from '@/im-kit/utils/deep-clone'
+import { kitText } from '@/im-kit/utils/kit-text'
+import { getMessageSummary } from '@/im-kit/utils/message-summary'
+import { formatConversationTime } from '@/im-kit/utils/time'
 
 export const VALIDATION_ACCOUNT = '003'
 

@@ -4,7 +4,7 @@ import { ref, type Ref } from 'vue'
 import { kit, onShow } from '@/kit'
 import { imBootstrap } from '@/common/im-bootstrap'
 import { currentRootStore } from '@/im-store/current-store'
-import { trackKitUsage } from '../utils/kit-actions'
+import { trackKitUsage } from '@/im-kit/utils/kit-actions'
 
 export interface StoredImAccount {
   state?: number | string

@@ -1,6 +1,6 @@
 // Pure rules of team creation: who may be picked, the team's name and its default picture.
 
-import { cutText } from '../utils/cut-text'
+import { cutText } from '@/im-kit/utils/cut-text'
 
 export const MAX_TEAM_PICKS = 200
 export const TEAM_NAME_LIMIT = 30

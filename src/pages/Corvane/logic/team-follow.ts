@@ -5,7 +5,7 @@ import { V2NIMLoginStatus } from '@/im-sdk/const'
 import type { V2NIMTeam, V2NIMTeamMember } from '@/im-sdk/types'
 import type { IMRootStore } from '@/im-store/root-store'
 import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
-import { deepClone } from '../utils/deep-clone'
+import { deepClone } from '@/im-kit/utils/deep-clone'
 
 export const ADVANCED_TEAM = 1 as const
 export const MESSAGES_TAB = '/pages/chat/chat'

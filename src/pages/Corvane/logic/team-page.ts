@@ -3,8 +3,8 @@
 import { ref, type Ref } from 'vue'
 import type { IMRootStore } from '@/im-store/root-store'
 import { kit, onLoad, type PageQuery } from '@/kit'
-import { kitText } from '../utils/kit-text'
-import { teamFailureText, type TeamOperation } from '../utils/team-roles'
+import { kitText } from '@/im-kit/utils/kit-text'
+import { teamFailureText, type TeamOperation } from '@/im-kit/utils/team-roles'
 import { useFollowedTeam, useWhenTeamKnown, type FollowedTeam } from './team-follow'
 
 export interface TeamPage extends FollowedTeam {

@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { kit, onLoad } from '@/kit'
 import { useRootStore } from '@/im-store/vue-bridge'
-import { kitText } from '../utils/kit-text'
+import { kitText } from '@/im-kit/utils/kit-text'
 import { queryValue } from './use-friend-card'
 
 export const ALIAS_LIMIT = 15

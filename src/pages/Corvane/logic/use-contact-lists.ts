@@ -2,9 +2,9 @@
 
 import { kit } from '@/kit'
 import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
-import { kitText } from '../utils/kit-text'
-import { deepClone } from '../utils/deep-clone'
-import { navigateToKitPage } from '../utils/kit-actions'
+import { kitText } from '@/im-kit/utils/kit-text'
+import { deepClone } from '@/im-kit/utils/deep-clone'
+import { navigateToKitPage } from '@/im-kit/utils/kit-actions'
 
 export const UPDATE_CONVERSATION = 'updateConversation'
 

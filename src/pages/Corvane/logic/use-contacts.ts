@@ -3,10 +3,10 @@
 import { computed, onScopeDispose, ref, type Ref } from 'vue'
 import type { IMRootStore } from '@/im-store/root-store'
 import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
-import { kitText } from '../utils/kit-text'
-import { deepClone } from '../utils/deep-clone'
-import { navigateToKitPage } from '../utils/kit-actions'
-import { groupByInitialLetter, type LetterGroup } from '../utils/letter-groups'
+import { kitText } from '@/im-kit/utils/kit-text'
+import { deepClone } from '@/im-kit/utils/deep-clone'
+import { navigateToKitPage } from '@/im-kit/utils/kit-actions'
+import { groupByInitialLetter, type LetterGroup } from '@/im-kit/utils/letter-groups'
 
 export const CONTACTS_MENU_CLOSE_DELAY_MS = 101
 

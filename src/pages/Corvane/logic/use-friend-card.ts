@@ -5,9 +5,9 @@ import { ref, watch } from 'vue'
 import { kit, onLoad } from '@/kit'
 import { V2NIMConst } from '@/im-sdk/const'
 import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
-import { kitText } from '../utils/kit-text'
-import { deepClone } from '../utils/deep-clone'
-import { navigateToKitPage, redirectToKitPage } from '../utils/kit-actions'
+import { kitText } from '@/im-kit/utils/kit-text'
+import { deepClone } from '@/im-kit/utils/deep-clone'
+import { navigateToKitPage, redirectToKitPage } from '@/im-kit/utils/kit-actions'
 import { UPDATE_CONVERSATION } from './use-contact-lists'
 
 export const BLOCK_DIALOG = Object.freeze({

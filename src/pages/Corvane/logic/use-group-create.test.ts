@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { kit } from '@/kit'
 import { V2NIMConst } from '@/im-sdk/const'
-import { KitEvents } from '../utils/kit-events'
-import { settle, storeSession, withPage, type StoreSession } from './store.testing'
+import { KitEvents } from '@/im-kit/utils/kit-events'
+import { settle, storeSession, withPage, type StoreSession } from '@/im-kit/store.testing'
 import { useGroupCreate } from './use-group-create'
 
 let s: StoreSession | undefined

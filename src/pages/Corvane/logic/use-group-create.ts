@@ -3,11 +3,11 @@
 
 import { computed, ref } from 'vue'
 import { kit, onLoad, onUnload } from '@/kit'
-import { defaultTeamAvatars, sharedPictureUrl } from '@/components/im-kit/pictures'
+import { defaultTeamAvatars, sharedPictureUrl } from '@/im-kit/components/pictures'
 import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
-import { kitText } from '../utils/kit-text'
-import { KitEvents } from '../utils/kit-events'
-import { redirectToKitPage } from '../utils/kit-actions'
+import { kitText } from '@/im-kit/utils/kit-text'
+import { KitEvents } from '@/im-kit/utils/kit-events'
+import { redirectToKitPage } from '@/im-kit/utils/kit-actions'
 import { MAX_TEAM_PICKS, pickAvatar, teamNameOf } from './team-create'
 import { queryValue } from './use-friend-card'
 

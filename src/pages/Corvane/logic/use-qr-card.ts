@@ -1,7 +1,7 @@
 // The QR-code card: the own account's code, saving it and scanning another user's code.
 
 import { kit } from '@/kit'
-import { navigateToKitPage } from '../utils/kit-actions'
+import { navigateToKitPage } from '@/im-kit/utils/kit-actions'
 import { useOwnProfile } from './use-own-profile'
 
 const SCAN_UNAVAILABLE = '扫一扫在此设备上不可用'

@@ -4,7 +4,7 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { V2NIMMessage } from '@/im-sdk/types'
 import { useRootStore } from '@/im-store/vue-bridge'
 import { kit, onLoad, type PageQuery } from '@/kit'
-import { stripWhitespace } from '../utils/team-limits'
+import { stripWhitespace } from '@/im-kit/utils/team-limits'
 
 export interface TeamHistorySearch {
   keyword: Ref<string>

@@ -8,8 +8,8 @@ import type { V2NIMFriendAddApplication, V2NIMTeamJoinActionInfo } from '@/im-sd
 import type { IMRootStore } from '@/im-store/root-store'
 import type { IMMessage } from '@/im-store/msg-types'
 import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
-import { kitText } from '../utils/kit-text'
-import { deepClone } from '../utils/deep-clone'
+import { kitText } from '@/im-kit/utils/kit-text'
+import { deepClone } from '@/im-kit/utils/deep-clone'
 import { validationConversationId } from './conversation-rows'
 import { FRIEND_VALIDATION_TEXT, TEAM_VALIDATION_TEXT, parseValidation, validationRow, type ValidationRow } from './validation-rows'
 

@@ -2,7 +2,7 @@
 // entries the own account wrote, and the row the record's kind and state give.
 
 import { V2NIMConst } from '@/im-sdk/const'
-import { kitText } from '../utils/kit-text'
+import { kitText } from '@/im-kit/utils/kit-text'
 import type { V2NIMFriendAddApplication, V2NIMMessage, V2NIMTeamJoinActionInfo } from '@/im-sdk'
 
 const FST = V2NIMConst.V2NIMFriendAddApplicationStatus

@@ -3,7 +3,7 @@
 
 import { V2NIMConversationType as C } from '@/im-sdk/const'
 import type { V2NIMFriend } from '@/im-store/sdk-types'
-import { groupByInitialLetter, type LetterGroup } from '../../utils/letter-groups'
+import { groupByInitialLetter, type LetterGroup } from '@/im-kit/utils/letter-groups'
 
 export interface FriendTarget {
   accountId: string

@@ -3,8 +3,8 @@
 import { kit } from '@/kit'
 import { V2NIMConversationType as C } from '@/im-sdk/const'
 import type { IMRootStore } from '@/im-store/root-store'
-import { kitText } from '../../utils/kit-text'
-import { navigateToKitPage } from '../../utils/kit-actions'
+import { kitText } from '@/im-kit/utils/kit-text'
+import { navigateToKitPage } from '@/im-kit/utils/kit-actions'
 
 export interface HitItem {
   accountId?: string

@@ -3,7 +3,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useStoreState } from '@/im-store/vue-bridge'
 import type { IMRootStore } from '@/im-store/root-store'
-import { kitText } from '../../utils/kit-text'
+import { kitText } from '@/im-kit/utils/kit-text'
 import { friendCandidates, searchEntries, teamCandidates, type FriendCandidate, type SearchEntry, type TeamCandidate } from './match'
 
 export interface Candidates {

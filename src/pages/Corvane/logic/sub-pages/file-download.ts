@@ -2,7 +2,7 @@
 // addresses are fetched at all.
 
 import { safeFileName } from '@/kit/http'
-import { fileCategoryOf, type FileCategory } from '../../utils/formats'
+import { fileCategoryOf, type FileCategory } from '@/im-kit/utils/formats'
 
 const ICONS: Readonly<Record<FileCategory, string>> = Object.freeze({
   pdf: 'icon-PPT',

@@ -2,7 +2,7 @@
 
 import dayjs from 'dayjs'
 import { V2NIMMessageType as T } from '@/im-sdk/const'
-import { failedImagePicture } from '@/components/im-kit/pictures'
+import { failedImagePicture } from '@/im-kit/components/pictures'
 
 export const FAILED_IMAGE_CODE = 102426
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { V2NIMMessageType as T } from '@/im-sdk/const'
-import { failedImagePicture } from '@/components/im-kit/pictures'
+import { failedImagePicture } from '@/im-kit/components/pictures'
 import { downloadFileName, fileIconOf, isFetchableFileUrl } from './file-download'
 import { decodeQueryText, listField, queryRecord } from './query'
 import { entryBody, entryTime, recordDate } from './record'

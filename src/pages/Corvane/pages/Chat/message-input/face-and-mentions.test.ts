@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { kit } from '@/kit'
-import { KitEvents } from '@/pages/Corvane/utils/kit-events'
-import { mountWithStore, settle, storeSession, type StoreSession } from '@/pages/Corvane/logic/store.testing'
+import { KitEvents } from '@/im-kit/utils/kit-events'
+import { mountWithStore, settle, storeSession, type StoreSession } from '@/im-kit/store.testing'
 import Face from './face.vue'
 import MentionMemberList from './mention-member-list.vue'
 

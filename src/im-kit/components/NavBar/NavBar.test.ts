@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { kit } from '@/kit'
+import NavBar from '@/im-kit/components/NavBar/NavBar.vue'
+import FlowNavBar from '@/im-kit/components/NavBar/nav-bar.vue'
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('title bars', () => {
+  it('NavBar shows the back arrow, which goes back one page', async () => {
+    const back = vi.spyOn(kit, 'navigateBack').mockResolvedValue(undefined)
+    const w = mount(NavBar, { props: { title: '群成员' }, slots: { left: '<i class="mine">L</i>' } })
+    expect(w.find('.mine').exists()).toBe(false)
+    await w.find('.im-bar__back').trigger('click')
+    expect(back).toHaveBeenCalledWith({ delta: 1 })
+    expect(w.find('.im-nav-bar__block').attributes('style')).toContain('height: 45px')
+  })
+  it('nav-bar shows the caller left content and no arrow', () => {
+    const w = mount(FlowNavBar, { props: { title: 't' }, slots: { left: '<i class="mine">L</i>' } })
+    expect(w.find('.mine').exists()).toBe(true)
+    expect(w.find('.im-bar__back').exists()).toBe(false)
+  })
+  it.each([
+    ['', false],
+    ['(3)', true],
+  ])('subtitle %j drawn: %s', (subTitle, drawn) => {
+    const w = mount(NavBar, { props: { title: 't', subTitle } })
+    expect(w.find('.im-bar__subtitle').exists()).toBe(drawn)
+  })
+  it('binds the title as text', () => {
+    const w = mount(NavBar, { props: { title: '<b>x</b>' } })
+    expect(w.find('.im-bar__title').text()).toBe('<b>x</b>')
+    expect(w.find('b').exists()).toBe(false)
+  })
+})
