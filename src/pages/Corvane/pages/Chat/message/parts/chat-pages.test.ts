@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import type { IMMessage } from '@/im-store/msg-types'
 import { storeSession, mountWithStore, type StoreSession } from '@/im-kit/store.testing'
-import MessageForwardModal from './message-forward-modal.vue'
-import ChatHistoryItem from './chatHistoryItem.vue'
+import MessageForwardModal from '@/pages/Corvane/pages/Chat/parts/message/message-forward-modal.vue'
+import ChatHistoryItem from '@/pages/Corvane/pages/Chat/message/parts/chatHistoryItem.vue'
 
 let s: StoreSession | undefined
 afterEach(async () => {
