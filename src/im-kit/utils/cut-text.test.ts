@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cutText } from '@/im-kit/utils/cut-text'
+import { cutText } from './cut-text'
 
 describe('cutText', () => {
   it.each([

@@ -1,7 +1,7 @@
 // The emoji vocabulary other IM clients share (the codes travel inside message texts) and the icon that
 // draws each code. The order is the emoji panel's order.
 
-import { kitTextTable } from '@/im-kit/utils/kit-text'
+import { kitTextTable } from './kit-text'
 
 /** Emoji keys of the text table with their icon number, in panel order. */
 const EMOJI_ROWS: readonly (readonly [key: string, icon: number])[] = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { errorCodeOf, errorText, teamErrorText } from '@/im-kit/utils/error-text'
+import { errorCodeOf, errorText, teamErrorText } from './error-text'
 
 describe('error texts', () => {
   it.each([

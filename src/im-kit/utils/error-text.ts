@@ -1,7 +1,7 @@
 // Texts for failed IM operations: the text table's row of an error code, and the team operations'
 // permission codes.
 
-import { kitText } from '@/im-kit/utils/kit-text'
+import { kitText } from './kit-text'
 
 /** Team operation codes that mean the user may not do this, and the one for a member not in the team. */
 export const TEAM_ERROR_KEYS: Readonly<Record<number, string>> = Object.freeze({

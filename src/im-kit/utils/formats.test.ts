@@ -14,7 +14,7 @@ import {
   navigateToKitPage,
   rateLimit,
   teamErrorText,
-} from '@/im-kit/utils/index'
+} from './index'
 import { kit } from '@/kit'
 
 describe('call and audio formats', () => {

@@ -2,7 +2,7 @@
 // and of files.
 
 import { V2NIMMessageType } from '@/im-sdk/const'
-import { kitText } from '@/im-kit/utils/kit-text'
+import { kitText } from './kit-text'
 
 const T = V2NIMMessageType
 

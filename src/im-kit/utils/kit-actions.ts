@@ -4,7 +4,7 @@
 import { kit } from '@/kit'
 import { imContext } from '@/common/im-context'
 import { KitUsageReporter } from '@/im-sdk/reporter'
-import { KitEvents } from '@/im-kit/utils/kit-events'
+import { KitEvents } from './kit-events'
 
 /** Every IM kit page lies below this folder. */
 export const kitPagePrefix = '/pages/Corvane'

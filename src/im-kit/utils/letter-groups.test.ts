@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { groupByInitialLetter, initialLetterOf } from '@/im-kit/utils/letter-groups'
+import { groupByInitialLetter, initialLetterOf } from './letter-groups'
 
 const keys = { firstKey: 'appellation' }
 const rows = (...names: unknown[]) => names.map((appellation, i) => ({ id: i, appellation }))

@@ -1,7 +1,7 @@
 // The one-line summary of a message, for the conversation list and the offline push text.
 
 import { V2NIMMessageType } from '@/im-sdk/const'
-import { bracketTypeText } from '@/im-kit/utils/kit-text'
+import { bracketTypeText } from './kit-text'
 
 const TYPE_KEYS: Record<number, string> = {
   [V2NIMMessageType.V2NIM_MESSAGE_TYPE_TEXT]: 'textMsgText',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emojiIconMap, emojiPattern, parseText, type TextToken } from '@/im-kit/utils/index'
+import { emojiIconMap, emojiPattern, parseText, type TextToken } from './index'
 
 const t = (value: string): TextToken => ({ type: 'text', value })
 const e = (value: string): TextToken => ({ type: 'emoji', value })

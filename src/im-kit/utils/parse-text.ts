@@ -1,7 +1,7 @@
 // Cuts a message text into display tokens: emoji codes, web links and mentions. Every token covers its
 // piece of the text unchanged, so the tokens joined give back the text.
 
-import { emojiPattern } from '@/im-kit/utils/emoji'
+import { emojiPattern } from './emoji'
 
 export type TextTokenType = 'text' | 'emoji' | 'link' | 'Ait'
 

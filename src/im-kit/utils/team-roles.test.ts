@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { canEditInfo, canInvite, canManage, isManager, isOwner, tableFailureText, teamFailureText, type TeamOperation } from '@/im-kit/utils/team-roles'
-import { readAllowAt, writeAllowAt } from '@/im-kit/utils/team-extension'
-import { stripWhitespace, teamNickToSend, TEAM_NAME_MAX } from '@/im-kit/utils/team-limits'
-import { cutText } from '@/im-kit/utils/cut-text'
+import { canEditInfo, canInvite, canManage, isManager, isOwner, tableFailureText, teamFailureText, type TeamOperation } from './team-roles'
+import { readAllowAt, writeAllowAt } from './team-extension'
+import { stripWhitespace, teamNickToSend, TEAM_NAME_MAX } from './team-limits'
+import { cutText } from './cut-text'
 
 const OWNER = 1
 const MANAGER = 2

@@ -3,8 +3,8 @@
 // decides in the end; these only choose what the pages offer and say.
 
 import { V2NIMConst } from '@/im-sdk/const'
-import { errorCodeOf } from '@/im-kit/utils/error-text'
-import { kitText } from '@/im-kit/utils/kit-text'
+import { errorCodeOf } from './error-text'
+import { kitText } from './kit-text'
 
 const ROLE = V2NIMConst.V2NIMTeamMemberRole
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { formatConversationTime, formatRelativeTime, withTimeItems, isTimeItem } from '@/im-kit/utils/index'
+import { formatConversationTime, formatRelativeTime, withTimeItems, isTimeItem } from './index'
 import { V2NIMMessageType } from '@/im-sdk/const'
 
 const S = 1000

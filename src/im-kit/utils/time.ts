@@ -3,7 +3,7 @@
 
 import dayjs from 'dayjs'
 import { V2NIMMessageSendingState, V2NIMMessageType } from '@/im-sdk/const'
-import { kitText } from '@/im-kit/utils/kit-text'
+import { kitText } from './kit-text'
 
 const MINUTE = 60_000
 const HOUR = 3_600_000

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { V2NIMMessageType as T } from '@/im-sdk/const'
-import { bracketTypeText, getMessageSummary, KitEvents, kitText, kitTextTable } from '@/im-kit/utils/index'
+import { bracketTypeText, getMessageSummary, KitEvents, kitText, kitTextTable } from './index'
 
 describe('kitText', () => {
   it.each([

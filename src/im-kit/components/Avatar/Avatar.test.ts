@@ -4,9 +4,9 @@ import { nextTick } from 'vue'
 import { runInAction } from 'mobx'
 import { kit } from '@/kit'
 import { mountWithStore, storeSession, type StoreSession } from '@/im-kit/store.testing'
-import Avatar from '@/im-kit/components/Avatar/Avatar.vue'
+import Avatar from './Avatar.vue'
 import Appellation from '@/im-kit/components/Appellation/Appellation.vue'
-import { AVATAR_COLORS, avatarColor, avatarColorKey } from '@/im-kit/components/Avatar/avatar-color'
+import { AVATAR_COLORS, avatarColor, avatarColorKey } from './avatar-color'
 
 let s: StoreSession | undefined
 afterEach(async () => {

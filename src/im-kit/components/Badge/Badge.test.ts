@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import Badge from '@/im-kit/components/Badge/Badge.vue'
+import Badge from './Badge.vue'
 
 describe('Badge', () => {
   it.each([

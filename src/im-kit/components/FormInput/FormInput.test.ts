@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import FormInput from '@/im-kit/components/FormInput/FormInput.vue'
+import FormInput from './FormInput.vue'
 
 describe('FormInput', () => {
   it.each([

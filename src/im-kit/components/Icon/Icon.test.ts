@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import Icon from '@/im-kit/components/Icon/Icon.vue'
+import Icon from './Icon.vue'
 import { iconPictures } from '@/im-kit/components/pictures'
 
 describe('Icon', () => {

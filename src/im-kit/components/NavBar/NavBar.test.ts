@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { kit } from '@/kit'
-import NavBar from '@/im-kit/components/NavBar/NavBar.vue'
-import FlowNavBar from '@/im-kit/components/NavBar/nav-bar.vue'
+import NavBar from './NavBar.vue'
+import FlowNavBar from './nav-bar.vue'
 
 afterEach(() => vi.restoreAllMocks())
 

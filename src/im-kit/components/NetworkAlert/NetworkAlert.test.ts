@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { runInAction } from 'mobx'
 import { V2NIMConnectStatus as CS } from '@/im-sdk/const'
 import { mountWithStore, storeSession, type StoreSession } from '@/im-kit/store.testing'
-import NetworkAlert from '@/im-kit/components/NetworkAlert/NetworkAlert.vue'
+import NetworkAlert from './NetworkAlert.vue'
 
 let s: StoreSession | undefined
 afterEach(async () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
 import { KitEvents } from '@/im-kit/utils/kit-events'
 import { mountWithStore, storeSession, type StoreSession } from '@/im-kit/store.testing'
-import PersonSelect from '@/im-kit/components/PersonSelect/PersonSelect.vue'
+import PersonSelect from './PersonSelect.vue'
 
 let s: StoreSession | undefined
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import PopMenu from '@/im-kit/components/PopMenu/PopMenu.vue'
+import PopMenu from './PopMenu.vue'
 
 const ENTRIES = [
   { key: 'addFriend', text: '加好友/群', picture: '/static/tjhy.png', url: '/a' },

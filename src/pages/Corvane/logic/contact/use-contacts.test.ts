@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { kit } from '@/kit'
 import { V2NIMConst } from '@/im-sdk/const'
 import { settle, storeSession, withStore, type StoreSession } from '@/im-kit/store.testing'
-import { useContacts, useFriendList } from '@/pages/Corvane/logic/contact/use-contacts'
+import { useContacts, useFriendList } from './use-contacts'
 
 let s: StoreSession | undefined
 afterEach(async () => {

@@ -4,8 +4,8 @@ import { kit } from '@/kit'
 import { V2NIMConst } from '@/im-sdk/const'
 import type { IMClient } from '@/im-sdk/client'
 import { settle, storeSession, withStore, type StoreSession } from '@/im-kit/store.testing'
-import { useValidList, validationEntries } from '@/pages/Corvane/logic/contact/use-valid-list'
-import { validationRow } from '@/pages/Corvane/logic/contact/validation-rows'
+import { useValidList, validationEntries } from './use-valid-list'
+import { validationRow } from './validation-rows'
 
 let s: StoreSession | undefined
 afterEach(async () => {

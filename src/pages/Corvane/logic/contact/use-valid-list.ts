@@ -11,7 +11,7 @@ import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
 import { kitText } from '@/im-kit/utils/kit-text'
 import { deepClone } from '@/im-kit/utils/deep-clone'
 import { validationConversationId } from '@/pages/Corvane/logic/conversation/conversation-rows'
-import { FRIEND_VALIDATION_TEXT, TEAM_VALIDATION_TEXT, parseValidation, validationRow, type ValidationRow } from '@/pages/Corvane/logic/contact/validation-rows'
+import { FRIEND_VALIDATION_TEXT, TEAM_VALIDATION_TEXT, parseValidation, validationRow, type ValidationRow } from './validation-rows'
 
 const FST = V2NIMConst.V2NIMFriendAddApplicationStatus
 const TST = V2NIMConst.V2NIMTeamJoinActionStatus

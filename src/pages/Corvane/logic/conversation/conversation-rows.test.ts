@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { V2NIMConversationType as CT, V2NIMLastMessageState as LS, V2NIMMessageSendingState as SS, V2NIMMessageType as MT } from '@/im-sdk/const'
-import { buildRows, rowSummary, rowTimeText, targetIdOf, unreadText, type ConversationRecord, type RowLastMessage } from '@/pages/Corvane/logic/conversation/conversation-rows'
+import { buildRows, rowSummary, rowTimeText, targetIdOf, unreadText, type ConversationRecord, type RowLastMessage } from './conversation-rows'
 
 const conv = (id: string, sortOrder: number, extra: Partial<ConversationRecord> = {}): ConversationRecord => ({
   conversationId: id,

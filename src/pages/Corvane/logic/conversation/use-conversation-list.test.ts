@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { kit } from '@/kit'
 import { settle, storeSession, withStore, type StoreSession } from '@/im-kit/store.testing'
-import { UPDATE_CONVERSATION_EVENT, useConversationList, type ConversationList } from '@/pages/Corvane/logic/conversation/use-conversation-list'
+import { UPDATE_CONVERSATION_EVENT, useConversationList, type ConversationList } from './use-conversation-list'
 
 let s: StoreSession | undefined
 afterEach(async () => {

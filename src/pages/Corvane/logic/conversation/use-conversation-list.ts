@@ -9,7 +9,7 @@ import type { IMRootStore } from '@/im-store/root-store'
 import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
 import { kitText } from '@/im-kit/utils/kit-text'
 import { navigateToKitPage, syncContactTabRedDot, syncConversationTabRedDot } from '@/im-kit/utils/kit-actions'
-import { buildRows, validationConversationId, type ConversationRow } from '@/pages/Corvane/logic/conversation/conversation-rows'
+import { buildRows, validationConversationId, type ConversationRow } from './conversation-rows'
 
 export const UPDATE_CONVERSATION_EVENT = 'updateConversation'
 export const MENU_CLOSE_DELAY_MS = 101

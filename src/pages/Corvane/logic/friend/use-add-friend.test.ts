@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { kit } from '@/kit'
 import { V2NIMConst } from '@/im-sdk/const'
 import { storeSession, withStore, type StoreSession } from '@/im-kit/store.testing'
-import { useAddFriend } from '@/pages/Corvane/logic/friend/use-add-friend'
+import { useAddFriend } from './use-add-friend'
 
 let s: StoreSession | undefined
 afterEach(async () => {

@@ -4,7 +4,7 @@ import { kit } from '@/kit'
 import { V2NIMConst } from '@/im-sdk/const'
 import { KitEvents } from '@/im-kit/utils/kit-events'
 import { settle, storeSession, withPage, type StoreSession } from '@/im-kit/store.testing'
-import { useGroupCreate } from '@/pages/Corvane/logic/group/use-group-create'
+import { useGroupCreate } from './use-group-create'
 
 let s: StoreSession | undefined
 afterEach(async () => {

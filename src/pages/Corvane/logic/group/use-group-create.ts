@@ -8,7 +8,7 @@ import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
 import { kitText } from '@/im-kit/utils/kit-text'
 import { KitEvents } from '@/im-kit/utils/kit-events'
 import { redirectToKitPage } from '@/im-kit/utils/kit-actions'
-import { MAX_TEAM_PICKS, pickAvatar, teamNameOf } from '@/pages/Corvane/logic/group/team-create'
+import { MAX_TEAM_PICKS, pickAvatar, teamNameOf } from './team-create'
 import { queryValue } from '@/pages/Corvane/logic/user-card/use-friend-card'
 
 const toast = (key: string, icon: 'success' | 'error' | 'none') => kit.showToast({ title: kitText(key) ?? '', icon })

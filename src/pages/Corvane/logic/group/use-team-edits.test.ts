@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { kit } from '@/kit'
 import { settle } from '@/im-kit/store.testing'
 import { spyUi, teamWorld, type TeamWorld } from '@/pages/Corvane/logic/shared/team-world.testing'
-import { needsPermissionHint, useTeamAvatarEdit, useTeamInfo, useTeamIntroEdit, useTeamNameEdit, useTeamNickEdit } from '@/pages/Corvane/logic/group/use-team-edits'
+import { needsPermissionHint, useTeamAvatarEdit, useTeamInfo, useTeamIntroEdit, useTeamNameEdit, useTeamNickEdit } from './use-team-edits'
 
 let w: TeamWorld | undefined
 afterEach(async () => {

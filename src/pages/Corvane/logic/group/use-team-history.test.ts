@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '@/im-kit/store.testing'
 import { spyUi, teamWorld, type TeamWorld } from '@/pages/Corvane/logic/shared/team-world.testing'
-import { useTeamHistorySearch } from '@/pages/Corvane/logic/group/use-team-history'
-import { hitTime, splitHit } from '@/pages/Corvane/logic/group/history-hit'
+import { useTeamHistorySearch } from './use-team-history'
+import { hitTime, splitHit } from './history-hit'
 
 let w: TeamWorld | undefined
 afterEach(async () => {

@@ -5,7 +5,7 @@ import { addAccount } from '@/im-sdk/service'
 import { KitEvents } from '@/im-kit/utils/kit-events'
 import { settle } from '@/im-kit/store.testing'
 import { spyUi, teamWorld, type TeamWorld } from '@/pages/Corvane/logic/shared/team-world.testing'
-import { useTeamAddManagers, useTeamManage, useTeamManagerList, useTeamTransfer } from '@/pages/Corvane/logic/group/use-team-manage'
+import { useTeamAddManagers, useTeamManage, useTeamManagerList, useTeamTransfer } from './use-team-manage'
 
 let w: TeamWorld | undefined
 afterEach(async () => {

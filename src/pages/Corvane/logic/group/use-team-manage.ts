@@ -13,7 +13,7 @@ import { rateLimit } from '@/im-kit/utils/rate-limit'
 import { isOwner, teamFailureText } from '@/im-kit/utils/team-roles'
 import { readAllowAt, writeAllowAt } from '@/im-kit/utils/team-extension'
 import { ADVANCED_TEAM, byJoinTime, useFollowedTeam, useWhenTeamKnown } from '@/pages/Corvane/logic/shared/team-follow'
-import { removeAfterAsking, useTeamPage } from '@/pages/Corvane/logic/group/team-page'
+import { removeAfterAsking, useTeamPage } from './team-page'
 
 const ROLE = V2NIMConst.V2NIMTeamMemberRole
 const INVITE = V2NIMConst.V2NIMTeamInviteMode

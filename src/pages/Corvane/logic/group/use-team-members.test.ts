@@ -6,7 +6,7 @@ import type { V2NIMTeamMember } from '@/im-sdk/types'
 import { KitEvents } from '@/im-kit/utils/kit-events'
 import { settle } from '@/im-kit/store.testing'
 import { spyUi, teamWorld, type TeamWorld } from '@/pages/Corvane/logic/shared/team-world.testing'
-import { orderMembers, useTeamAddMembers, useTeamMemberList } from '@/pages/Corvane/logic/group/use-team-members'
+import { orderMembers, useTeamAddMembers, useTeamMemberList } from './use-team-members'
 
 let w: TeamWorld | undefined
 afterEach(async () => {

@@ -14,7 +14,7 @@ import { navigateToKitPage } from '@/im-kit/utils/kit-actions'
 import { rateLimit } from '@/im-kit/utils/rate-limit'
 import { canInvite, canManage, isOwner, teamFailureText } from '@/im-kit/utils/team-roles'
 import { ADVANCED_TEAM, byJoinTime, useWhenLoggedIn } from '@/pages/Corvane/logic/shared/team-follow'
-import { removeAfterAsking, useTeamPage } from '@/pages/Corvane/logic/group/team-page'
+import { removeAfterAsking, useTeamPage } from './team-page'
 
 const ROLE = V2NIMConst.V2NIMTeamMemberRole
 

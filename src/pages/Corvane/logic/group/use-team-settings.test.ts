@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { settle } from '@/im-kit/store.testing'
 import { spyUi, teamWorld, type TeamWorld } from '@/pages/Corvane/logic/shared/team-world.testing'
-import { useTeamSettings } from '@/pages/Corvane/logic/group/use-team-settings'
+import { useTeamSettings } from './use-team-settings'
 
 let w: TeamWorld | undefined
 afterEach(async () => {

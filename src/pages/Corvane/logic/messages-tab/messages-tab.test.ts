@@ -3,7 +3,7 @@ import { kit } from '@/kit'
 import { imBootstrap } from '@/common/im-bootstrap'
 import { mount } from '@vue/test-utils'
 import { defineComponent, nextTick } from 'vue'
-import { isUsable, onTabShown, readImAccount, useMessagesTab } from '@/pages/Corvane/logic/messages-tab/messages-tab'
+import { isUsable, onTabShown, readImAccount, useMessagesTab } from './messages-tab'
 import { storeSession, type StoreSession } from '@/im-kit/store.testing'
 
 let s: StoreSession | undefined

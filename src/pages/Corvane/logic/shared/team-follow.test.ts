@@ -4,7 +4,7 @@ import { createTestIm } from '@/im-sdk/im.testing'
 import { IMRootStore } from '@/im-store/root-store'
 import { setModuleLogLevel } from '@/im-store/base'
 import { settle, withStore } from '@/im-kit/store.testing'
-import { useWhenLoggedIn, useWhenTeamKnown } from '@/pages/Corvane/logic/shared/team-follow'
+import { useWhenLoggedIn, useWhenTeamKnown } from './team-follow'
 
 const cleanups: Array<() => Promise<void> | void> = []
 afterEach(async () => {

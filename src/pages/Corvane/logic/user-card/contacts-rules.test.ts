@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { PROFILE_LIMITS, profileFieldError } from '@/pages/Corvane/logic/user-card/profile-fields'
+import { PROFILE_LIMITS, profileFieldError } from './profile-fields'
 import { pickAvatar, teamNameOf } from '@/pages/Corvane/logic/group/team-create'
 import { isBlankAlias } from '@/pages/Corvane/logic/friend/use-alias-edit'
-import { queryValue } from '@/pages/Corvane/logic/user-card/use-friend-card'
-import { profileUpdate } from '@/pages/Corvane/logic/user-card/use-own-profile'
-import { scannedCardUrl } from '@/pages/Corvane/logic/user-card/use-qr-card'
+import { queryValue } from './use-friend-card'
+import { profileUpdate } from './use-own-profile'
+import { scannedCardUrl } from './use-qr-card'
 import { sharedPictureUrl } from '@/im-kit/components/pictures'
 
 describe('profile field checks', () => {

@@ -6,8 +6,8 @@ import { settle } from '@/im-kit/store.testing'
 import { mountPage } from '@/pages/Corvane/logic/shared/page-harness.testing'
 import { useForward } from '@/pages/Corvane/logic/chat/forward/use-forward'
 import { spyUi, teamWorld, type TeamWorld } from '@/pages/Corvane/logic/shared/team-world.testing'
-import { useCollections } from '@/pages/Corvane/logic/user-card/use-collections'
-import { cardData, collectionActions, collectionBody, collectionTime, parseCollection, plainState, videoFrameUrl } from '@/pages/Corvane/logic/user-card/collection-card'
+import { useCollections } from './use-collections'
+import { cardData, collectionActions, collectionBody, collectionTime, parseCollection, plainState, videoFrameUrl } from './collection-card'
 
 let w: TeamWorld | undefined
 afterEach(async () => {

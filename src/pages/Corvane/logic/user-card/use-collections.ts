@@ -11,7 +11,7 @@ import { navigateToKitPage } from '@/im-kit/utils/kit-actions'
 import { tableFailureText } from '@/im-kit/utils/team-roles'
 import { useWhenLoggedIn } from '@/pages/Corvane/logic/shared/team-follow'
 import { COLLECTION_ORIGIN } from '@/pages/Corvane/logic/chat/forward/use-forward'
-import { actionText, collectionActions, parseCollection, type ParsedCollection } from '@/pages/Corvane/logic/user-card/collection-card'
+import { actionText, collectionActions, parseCollection, type ParsedCollection } from './collection-card'
 
 export interface Collections {
   list: Readonly<ShallowRef<V2NIMCollection[]>>

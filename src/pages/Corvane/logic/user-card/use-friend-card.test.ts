@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { kit } from '@/kit'
 import { V2NIMConst } from '@/im-sdk/const'
 import { settle, storeSession, withPage, type StoreSession } from '@/im-kit/store.testing'
-import { useFriendCard } from '@/pages/Corvane/logic/user-card/use-friend-card'
+import { useFriendCard } from './use-friend-card'
 import { useAliasEdit } from '@/pages/Corvane/logic/friend/use-alias-edit'
 
 let s: StoreSession | undefined

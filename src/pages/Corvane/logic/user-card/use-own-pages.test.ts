@@ -3,8 +3,8 @@ import { nextTick } from 'vue'
 import { kit } from '@/kit'
 import { V2NIMConst } from '@/im-sdk/const'
 import { settle, storeSession, withPage, withStore, type StoreSession } from '@/im-kit/store.testing'
-import { useDetailItem } from '@/pages/Corvane/logic/user-card/use-own-profile'
-import { useQrCard } from '@/pages/Corvane/logic/user-card/use-qr-card'
+import { useDetailItem } from './use-own-profile'
+import { useQrCard } from './use-qr-card'
 import { useBlackList, useGroupList } from '@/pages/Corvane/logic/contact/use-contact-lists'
 
 let s: StoreSession | undefined

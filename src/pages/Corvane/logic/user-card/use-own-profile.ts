@@ -8,7 +8,7 @@ import { kitText } from '@/im-kit/utils/kit-text'
 import { deepClone } from '@/im-kit/utils/deep-clone'
 import { cutText } from '@/im-kit/utils/cut-text'
 import { navigateToKitPage } from '@/im-kit/utils/kit-actions'
-import { PROFILE_LIMITS, isProfileField, profileFieldError, type ProfileField } from '@/pages/Corvane/logic/user-card/profile-fields'
+import { PROFILE_LIMITS, isProfileField, profileFieldError, type ProfileField } from './profile-fields'
 
 export interface OwnProfile {
   accountId: string

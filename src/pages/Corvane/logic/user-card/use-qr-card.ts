@@ -2,7 +2,7 @@
 
 import { kit } from '@/kit'
 import { navigateToKitPage } from '@/im-kit/utils/kit-actions'
-import { useOwnProfile } from '@/pages/Corvane/logic/user-card/use-own-profile'
+import { useOwnProfile } from './use-own-profile'
 
 const SCAN_UNAVAILABLE = '扫一扫在此设备上不可用'
 

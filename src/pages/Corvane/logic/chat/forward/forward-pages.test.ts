@@ -7,9 +7,9 @@ import { KitEvents } from '@/im-kit/utils/kit-events'
 import { settle, storeSession, type StoreSession } from '@/im-kit/store.testing'
 import { mountPage } from '@/pages/Corvane/logic/shared/page-harness.testing'
 import { MULTI_EVENTS } from '@/pages/Corvane/logic/chat/use-chat-page'
-import { useForward } from '@/pages/Corvane/logic/chat/forward/use-forward'
-import { useMultiDetail } from '@/pages/Corvane/logic/chat/forward/use-multi-detail'
-import { useMessageCard } from '@/pages/Corvane/logic/chat/forward/use-message-card'
+import { useForward } from './use-forward'
+import { useMultiDetail } from './use-multi-detail'
+import { useMessageCard } from './use-message-card'
 
 const ADD = V2NIMConst.V2NIMFriendAddMode.V2NIM_FRIEND_MODE_TYPE_ADD
 let s: StoreSession | undefined

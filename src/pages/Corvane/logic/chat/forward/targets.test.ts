@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { V2NIMConversationType as C } from '@/im-sdk/const'
 import type { V2NIMFriend } from '@/im-store/sdk-types'
-import { forwardTypeOf, friendGroups, friendTargets, targetConversationId } from '@/pages/Corvane/logic/chat/forward/targets'
-import { historyRecord, shareCardRecord } from '@/pages/Corvane/logic/chat/forward/records'
+import { forwardTypeOf, friendGroups, friendTargets, targetConversationId } from './targets'
+import { historyRecord, shareCardRecord } from './records'
 
 const friend = (accountId: string) => ({ accountId }) as V2NIMFriend
 const names: Record<string, string> = { a: '阿华', b: 'bob', c: '小明', d: '9号', e: 'Ann' }

@@ -11,7 +11,7 @@ import { deepClone } from '@/im-kit/utils/deep-clone'
 import { kitText } from '@/im-kit/utils/kit-text'
 import type { LetterGroup } from '@/im-kit/utils/letter-groups'
 import { decodeQueryText } from '@/pages/Corvane/logic/chat/sub-pages/query'
-import { forwardTypeOf, friendGroups, friendTargets, targetConversationId, type FriendTarget } from '@/pages/Corvane/logic/chat/forward/targets'
+import { forwardTypeOf, friendGroups, friendTargets, targetConversationId, type FriendTarget } from './targets'
 
 export const FORWARD_BACK_MS = 1000
 export const COLLECTION_ORIGIN = 'collection'

@@ -8,8 +8,8 @@ import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
 import { KitEvents } from '@/im-kit/utils/kit-events'
 import type { LetterGroup } from '@/im-kit/utils/letter-groups'
 import { decodeQueryText } from '@/pages/Corvane/logic/chat/sub-pages/query'
-import { shareCardRecord } from '@/pages/Corvane/logic/chat/forward/records'
-import { friendGroups, friendTargets, type FriendTarget } from '@/pages/Corvane/logic/chat/forward/targets'
+import { shareCardRecord } from './records'
+import { friendGroups, friendTargets, type FriendTarget } from './targets'
 
 export interface MessageCard {
   to: Ref<string>

@@ -11,7 +11,7 @@ import { MULTI_EVENTS } from '@/pages/Corvane/logic/chat/use-chat-page'
 import { friendCandidates, searchEntries, type FriendCandidate, type SearchEntry, type TeamCandidate } from '@/pages/Corvane/logic/shared/search/match'
 import { SEARCH_TEXTS } from '@/pages/Corvane/logic/conversation/search/use-conversation-search'
 import { decodeQueryText } from '@/pages/Corvane/logic/chat/sub-pages/query'
-import { historyRecord } from '@/pages/Corvane/logic/chat/forward/records'
+import { historyRecord } from './records'
 
 export const BACK_AFTER_MS = 1000
 

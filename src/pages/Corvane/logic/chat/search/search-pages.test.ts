@@ -5,7 +5,7 @@ import { V2NIMConst } from '@/im-store/sdk-types'
 import { settle, storeSession, type StoreSession } from '@/im-kit/store.testing'
 import { mountPage } from '@/pages/Corvane/logic/shared/page-harness.testing'
 import { useConversationSearch } from '@/pages/Corvane/logic/conversation/search/use-conversation-search'
-import { useHistorySearch } from '@/pages/Corvane/logic/chat/search/use-history-search'
+import { useHistorySearch } from './use-history-search'
 import { openHitChat } from '@/pages/Corvane/logic/shared/search/open-hit'
 
 const ADD = V2NIMConst.V2NIMFriendAddMode.V2NIM_FRIEND_MODE_TYPE_ADD

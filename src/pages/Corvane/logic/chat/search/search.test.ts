@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { V2NIMFriend, V2NIMUser } from '@/im-store/sdk-types'
 import { friendCandidate, friendCandidates, friendMatches, searchEntries, teamCandidates, teamMatches, type FriendCandidate, type TeamCandidate } from '@/pages/Corvane/logic/shared/search/match'
-import { highlightFirst } from '@/pages/Corvane/logic/chat/search/highlight'
-import { historyKeyword, historyRowTime } from '@/pages/Corvane/logic/chat/search/history'
+import { highlightFirst } from './highlight'
+import { historyKeyword, historyRowTime } from './history'
 
 const TEXTS = { friend: '好友', team: '群组' }
 const friend = (accountId: string, alias = ''): V2NIMFriend => ({ accountId, alias, serverExtension: '', customerExtension: '', createTime: 0, updateTime: 0 }) as V2NIMFriend

@@ -5,7 +5,7 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { kit, onLoad } from '@/kit'
 import type { IMMessage } from '@/im-store/msg-types'
 import { useRootStore } from '@/im-store/vue-bridge'
-import { historyKeyword } from '@/pages/Corvane/logic/chat/search/history'
+import { historyKeyword } from './history'
 import { decodeQueryText } from '@/pages/Corvane/logic/chat/sub-pages/query'
 
 export const HISTORY_SEARCH_LIMIT = 100

@@ -4,7 +4,7 @@ import { kit } from '@/kit'
 import { settle, storeSession, type StoreSession } from '@/im-kit/store.testing'
 import { mountPage } from '@/pages/Corvane/logic/shared/page-harness.testing'
 import { UPDATE_CONVERSATION_EVENT } from '@/pages/Corvane/logic/conversation/use-conversation-list'
-import { useP2pSet } from '@/pages/Corvane/logic/chat/settings/use-p2p-set'
+import { useP2pSet } from './use-p2p-set'
 
 let s: StoreSession | undefined
 afterEach(async () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { V2NIMMessageType as T } from '@/im-sdk/const'
 import { failedImagePicture } from '@/im-kit/components/pictures'
-import { downloadFileName, fileIconOf, isFetchableFileUrl } from '@/pages/Corvane/logic/chat/sub-pages/file-download'
-import { decodeQueryText, listField, queryRecord } from '@/pages/Corvane/logic/chat/sub-pages/query'
-import { entryBody, entryTime, recordDate } from '@/pages/Corvane/logic/chat/sub-pages/record'
-import { playableVideoUrl } from '@/pages/Corvane/logic/chat/sub-pages/use-sub-pages'
+import { downloadFileName, fileIconOf, isFetchableFileUrl } from './file-download'
+import { decodeQueryText, listField, queryRecord } from './query'
+import { entryBody, entryTime, recordDate } from './record'
+import { playableVideoUrl } from './use-sub-pages'
 
 describe('the name a received file is saved under', () => {
   it.each([

@@ -3,9 +3,9 @@
 
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { kit, onLoad } from '@/kit'
-import { decodeQueryText, listField, queryRecord, recordField, textField } from '@/pages/Corvane/logic/chat/sub-pages/query'
-import { downloadFileName, fileIconOf, isFetchableFileUrl } from '@/pages/Corvane/logic/chat/sub-pages/file-download'
-import { recordDate, type RecordEntry } from '@/pages/Corvane/logic/chat/sub-pages/record'
+import { decodeQueryText, listField, queryRecord, recordField, textField } from './query'
+import { downloadFileName, fileIconOf, isFetchableFileUrl } from './file-download'
+import { recordDate, type RecordEntry } from './record'
 
 type Query = Record<string, string | undefined>
 

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import type { IMMessage } from '@/im-store/msg-types'
 import { storeSession, mountWithStore, type StoreSession } from '@/im-kit/store.testing'
 import MessageForwardModal from '@/pages/Corvane/pages/Chat/parts/message/message-forward-modal.vue'
-import ChatHistoryItem from '@/pages/Corvane/pages/Chat/message/parts/chatHistoryItem.vue'
+import ChatHistoryItem from './chatHistoryItem.vue'
 
 let s: StoreSession | undefined
 afterEach(async () => {

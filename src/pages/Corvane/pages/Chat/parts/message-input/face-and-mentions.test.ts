@@ -3,8 +3,8 @@ import { mount } from '@vue/test-utils'
 import { kit } from '@/kit'
 import { KitEvents } from '@/im-kit/utils/kit-events'
 import { mountWithStore, settle, storeSession, type StoreSession } from '@/im-kit/store.testing'
-import Face from '@/pages/Corvane/pages/Chat/parts/message-input/face.vue'
-import MentionMemberList from '@/pages/Corvane/pages/Chat/parts/message-input/mention-member-list.vue'
+import Face from './face.vue'
+import MentionMemberList from './mention-member-list.vue'
 
 let s: StoreSession | undefined
 afterEach(async () => {

@@ -4,8 +4,8 @@ import { kit } from '@/kit'
 import { commom } from '@/common/common'
 import { KitEvents } from '@/im-kit/utils/kit-events'
 import { mountWithStore, settle, storeSession, type StoreSession } from '@/im-kit/store.testing'
-import CommodityPanel from '@/pages/Corvane/pages/Chat/parts/message-input/commodity-panel.vue'
-import OrderPanel from '@/pages/Corvane/pages/Chat/parts/message-input/order-Panel.vue'
+import CommodityPanel from './commodity-panel.vue'
+import OrderPanel from './order-Panel.vue'
 
 let s: StoreSession | undefined
 afterEach(async () => {

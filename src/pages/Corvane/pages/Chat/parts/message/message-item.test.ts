@@ -6,7 +6,7 @@ import { V2NIMMessageSendingState as S, V2NIMMessageType as T } from '@/im-sdk/c
 import type { IMMessage } from '@/im-store/msg-types'
 import { KitEvents } from '@/im-kit/utils/kit-events'
 import { mountWithStore, storeSession, type StoreSession } from '@/im-kit/store.testing'
-import MessageItem from '@/pages/Corvane/pages/Chat/parts/message/message-item.vue'
+import MessageItem from './message-item.vue'
 
 let s: StoreSession | undefined
 afterEach(async () => {

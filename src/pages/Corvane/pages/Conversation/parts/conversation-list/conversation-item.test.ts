@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { V2NIMConversationType as CT, V2NIMMessageType as MT } from '@/im-sdk/const'
 import { mountWithStore, storeSession, type StoreSession } from '@/im-kit/store.testing'
 import type { ConversationRow } from '@/pages/Corvane/logic/conversation/conversation-rows'
-import ConversationItem from '@/pages/Corvane/pages/Conversation/parts/conversation-list/conversation-item.vue'
-import { swipeDirection } from '@/pages/Corvane/pages/Conversation/parts/conversation-list/swipe'
+import ConversationItem from './conversation-item.vue'
+import { swipeDirection } from './swipe'
 
 let s: StoreSession | undefined
 afterEach(async () => {
