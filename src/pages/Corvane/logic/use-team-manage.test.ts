@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { kit } from '@/kit'
-import { addAccount } from '@/im-sdk/service'
+import { addAccount } from '@im-service'
 import { KitEvents } from '../utils/kit-events'
 import { settle } from './store.testing'
 import { spyUi, teamWorld, type TeamWorld } from './team-world.testing'

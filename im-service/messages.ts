@@ -1,6 +1,6 @@
 // Message operations: send, recall, delete, history pages, look-up by reference, clearing and search.
 
-import { V2NIMConst } from '../const'
+import { V2NIMConst } from './protocol/const'
 import type {
   V2NIMMessage,
   V2NIMMessageAttachment,
@@ -8,7 +8,7 @@ import type {
   V2NIMMessageRefer,
   V2NIMMessageSearchParams,
   V2NIMSendMessageParams,
-} from '../types'
+} from './protocol'
 import { fail, messageSize, rec, str, type ImService, type OpContext, type OpHandler } from './core'
 import { dict, historyKey, type StoredMessage } from './state'
 import { cleanAiConfig, cleanAttachment, cleanMessageConfig, cleanPushConfig, LIMITS, optNumber, optString } from './validate'

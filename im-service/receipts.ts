@@ -1,13 +1,13 @@
 // Read receipts (one-to-one and team), pinned messages and collections.
 
-import { V2NIMConst } from '../const'
+import { V2NIMConst } from './protocol/const'
 import type {
   V2NIMAddCollectionParams,
   V2NIMCollection,
   V2NIMCollectionOption,
   V2NIMMessagePin,
   V2NIMTeamMessageReadReceipt,
-} from '../types'
+} from './protocol'
 import { fail, rec, type ImService, type OpContext, type OpHandler } from './core'
 import { findMessage, mustFind, ownConversation } from './messages'
 import { dict, historyKey, type StoredMessage, type StoredPin } from './state'

@@ -1,6 +1,6 @@
 // The IM service with every operation registered, and an account set-up helper.
 
-import type { V2NIMUser } from '../types'
+import type { V2NIMUser } from './protocol'
 import { contactOps } from './contacts'
 import { conversationOps } from './conversations'
 import { ImService, type ImFileStore, type ImServiceOptions } from './core'

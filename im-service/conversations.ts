@@ -1,7 +1,7 @@
 // Conversation operations of one account: pages, creation, deletion, stick-on-top, unread counts.
 
-import { V2NIMConst } from '../const'
-import type { V2NIMConversation } from '../types'
+import { V2NIMConst } from './protocol/const'
+import type { V2NIMConversation } from './protocol'
 import { fail, strList, type OpContext, type OpHandler } from './core'
 import { ownConversation } from './messages'
 

@@ -2,8 +2,8 @@
 // account's own view. Plain TypeScript without platform imports, so the server and the in-process
 // transport of the tests run the same logic.
 
-import { V2NIMConst } from '../const'
-import { V2NIMError, describeCode } from '../error'
+import { V2NIMConst } from './protocol/const'
+import { V2NIMError, describeCode } from './protocol/error'
 import type {
   ImEventFrame,
   ImReplyFrame,
@@ -14,7 +14,7 @@ import type {
   V2NIMMessageRevokeNotification,
   V2NIMP2PMessageReadReceipt,
   V2NIMTeam,
-} from '../types'
+} from './protocol'
 import { dict, emptyState, historyKey, type ConvRecord, type ServiceState, type StoredMessage } from './state'
 import { trackState, type StateChanges, type Tracker } from './tracking'
 import { checkFrame, idText, LIMITS } from './validate'

@@ -1,7 +1,7 @@
 // Custom notifications and AI users.
 
-import { V2NIMConst } from '../const'
-import type { V2NIMProxyAIModelCallParams, V2NIMSendCustomNotificationParams } from '../types'
+import { V2NIMConst } from './protocol/const'
+import type { V2NIMProxyAIModelCallParams, V2NIMSendCustomNotificationParams } from './protocol'
 import { fail, rec, str, type OpContext, type OpHandler } from './core'
 import { ownConversation } from './messages'
 import { conversationIdFor } from './views'

@@ -1,6 +1,6 @@
 // Profiles, friends and friend applications, block lists and mute settings.
 
-import { V2NIMConst } from '../const'
+import { V2NIMConst } from './protocol/const'
 import type {
   V2NIMFriend,
   V2NIMFriendAddApplication,
@@ -9,7 +9,7 @@ import type {
   V2NIMFriendSetParams,
   V2NIMUser,
   V2NIMUserUpdateParams,
-} from '../types'
+} from './protocol'
 import { fail, rec, str, strList, type ImService, type OpContext, type OpHandler } from './core'
 import { conversationIdFor } from './views'
 import { dict } from './state'
