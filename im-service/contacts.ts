@@ -10,7 +10,8 @@ import type {
   V2NIMUser,
   V2NIMUserUpdateParams,
 } from './protocol'
-import { fail, rec, str, strList, type ImService, type OpContext, type OpHandler } from './core'
+import { fail, rec, str, strList } from './params'
+import type { ImService, OpContext, OpHandler } from './service'
 import { conversationIdFor } from './views'
 import { dict } from './state'
 import { checkUrl, LIMITS, optString } from './validate'

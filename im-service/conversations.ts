@@ -2,7 +2,8 @@
 
 import { V2NIMConst } from './protocol/const'
 import type { V2NIMConversation } from './protocol'
-import { fail, strList, type OpContext, type OpHandler } from './core'
+import { fail, strList } from './params'
+import type { OpContext, OpHandler } from './service'
 import { ownConversation } from './messages'
 
 const E = V2NIMConst.V2NIMErrorCode

@@ -2,7 +2,8 @@
 // order on the microtask queue, so tests are deterministic. Tests can cut every link and refuse new
 // ones to play a lost network or a stopped service.
 
-import type { ImService, ImSession } from '.'
+import type { ImService } from './service'
+import type { ImSession } from './session'
 import { uploadLimit } from './validate'
 import type { ImConnection, ImConnectionHandlers, ImServerFrame, ImTransport, ImUploadFile } from './protocol'
 import { imError } from './protocol/error'

@@ -9,7 +9,9 @@ import type {
   V2NIMMessageSearchParams,
   V2NIMSendMessageParams,
 } from './protocol'
-import { fail, messageSize, rec, str, type ImService, type OpContext, type OpHandler } from './core'
+import { messageSize } from './message-index'
+import { fail, rec, str } from './params'
+import type { ImService, OpContext, OpHandler } from './service'
 import { dict, historyKey, type StoredMessage } from './state'
 import { cleanAiConfig, cleanAttachment, cleanMessageConfig, cleanPushConfig, LIMITS, optNumber, optString } from './validate'
 import { conversationIdFor, messageView, referView, revokeNote, targetOf } from './views'

@@ -2,7 +2,8 @@
 
 import { V2NIMConst } from './protocol/const'
 import type { V2NIMProxyAIModelCallParams, V2NIMSendCustomNotificationParams } from './protocol'
-import { fail, rec, str, type OpContext, type OpHandler } from './core'
+import { fail, rec, str } from './params'
+import type { OpContext, OpHandler } from './service'
 import { ownConversation } from './messages'
 import { conversationIdFor } from './views'
 

@@ -8,7 +8,8 @@ import type {
   V2NIMMessagePin,
   V2NIMTeamMessageReadReceipt,
 } from './protocol'
-import { fail, rec, type ImService, type OpContext, type OpHandler } from './core'
+import { fail, rec } from './params'
+import type { ImService, OpContext, OpHandler } from './service'
 import { findMessage, mustFind, ownConversation } from './messages'
 import { dict, historyKey, type StoredMessage, type StoredPin } from './state'
 import { LIMITS, optString } from './validate'

@@ -12,7 +12,8 @@ import type {
   V2NIMUpdateTeamInfoParams,
   V2NIMUpdatedTeamInfo,
 } from './protocol'
-import { fail, rec, str, strList, type ImService, type OpContext, type OpHandler } from './core'
+import { fail, rec, str, strList } from './params'
+import type { ImService, OpContext, OpHandler } from './service'
 import { dict, type StoredTeam } from './state'
 import { checkUrl, LIMITS, optString } from './validate'
 import { teamView } from './views'
