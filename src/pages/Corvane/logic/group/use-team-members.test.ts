@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { kit } from '@/kit'
-import { addAccount } from '@/im-sdk/service'
+import { addAccount } from '@im-service'
 import type { V2NIMTeamMember } from '@/im-sdk/types'
 import { KitEvents } from '@/im-kit/utils/kit-events'
 import { settle } from '@/im-kit/store.testing'

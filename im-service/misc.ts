@@ -1,8 +1,9 @@
 // Custom notifications and AI users.
 
-import { V2NIMConst } from '../const'
-import type { V2NIMProxyAIModelCallParams, V2NIMSendCustomNotificationParams } from '../types'
-import { fail, rec, str, type OpContext, type OpHandler } from './core'
+import { V2NIMConst } from './protocol/const'
+import type { V2NIMProxyAIModelCallParams, V2NIMSendCustomNotificationParams } from './protocol'
+import { fail, rec, str } from './params'
+import type { OpContext, OpHandler } from './service'
 import { ownConversation } from './messages'
 import { conversationIdFor } from './views'
 

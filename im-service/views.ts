@@ -1,6 +1,6 @@
 // Records as one account sees them: conversation ids in its own view, `isSelf`, valid teams.
 
-import { V2NIMConst } from '../const'
+import { V2NIMConst } from './protocol/const'
 import type {
   V2NIMConversation,
   V2NIMLastMessage,
@@ -8,7 +8,7 @@ import type {
   V2NIMMessageRefer,
   V2NIMMessageRevokeNotification,
   V2NIMTeam,
-} from '../types'
+} from './protocol'
 import type { ConvRecord, ServiceState, StoredMessage, StoredTeam } from './state'
 
 const { V2NIMMessageSendingState: SS, V2NIMLastMessageState: LS, V2NIMMessageRevokeType: RT } = V2NIMConst

@@ -1,6 +1,6 @@
 // Profiles, friends and friend applications, block lists and mute settings.
 
-import { V2NIMConst } from '../const'
+import { V2NIMConst } from './protocol/const'
 import type {
   V2NIMFriend,
   V2NIMFriendAddApplication,
@@ -9,8 +9,9 @@ import type {
   V2NIMFriendSetParams,
   V2NIMUser,
   V2NIMUserUpdateParams,
-} from '../types'
-import { fail, rec, str, strList, type ImService, type OpContext, type OpHandler } from './core'
+} from './protocol'
+import { fail, rec, str, strList } from './params'
+import type { ImService, OpContext, OpHandler } from './service'
 import { conversationIdFor } from './views'
 import { dict } from './state'
 import { checkUrl, LIMITS, optString } from './validate'

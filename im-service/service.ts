@@ -2,63 +2,22 @@
 // account's own view. Plain TypeScript without platform imports, so the server and the in-process
 // transport of the tests run the same logic.
 
-import { V2NIMConst } from '../const'
-import { V2NIMError, describeCode } from '../error'
-import type {
-  ImEventFrame,
-  ImReplyFrame,
-  ImRequestFrame,
-  ImServerFrame,
-  V2NIMMessage,
-  V2NIMConversation,
-  V2NIMMessageRevokeNotification,
-  V2NIMP2PMessageReadReceipt,
-  V2NIMTeam,
-} from '../types'
+import { V2NIMConst } from './protocol/const'
+import type { ImRequestFrame, ImServerFrame, V2NIMConversation } from './protocol'
+import { conversationsNow, missedSince, receiptsNow, revokedSince, teamsGoneSince, type LoginReply } from './login'
+import { clientKey, MessageIndex } from './message-index'
+import { InjectedFailures } from './failures'
+import { memoryStore, type ImFileStore, type ImServiceOptions, type ImStore } from './options'
+import { fail, rec } from './params'
+import { ImSession } from './session'
+import { SessionRegistry, sameText } from './sessions'
 import { dict, emptyState, historyKey, type ConvRecord, type ServiceState, type StoredMessage } from './state'
-import { trackState, type StateChanges, type Tracker } from './tracking'
-import { checkFrame, idText, LIMITS } from './validate'
-import { conversationIdFor, conversationView, messageView, revokeNote, targetOf, teamView } from './views'
+import { trackState, type Tracker } from './tracking'
+import { checkFrame } from './validate'
+import { conversationIdFor, conversationView, messageView, targetOf } from './views'
 
 const E = V2NIMConst.V2NIMErrorCode
 const { V2NIMMessageType: MT } = V2NIMConst
-
-/** Where uploaded files go; gives back the address the file is served at. */
-export interface ImFileStore {
-  put(name: string, type: string, data: Uint8Array): string | Promise<string>
-  /** Whether the address is one of the files this store handed out. */
-  owns(url: string): boolean
-}
-
-/**
- * Where the state is kept. A durable store gets the records each operation touched and writes them
- * before any reply or event of that operation leaves; a throw means nothing was written.
- */
-export interface ImStore {
-  readonly durable: boolean
-  commit(state: ServiceState, changes: StateChanges): void
-}
-
-/** Keeps the state in memory only (the in-process service of the tests). */
-export function memoryStore(): ImStore {
-  return { durable: false, commit: () => undefined }
-}
-
-export interface ImServiceOptions {
-  /** When set, only clients with this app key may log in. */
-  appkey?: string
-  /** Injectable clock (ms). */
-  now?: () => number
-  state?: ServiceState
-  /** Account id -> login token. Never stored in the state, never logged. */
-  credentials?: Record<string, string>
-  store?: ImStore
-  files?: ImFileStore
-  /** Bytes of messages one account may have stored (default 64 MiB). */
-  accountQuota?: number
-  /** Told of a failure that is not the client's (a store that cannot write, a frame that cannot be sent). */
-  log?: (text: string, error?: unknown) => void
-}
 
 export interface OpContext {
   svc: ImService
@@ -68,150 +27,23 @@ export interface OpContext {
 
 export type OpHandler = (ctx: OpContext, args: unknown[]) => unknown
 
-export interface LoginReply {
-  accountId: string
-  serverTime: number
-  totalUnread: number
-  /** Messages that reached the account after `since` (reconnects only), in its view, oldest first. */
-  missed: V2NIMMessage[]
-  /** Recalls of messages the account had received, made while it was away (reconnects only). */
-  revoked: V2NIMMessageRevokeNotification[]
-  /** Teams the account was removed from while away (reconnects only). */
-  teamsGone: { team: V2NIMTeam; kicked: boolean; dismissed: boolean; conversation?: V2NIMConversation }[]
-  /** The account's conversations as they stand, newest first (reconnects only). */
-  conversations: V2NIMConversation[]
-  /** How far each one-to-one peer has read (reconnects only). */
-  receipts: V2NIMP2PMessageReadReceipt[]
-  lastSeq: number
-  /** Lets the session's own uploads in (the HTTP upload of the service). */
-  uploadToken: string
-}
-
 const MAX_DEPARTURES = 50
-/** Conversations and receipts handed over at a reconnect. */
-const MAX_CATCH_UP = 200
 const DEFAULT_QUOTA = 64 * 1024 * 1024
-
-type Failure = { code: number; times: number }
-
-export function fail(code: number, desc?: string): never {
-  throw new V2NIMError(code, desc ?? describeCode(code))
-}
-
-export function str(v: unknown, what = 'parameter'): string {
-  return idText(v, what)
-}
-
-export function strList(v: unknown, what = 'list'): string[] {
-  if (!Array.isArray(v) || v.length > LIMITS.idList || v.some((x) => typeof x !== 'string' || !x || x.length > LIMITS.id)) {
-    fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, `${what} must be a list of texts`)
-  }
-  return [...new Set(v as string[])]
-}
-
-export function rec<T extends object>(v: unknown, what = 'record'): Partial<T> {
-  if (v === undefined || v === null) return {}
-  if (typeof v !== 'object' || Array.isArray(v)) fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, `${what} must be a record`)
-  return v as Partial<T>
-}
-
-function randomToken(): string {
-  const bytes = new Uint8Array(24)
-  globalThis.crypto.getRandomValues(bytes)
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-}
-
-function sameText(a: string, b: string): boolean {
-  if (a.length !== b.length) return false
-  let diff = 0
-  for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i)
-  return diff === 0
-}
-
-export class ImSession {
-  account: string | null = null
-  closed = false
-  /** Set by a logout: the session ends once its reply is out. */
-  endAfterReply = false
-  /** Handed out at login; lets this session's uploads in. */
-  uploadToken = ''
-
-  constructor(
-    readonly svc: ImService,
-    private readonly out: (frame: ImServerFrame) => void,
-    private readonly onClose: (reason: string) => void,
-  ) {}
-
-  emit(event: string, args: unknown[]): void {
-    if (this.closed) return
-    const frame: ImEventFrame = { kind: 'evt', event, args }
-    this.svc.deliver(() => this.write(frame))
-  }
-
-  /** Sends a frame; one that cannot be sent is logged and skipped, never fatal. */
-  private write(frame: ImServerFrame): void {
-    try {
-      this.out(frame)
-    } catch (e) {
-      this.svc.report(`an IM frame could not be sent (${frame.kind === 'evt' ? frame.event : `reply ${frame.id}`})`, e)
-    }
-  }
-
-  /** An error reply for a frame that could not be read (id 0 when it had none). */
-  refuse(id: number, code: number, desc: string): void {
-    if (!this.closed) this.write({ kind: 'res', id, ok: false, error: { code, desc } })
-  }
-
-  /** Handles a request frame as it came off the wire: checked first, answered always. */
-  receive(raw: unknown): void {
-    let reply: ImReplyFrame
-    const id = raw && typeof raw === 'object' && typeof (raw as { id?: unknown }).id === 'number' ? ((raw as { id: number }).id) : 0
-    try {
-      const frame = checkFrame(raw)
-      const result = this.svc.handle(this, frame)
-      reply = { kind: 'res', id: frame.id, ok: true, result }
-    } catch (e) {
-      const err = V2NIMError.from(e)
-      if (!(e instanceof V2NIMError)) this.svc.report('an IM operation failed', e)
-      reply = { kind: 'res', id, ok: false, error: { code: err.code, desc: err.desc } }
-    }
-    if (!this.closed) this.write(reply)
-    if (this.endAfterReply) this.detach()
-  }
-
-  /** The link ended (client closed it, or the transport dropped). */
-  detach(): void {
-    if (this.closed) return
-    this.closed = true
-    this.svc.forget(this)
-  }
-
-  /** The service ends the session: a login elsewhere, or a shutdown. */
-  end(reason: string): void {
-    if (this.closed) return
-    this.detach()
-    this.svc.deliver(() => this.onClose(reason))
-  }
-}
 
 export class ImService {
   /** The state the operations work on (through the change tracker when the store is durable). */
   readonly state: ServiceState
   readonly now: () => number
-  private readonly raw: ServiceState
+  /** The same state without change tracking, for read-only look-ups. */
+  readonly raw: ServiceState
   private readonly store: ImStore
   private readonly tracker: Tracker | null
   /** Frames and closes of the operation in progress: they leave once its changes are stored. */
   private outbox: (() => void)[] | null = null
   private dirty = false
-  private readonly usage = new Map<string, number>()
-  private readonly sessions = new Map<string, Set<ImSession>>()
-  private readonly failures = new Map<string, Failure[]>()
-  private readonly bySeq = new Map<number, StoredMessage>()
-  private readonly byClient = new Map<string, StoredMessage>()
-  private readonly byRevokeSeq = new Map<number, StoredMessage>()
-  private readonly credentials = new Map<string, string>()
-  private readonly uploads = new Map<string, ImSession>()
+  private readonly index = new MessageIndex()
+  private readonly sessions = new SessionRegistry()
+  private readonly failures = new InjectedFailures()
   private readonly ops = new Map<string, OpHandler>()
 
   constructor(private readonly opts: ImServiceOptions = {}) {
@@ -220,8 +52,9 @@ export class ImService {
     this.tracker = this.store.durable ? trackState(this.raw) : null
     this.state = this.tracker ? this.tracker.state : this.raw
     this.now = opts.now ?? (() => Date.now())
-    for (const [k, v] of Object.entries(opts.credentials ?? {})) this.credentials.set(k, v)
-    this.reindex()
+    for (const [k, v] of Object.entries(opts.credentials ?? {})) this.sessions.setCredential(k, v)
+    // Server ids are never handed out twice, whatever the stored counter says.
+    this.raw.seq = this.index.rebuild(this.raw)
   }
 
   report(text: string, error?: unknown): void {
@@ -238,14 +71,12 @@ export class ImService {
   }
 
   setCredential(accountId: string, token: string): void {
-    this.credentials.set(accountId, token)
+    this.sessions.setCredential(accountId, token)
   }
 
   /** The account whose session holds this upload token, if one does. */
   uploadAccount(token: unknown): string | undefined {
-    if (typeof token !== 'string' || !token) return undefined
-    const s = this.uploads.get(token)
-    return s && !s.closed && s.account ? s.account : undefined
+    return this.sessions.uploadAccount(token)
   }
 
   // ---- operations and their storage ---------------------------------------------------------------------
@@ -295,28 +126,9 @@ export class ImService {
     else fn()
   }
 
-  private reindex(): void {
-    this.bySeq.clear()
-    this.byClient.clear()
-    this.byRevokeSeq.clear()
-    this.usage.clear()
-    let top = this.raw.seq
-    for (const list of Object.values(this.raw.history)) {
-      for (const m of list) {
-        this.bySeq.set(m.seq, m)
-        this.byClient.set(`${m.senderId}\n${m.clientId}`, m)
-        if (m.revokeSeq !== undefined) this.byRevokeSeq.set(m.revokeSeq, m)
-        this.usage.set(m.senderId, (this.usage.get(m.senderId) ?? 0) + messageSize(m))
-        top = Math.max(top, m.seq, m.revokeSeq ?? 0)
-      }
-    }
-    // Server ids are never handed out twice, whatever the stored counter says.
-    this.raw.seq = top
-  }
-
   /** Refuses a message that would take the account over its storage quota. */
   checkQuota(account: string, size: number): void {
-    if ((this.usage.get(account) ?? 0) + size > (this.opts.accountQuota ?? DEFAULT_QUOTA)) {
+    if ((this.index.usage.get(account) ?? 0) + size > (this.opts.accountQuota ?? DEFAULT_QUOTA)) {
       fail(E.V2NIM_ERROR_CODE_PARAMETER_ERROR, 'the account has used its storage quota')
     }
   }
@@ -325,22 +137,11 @@ export class ImService {
 
   /** The next `times` calls of `op` ("V2NIMMessageService.sendMessage") fail with `code`. */
   failNext(op: string, code: number, times = 1): void {
-    const list = this.failures.get(op) ?? []
-    list.push({ code, times })
-    this.failures.set(op, list)
+    this.failures.add(op, code, times)
   }
 
   clearFailures(): void {
     this.failures.clear()
-  }
-
-  private injected(op: string): void {
-    const list = this.failures.get(op)
-    const f = list?.[0]
-    if (!list || !f) return
-    f.times -= 1
-    if (f.times <= 0) list.shift()
-    fail(f.code, `injected failure of ${op}`)
   }
 
   // ---- sessions -----------------------------------------------------------------------------------------
@@ -350,25 +151,21 @@ export class ImService {
   }
 
   forget(session: ImSession): void {
-    if (session.uploadToken) this.uploads.delete(session.uploadToken)
-    if (!session.account) return
-    const set = this.sessions.get(session.account)
-    set?.delete(session)
-    if (set && !set.size) this.sessions.delete(session.account)
+    this.sessions.forget(session)
   }
 
   /** Ends every session (service shutdown). */
   closeAll(reason = 'service stopped'): void {
-    for (const set of [...this.sessions.values()]) for (const s of [...set]) s.end(reason)
+    for (const set of this.sessions.accounts()) for (const s of [...set]) s.end(reason)
   }
 
   /** Ends the sessions of one account without a kick (a dropped link, for tests). */
   dropAccount(accountId: string, reason = 'link lost'): void {
-    for (const s of [...(this.sessions.get(accountId) ?? [])]) s.end(reason)
+    for (const s of [...this.sessions.of(accountId)]) s.end(reason)
   }
 
   isOnline(accountId: string): boolean {
-    return !!this.sessions.get(accountId)?.size
+    return this.sessions.isOnline(accountId)
   }
 
   /** One checked request frame of a session, run as one operation. */
@@ -376,7 +173,7 @@ export class ImService {
     if (session.closed) fail(E.V2NIM_ERROR_CODE_DISCONNECTED)
     const op = frame.op
     const args = frame.args
-    this.injected(op)
+    this.failures.check(op)
     if (op === 'V2NIMLoginService.login') return this.apply(() => this.login(session, args[0]))
     if (op === 'V2NIMLoginService.ping') return { serverTime: this.now() }
     if (op === 'V2NIMLoginService.logout') {
@@ -400,12 +197,11 @@ export class ImService {
     if (this.opts.appkey && (typeof p.appkey !== 'string' || !sameText(p.appkey, this.opts.appkey))) fail(E.V2NIM_ERROR_CODE_AUTH_FAILED, 'unknown app key')
     const accountId = typeof p.accountId === 'string' ? p.accountId : ''
     const token = typeof p.token === 'string' ? p.token : ''
-    const known = this.credentials.get(accountId)
-    if (!accountId || !token || known === undefined || !sameText(known, token) || !Object.hasOwn(this.raw.users, accountId)) {
+    if (!accountId || !token || !this.sessions.tokenMatches(accountId, token) || !Object.hasOwn(this.raw.users, accountId)) {
       fail(E.V2NIM_ERROR_CODE_AUTH_FAILED)
     }
     if (session.account) this.forget(session)
-    for (const other of [...(this.sessions.get(accountId) ?? [])]) {
+    for (const other of [...this.sessions.of(accountId)]) {
       if (other === session) continue
       other.emit('V2NIMLoginService.onKickedOffline', [
         {
@@ -416,83 +212,20 @@ export class ImService {
       ])
       other.end('kicked')
     }
-    session.account = accountId
-    if (session.uploadToken) this.uploads.delete(session.uploadToken)
-    session.uploadToken = randomToken()
-    this.uploads.set(session.uploadToken, session)
-    let set = this.sessions.get(accountId)
-    if (!set) this.sessions.set(accountId, (set = new Set()))
-    set.add(session)
+    this.sessions.bind(session, accountId)
     const since = typeof p.since === 'number' && Number.isSafeInteger(p.since) && p.since >= 0 ? p.since : null
     return {
       uploadToken: session.uploadToken,
       accountId,
       serverTime: this.now(),
       totalUnread: this.totalUnread(accountId),
-      missed: since === null ? [] : this.missedSince(accountId, since),
-      revoked: since === null ? [] : this.revokedSince(accountId, since),
-      teamsGone: since === null ? [] : this.teamsGoneSince(accountId, since),
-      conversations: since === null ? [] : this.conversationsNow(accountId),
-      receipts: since === null ? [] : this.receiptsNow(accountId),
+      missed: since === null ? [] : missedSince(this, accountId, since),
+      revoked: since === null ? [] : revokedSince(this, accountId, since),
+      teamsGone: since === null ? [] : teamsGoneSince(this, accountId, since),
+      conversations: since === null ? [] : conversationsNow(this, accountId),
+      receipts: since === null ? [] : receiptsNow(this, accountId),
       lastSeq: this.state.seq,
     }
-  }
-
-  private missedSince(me: string, since: number): V2NIMMessage[] {
-    const out: StoredMessage[] = []
-    for (let seq = since + 1; seq <= this.state.seq; seq++) {
-      const m = this.bySeq.get(seq)
-      if (!m || m.revoked || m.senderId === me) continue
-      if (!this.canSee(me, m)) continue
-      out.push(m)
-    }
-    return out.map((m) => messageView(m, me))
-  }
-
-  private revokedSince(me: string, since: number): V2NIMMessageRevokeNotification[] {
-    const out: V2NIMMessageRevokeNotification[] = []
-    for (let seq = since + 1; seq <= this.state.seq; seq++) {
-      const m = this.byRevokeSeq.get(seq)
-      // Only messages the account got before it went away; its own recalls it made itself.
-      if (!m || m.seq > since || m.revokeAccountId === me || !this.canSee(me, m)) continue
-      out.push(revokeNote(m, me))
-    }
-    return out
-  }
-
-  private conversationsNow(me: string): V2NIMConversation[] {
-    const own = Object.hasOwn(this.raw.conversations, me) ? this.raw.conversations[me] : undefined
-    const out: V2NIMConversation[] = []
-    for (const id of Object.keys(own ?? {})) {
-      const v = this.conversationOf(me, id)
-      if (v) out.push(v)
-    }
-    return out.sort((a, b) => b.updateTime - a.updateTime).slice(0, MAX_CATCH_UP)
-  }
-
-  private receiptsNow(me: string): V2NIMP2PMessageReadReceipt[] {
-    const out: V2NIMP2PMessageReadReceipt[] = []
-    for (const c of this.conversationsNow(me)) {
-      if (c.type !== 1) continue
-      const peer = c.conversationId.slice(me.length + 3)
-      const reads = Object.hasOwn(this.raw.p2pRead, peer) ? this.raw.p2pRead[peer] : undefined
-      const timestamp = reads?.[conversationIdFor(peer, 1, me)] ?? 0
-      if (timestamp > 0) out.push({ conversationId: c.conversationId, messageServerId: '', messageClientId: '', timestamp })
-    }
-    return out
-  }
-
-  private teamsGoneSince(me: string, since: number): LoginReply['teamsGone'] {
-    const out: LoginReply['teamsGone'] = []
-    for (const d of this.state.departures[me] ?? []) {
-      const t = this.state.teams[d.teamId]
-      // Back in the team by now: nothing to tell.
-      if (d.seq <= since || !t || this.state.members[d.teamId]?.[me]?.inTeam) continue
-      // The team conversation as it stands, its last message telling the removal.
-      const conversation = this.conversationOf(me, conversationIdFor(me, 2, d.teamId))
-      out.push({ team: teamView(t, me, this.state), kicked: d.kicked, dismissed: d.dismissed, ...(conversation ? { conversation } : {}) })
-    }
-    return out
   }
 
   /** Notes that the account is out of the team, so a client of it that is away learns of it later. */
@@ -507,7 +240,7 @@ export class ImService {
     m.revoked = true
     m.revokeAccountId = by
     m.revokeSeq = ++this.state.seq
-    this.byRevokeSeq.set(m.revokeSeq, m)
+    this.index.byRevokeSeq.set(m.revokeSeq, m)
     this.tracker?.noteMessage(m)
     this.changed()
   }
@@ -536,20 +269,24 @@ export class ImService {
 
   /** Records handed here are fresh copies; every transport serialises a frame before it leaves. */
   push(account: string, event: string, args: unknown[], except?: ImSession): void {
-    for (const s of this.sessions.get(account) ?? []) if (s !== except) s.emit(event, args)
+    for (const s of this.sessions.of(account)) if (s !== except) s.emit(event, args)
   }
 
   messageBySeq(seq: number): StoredMessage | undefined {
-    return this.bySeq.get(seq)
+    return this.index.bySeq.get(seq)
+  }
+
+  messageByRevokeSeq(seq: number): StoredMessage | undefined {
+    return this.index.byRevokeSeq.get(seq)
   }
 
   messageByServerId(serverId: unknown): StoredMessage | undefined {
     const n = typeof serverId === 'string' && /^\d+$/.test(serverId) ? Number(serverId) : NaN
-    return Number.isFinite(n) ? this.bySeq.get(n) : undefined
+    return Number.isFinite(n) ? this.index.bySeq.get(n) : undefined
   }
 
   messageByClientId(senderId: string, clientId: string): StoredMessage | undefined {
-    return this.byClient.get(`${senderId}\n${clientId}`)
+    return this.index.byClient.get(clientKey(senderId, clientId))
   }
 
   userExists(accountId: string): boolean {
@@ -584,10 +321,10 @@ export class ImService {
     return n
   }
 
-  conversationOf(account: string, conversationId: string) {
+  conversationOf(account: string, conversationId: string): V2NIMConversation | undefined {
     const c = this.conv(account, conversationId)
     if (!c || c.deleted) return undefined
-    const last = c.lastSeq !== undefined ? this.bySeq.get(c.lastSeq) : undefined
+    const last = c.lastSeq !== undefined ? this.index.bySeq.get(c.lastSeq) : undefined
     return conversationView(this.state, account, conversationId, c, last)
   }
 
@@ -635,9 +372,7 @@ export class ImService {
     if (m.convType === 2) m.audience = Math.max(0, parties.length - 1)
     const key = historyKey(m.convType, m.senderId, m.receiverId)
     ;(this.state.history[key] ??= []).push(m)
-    this.bySeq.set(seq, m)
-    this.byClient.set(`${m.senderId}\n${m.clientId}`, m)
-    this.usage.set(m.senderId, (this.usage.get(m.senderId) ?? 0) + messageSize(m))
+    this.index.add(m)
     this.tracker?.noteMessage(m)
     const countsUnread = m.messageType !== MT.V2NIM_MESSAGE_TYPE_NOTIFICATION && m.messageConfig?.unreadEnabled !== false
     for (const p of parties) {
@@ -647,7 +382,7 @@ export class ImService {
       conv.updateTime = m.createTime
       const bumps = p !== m.senderId && countsUnread
       if (bumps) conv.unread += 1
-      for (const s of this.sessions.get(p) ?? []) {
+      for (const s of this.sessions.of(p)) {
         if (s !== origin) s.emit('V2NIMMessageService.onReceiveMessages', [[messageView(m, p)]])
       }
       this.pushConversation(p, conversationId)
@@ -668,15 +403,4 @@ export class ImService {
       attachment,
     })
   }
-}
-
-/** About what a message takes in storage (its text fields), for the account quota. */
-export function messageSize(m: Pick<StoredMessage, 'text' | 'attachment' | 'serverExtension' | 'pushConfig'>): number {
-  return (
-    200 +
-    (m.text?.length ?? 0) +
-    (m.attachment ? JSON.stringify(m.attachment).length : 0) +
-    (m.serverExtension?.length ?? 0) +
-    (m.pushConfig ? JSON.stringify(m.pushConfig).length : 0)
-  )
 }

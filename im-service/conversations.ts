@@ -1,8 +1,9 @@
 // Conversation operations of one account: pages, creation, deletion, stick-on-top, unread counts.
 
-import { V2NIMConst } from '../const'
-import type { V2NIMConversation } from '../types'
-import { fail, strList, type OpContext, type OpHandler } from './core'
+import { V2NIMConst } from './protocol/const'
+import type { V2NIMConversation } from './protocol'
+import { fail, strList } from './params'
+import type { OpContext, OpHandler } from './service'
 import { ownConversation } from './messages'
 
 const E = V2NIMConst.V2NIMErrorCode

@@ -1,9 +1,9 @@
 // Checks of what a client sends, before anything is stored: the shape of a frame, and the types and
 // sizes of the fields the service keeps.
 
-import { V2NIMConst } from '../const'
-import { V2NIMError } from '../error'
-import type { V2NIMMessageAIConfig, V2NIMMessageAttachment, V2NIMMessageConfig, V2NIMMessagePushConfig, ImRequestFrame } from '../types'
+import { V2NIMConst } from './protocol/const'
+import { V2NIMError } from './protocol/error'
+import type { V2NIMMessageAIConfig, V2NIMMessageAttachment, V2NIMMessageConfig, V2NIMMessagePushConfig, ImRequestFrame } from './protocol'
 
 const E = V2NIMConst.V2NIMErrorCode
 const MT = V2NIMConst.V2NIMMessageType

@@ -2,8 +2,8 @@
 // Every refusal carries the code the team pages turn into their texts, and changes nothing.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { IMClient } from '../client'
-import { createTestIm, DEFAULT_TEST_ACCOUNTS, type TestIm } from '../im.testing'
+import type { IMClient } from '../src/im-sdk/client'
+import { createTestIm, DEFAULT_TEST_ACCOUNTS, type TestIm } from '../src/im-sdk/im.testing'
 
 let im: TestIm
 let c: Record<string, IMClient>

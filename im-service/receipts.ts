@@ -1,14 +1,15 @@
 // Read receipts (one-to-one and team), pinned messages and collections.
 
-import { V2NIMConst } from '../const'
+import { V2NIMConst } from './protocol/const'
 import type {
   V2NIMAddCollectionParams,
   V2NIMCollection,
   V2NIMCollectionOption,
   V2NIMMessagePin,
   V2NIMTeamMessageReadReceipt,
-} from '../types'
-import { fail, rec, type ImService, type OpContext, type OpHandler } from './core'
+} from './protocol'
+import { fail, rec } from './params'
+import type { ImService, OpContext, OpHandler } from './service'
 import { findMessage, mustFind, ownConversation } from './messages'
 import { dict, historyKey, type StoredMessage, type StoredPin } from './state'
 import { LIMITS, optString } from './validate'

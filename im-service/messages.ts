@@ -1,6 +1,6 @@
 // Message operations: send, recall, delete, history pages, look-up by reference, clearing and search.
 
-import { V2NIMConst } from '../const'
+import { V2NIMConst } from './protocol/const'
 import type {
   V2NIMMessage,
   V2NIMMessageAttachment,
@@ -8,8 +8,10 @@ import type {
   V2NIMMessageRefer,
   V2NIMMessageSearchParams,
   V2NIMSendMessageParams,
-} from '../types'
-import { fail, messageSize, rec, str, type ImService, type OpContext, type OpHandler } from './core'
+} from './protocol'
+import { messageSize } from './message-index'
+import { fail, rec, str } from './params'
+import type { ImService, OpContext, OpHandler } from './service'
 import { dict, historyKey, type StoredMessage } from './state'
 import { cleanAiConfig, cleanAttachment, cleanMessageConfig, cleanPushConfig, LIMITS, optNumber, optString } from './validate'
 import { conversationIdFor, messageView, referView, revokeNote, targetOf } from './views'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestIm, TEST_APPKEY, type TestIm } from '../im.testing'
-import type { ImReplyFrame, ImServerFrame, V2NIMMessage } from '../types'
+import { createTestIm, TEST_APPKEY, type TestIm } from '../src/im-sdk/im.testing'
+import type { ImReplyFrame, ImServerFrame, V2NIMMessage } from './protocol'
 import { addAccount, createImService, type ImSession } from '.'
 import { checkShape, LIMITS } from './validate'
 

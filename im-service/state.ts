@@ -14,7 +14,7 @@ import type {
   V2NIMTeamJoinActionInfo,
   V2NIMTeamMember,
   V2NIMUser,
-} from '../types'
+} from './protocol'
 
 /** One message as the service keeps it, once for all members. */
 export interface StoredMessage {

@@ -1,7 +1,7 @@
 // Teams: creation, joining (free, by application, by invitation), members and roles, chat bans,
 // information updates, leaving, kicking and dismissal, each with its notification message.
 
-import { V2NIMConst } from '../const'
+import { V2NIMConst } from './protocol/const'
 import type {
   V2NIMCreateTeamParams,
   V2NIMTeamJoinActionInfo,
@@ -11,8 +11,9 @@ import type {
   V2NIMUpdateSelfMemberInfoParams,
   V2NIMUpdateTeamInfoParams,
   V2NIMUpdatedTeamInfo,
-} from '../types'
-import { fail, rec, str, strList, type ImService, type OpContext, type OpHandler } from './core'
+} from './protocol'
+import { fail, rec, str, strList } from './params'
+import type { ImService, OpContext, OpHandler } from './service'
 import { dict, type StoredTeam } from './state'
 import { checkUrl, LIMITS, optString } from './validate'
 import { teamView } from './views'

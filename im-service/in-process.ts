@@ -2,11 +2,12 @@
 // order on the microtask queue, so tests are deterministic. Tests can cut every link and refuse new
 // ones to play a lost network or a stopped service.
 
-import type { ImService, ImSession } from './service'
-import { uploadLimit } from './service/validate'
-import type { ImConnection, ImConnectionHandlers, ImServerFrame, ImTransport, ImUploadFile } from './types'
-import { imError } from './error'
-import { V2NIMConst } from './const'
+import type { ImService } from './service'
+import type { ImSession } from './session'
+import { uploadLimit } from './validate'
+import type { ImConnection, ImConnectionHandlers, ImServerFrame, ImTransport, ImUploadFile } from './protocol'
+import { imError } from './protocol/error'
+import { V2NIMConst } from './protocol/const'
 
 const wire = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 

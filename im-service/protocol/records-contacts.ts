@@ -1,8 +1,7 @@
-// Records of users, friends, teams, notifications, storage, AI and login. Every record is plain data (JSON-safe), so it can cross
+// Records of users, friends, teams, notifications, storage and login. Every record is plain data (JSON-safe), so it can cross
 // the WebSocket unchanged and be copied with structuredClone.
 
 import type {
-  V2NIMAIModelType,
   V2NIMConversationType,
   V2NIMFriendAddApplicationStatus,
   V2NIMFriendAddMode,
@@ -21,8 +20,6 @@ import type {
   V2NIMTeamUpdateExtensionMode,
   V2NIMTeamUpdateInfoMode,
 } from './const'
-
-import type { V2NIMAIModelCallContent, V2NIMAIModelCallMessage, V2NIMAIModelConfigParams } from './records'
 
 // ---------------------------------------------------------------------------------------------------------
 // Users, friends, relations
@@ -223,7 +220,7 @@ export interface V2NIMTeamJoinActionInfoResult {
 }
 
 // ---------------------------------------------------------------------------------------------------------
-// Notifications, storage, AI, login
+// Notifications, storage, login
 
 export interface V2NIMNotificationConfig {
   offlineEnabled?: boolean
@@ -289,29 +286,6 @@ export interface V2NIMUploadFileParams {
 export interface V2NIMUploadFileTask {
   taskId: string
   uploadParams: V2NIMUploadFileParams
-}
-
-export interface V2NIMAIUser extends V2NIMUser {
-  modelType: V2NIMAIModelType
-  modelConfig?: { model?: string; prompt?: string; maxTokens?: number; topP?: number; temperature?: number }
-}
-
-export interface V2NIMProxyAIModelCallParams {
-  accountId: string
-  requestId: string
-  content: V2NIMAIModelCallContent
-  messages?: V2NIMAIModelCallMessage[]
-  promptVariables?: string
-  modelConfigParams?: V2NIMAIModelConfigParams
-  antispamConfig?: { antispamEnabled?: boolean; antispamBusinessId?: string }
-}
-
-export interface V2NIMAIModelCallResult {
-  accountId: string
-  requestId: string
-  content: V2NIMAIModelCallContent
-  /** 200 on success. */
-  code: number
 }
 
 export interface V2NIMLoginOption {

@@ -1,15 +1,19 @@
 // The IM service with every operation registered, and an account set-up helper.
 
-import type { V2NIMUser } from '../types'
+import type { V2NIMUser } from './protocol'
 import { contactOps } from './contacts'
 import { conversationOps } from './conversations'
-import { ImService, type ImFileStore, type ImServiceOptions } from './core'
+import type { ImFileStore, ImServiceOptions } from './options'
+import { ImService } from './service'
 import { messageOps } from './messages'
 import { miscOps } from './misc'
 import { receiptOps } from './receipts'
 import { teamOps } from './teams'
 
-export { ImService, ImSession, memoryStore, type ImFileStore, type ImServiceOptions, type ImStore, type LoginReply } from './core'
+export { ImService } from './service'
+export { ImSession } from './session'
+export { memoryStore, type ImFileStore, type ImServiceOptions, type ImStore } from './options'
+export type { LoginReply } from './login'
 export { dict, emptyState, historyKey, reviveState, COLLECTIONS, type CollectionName, type ServiceState, type StoredMessage } from './state'
 export { KEY_SEP, type StateChanges } from './tracking'
 export { checkShape, LIMITS } from './validate'
