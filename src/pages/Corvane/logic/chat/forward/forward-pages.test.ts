@@ -10,6 +10,7 @@ import { MULTI_EVENTS } from '@/pages/Corvane/logic/chat/use-chat-page'
 import { useForward } from './use-forward'
 import { useMultiDetail } from './use-multi-detail'
 import { useMessageCard } from './use-message-card'
+import { BATCH_WAIT_MS } from '@/im-store/user-batcher'
 
 const ADD = V2NIMConst.V2NIMFriendAddMode.V2NIM_FRIEND_MODE_TYPE_ADD
 let s: StoreSession | undefined
@@ -20,6 +21,15 @@ afterEach(async () => {
   s = undefined
 })
 
+/** Loads the profiles through the store's batcher, whose wait runs on fake time. */
+async function profilesOf(ids: string[]) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  const loaded = Promise.all(ids.map((id) => s!.store.userStore.getUserForceActive(id)))
+  await vi.advanceTimersByTimeAsync(BATCH_WAIT_MS)
+  await loaded
+  vi.useRealTimers()
+}
+
 /** A with friends B and C, a team with B, B's message "hello" in A's chat with B, that chat open. */
 async function scene() {
   s = await storeSession('A')
@@ -29,7 +39,7 @@ async function scene() {
   const team = await s.store.teamStore.createTeamActive({ accounts: ['B'], name: 'Shop talk' })
   await b.V2NIMMessageService.sendMessage(b.V2NIMMessageCreator.createTextMessage('hello'), b.V2NIMConversationIdUtil.p2pConversationId('A'))
   await settle(20)
-  await Promise.all(['B', 'C'].map((id) => s!.store.userStore.getUserForceActive(id)))
+  await profilesOf(['B', 'C'])
   await s.store.msgStore.getHistoryMsgActive({ conversationId: 'A|1|B', endTime: Date.now() + 1e9, limit: 20 })
   await s.store.uiStore.selectConversation('A|1|B')
   const hello = s.store.msgStore.getMsg('A|1|B').find((m) => m.text === 'hello')!
