@@ -14,7 +14,7 @@ import { IMRootStore } from '@/im-store/root-store'
 import { formatExtAitToPushInfo } from '@/im-store/msg-ops'
 import { hideInLogs, isLogLevel, setModuleLogLevel } from '@/im-store/base'
 import type { IMMessage, MentionsRecord, SendMessageRequest } from '@/im-store/msg-types'
-import { getMessageSummary } from '@/pages/Corvane/utils/message-summary'
+import { getMessageSummary } from '@/im-kit/utils/message-summary'
 import { imContext } from './im-context'
 
 export interface NimAccount {

@@ -3,6 +3,7 @@
 // page imports live beside it in loaders.ts, which only the start-up reads.
 
 import type { PageEntry, PageWindow, TabBarItem } from '@/app.config'
+import { palette } from '@/styles/palette'
 
 type Entry<P extends string> = PageEntry & { readonly path: P }
 
@@ -25,12 +26,12 @@ export const pageTable = [
         disabled: true,
         background: 'rgba(231, 231, 231,.7)',
         borderRadius: '8px',
-        placeholderColor: '#606266',
-        color: '#000',
+        placeholderColor: palette.label,
+        color: palette.black,
       },
       buttons: [
-        { glyph: '\ue907', float: 'left', fontSize: '27px', color: '#303133', background: 'rgba(0,0,0,0)' },
-        { glyph: '\uf0b5', fontSize: '27px', color: '#303133', background: 'rgba(0,0,0,0)' },
+        { glyph: '\ue907', float: 'left', fontSize: '27px', color: palette.title, background: 'rgba(0,0,0,0)' },
+        { glyph: '\uf0b5', fontSize: '27px', color: palette.title, background: 'rgba(0,0,0,0)' },
       ],
     },
   }),
