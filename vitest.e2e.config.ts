@@ -6,7 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 export default defineConfig({
   cacheDir: '.vite-cache',
   // The tests drive our IM client, which reads the protocol it shares with the service, and read the
-  // app's route table.
+  // page table.
   resolve: {
     alias: {
       '@im-service': fileURLToPath(new URL('./im-service', import.meta.url)),
