@@ -34,7 +34,12 @@ export default defineConfig({
   base: './',
   cacheDir: '.vite-cache',
   plugins: [vue(), vantLocalFonts(), vantStyles(), staticFiles(), firstLoadBudget()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@im-service': fileURLToPath(new URL('./im-service', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   server: {
     proxy: {
       '/api': demo,

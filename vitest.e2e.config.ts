@@ -1,9 +1,12 @@
 import { defineConfig } from 'vitest/config'
+import { fileURLToPath, URL } from 'node:url'
 
 // Browser tests: Playwright drives the system's Chromium against the demo server, which the global
 // set-up starts on a free port with a fresh data folder.
 export default defineConfig({
   cacheDir: '.vite-cache',
+  // The tests drive our IM client, which reads the protocol it shares with the service.
+  resolve: { alias: { '@im-service': fileURLToPath(new URL('./im-service', import.meta.url)) } },
   test: {
     environment: 'node',
     include: ['tests/e2e/**/*.e2e.ts'],

@@ -6,9 +6,9 @@
 import { performance } from 'node:perf_hooks'
 import { createTestIm } from '../src/im-sdk/im.testing'
 import { setModuleLogLevel } from '../src/im-store/base'
-import { highlightFirst } from '../src/pages/Corvane/logic/search/highlight'
-import { historyKeyword, historyRowTime } from '../src/pages/Corvane/logic/search/history'
-import { searchEntries, type FriendCandidate, type TeamCandidate } from '../src/pages/Corvane/logic/search/match'
+import { highlightFirst } from '../src/pages/Corvane/logic/chat/search/highlight'
+import { historyKeyword, historyRowTime } from '../src/pages/Corvane/logic/chat/search/history'
+import { searchEntries, type FriendCandidate, type TeamCandidate } from '../src/pages/Corvane/logic/shared/search/match'
 
 const WORDS = ['源码', '服务', '网站', '任务', '域名', '需求', '报价', '安装', '演示', '发票']
 const KEYSTROKES = ['源', '源码', '源码报', '源码报价', 'a', 'ab', '9', '99']

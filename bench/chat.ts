@@ -21,6 +21,7 @@ interface Result {
 
 const root = fileURLToPath(new URL('./chat', import.meta.url))
 const src = fileURLToPath(new URL('../src', import.meta.url))
+const imService = fileURLToPath(new URL('../im-service', import.meta.url))
 const outDir = mkdtempSync(join(tmpdir(), 'tessamo-bench-'))
 const COUNT = 5000
 const ROUNDS = 5
@@ -31,7 +32,7 @@ if (!executablePath) {
   process.exit(0)
 }
 
-await build({ root, base: './', configFile: false, logLevel: 'error', plugins: [vue()], resolve: { alias: { '@': src } }, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, minify: process.env.BENCH_PROFILE !== '1' } })
+await build({ root, base: './', configFile: false, logLevel: 'error', plugins: [vue()], resolve: { alias: { '@im-service': imService, '@': src } }, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, minify: process.env.BENCH_PROFILE !== '1' } })
 const server = await preview({ root, configFile: false, logLevel: 'error', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
 const url = server.resolvedUrls?.local[0] ?? ''
 

@@ -13,7 +13,7 @@ import { registerImService, type ImServiceHandle } from '../server/im'
 import { readSettings } from '../server/settings'
 import { IMClient } from '../src/im-sdk/client'
 import { webSocketTransport, type SocketLike } from '../src/im-sdk/ws-transport'
-import { addAccount } from '../src/im-sdk/service'
+import { addAccount } from '../im-service'
 import type { ImRequestFrame } from '../src/im-sdk/types'
 
 const TEAM_SIZE = 200

@@ -3,7 +3,8 @@
 // foreground and background tell the IM layer where the app is.
 
 import { reactive } from 'vue'
-import { findPage } from './app.config'
+import { findPage } from './routes/table'
+import { CHAT_PAGE, MESSAGES_TAB } from './routes/addresses'
 import type { Kit } from './kit'
 import type { Commom } from './common/common'
 import type { NimAccount } from './common/im-bootstrap'
@@ -14,8 +15,6 @@ import type { AppRoot, GlobalData } from './app-instance'
 
 export { getApp, setApp, type AppRoot, type GlobalData } from './app-instance'
 
-export const CHAT_PAGE = '/pages/Corvane/pages/Chat/index'
-export const MESSAGES_TAB = '/pages/chat/chat'
 const MESSAGES_TAB_INDEX = 2
 
 export interface AppRootDeps {

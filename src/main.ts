@@ -1,14 +1,15 @@
 import { createApp, nextTick } from 'vue'
 import './styles/base.css'
 import App from './App.vue'
-import { findPage } from './app.config'
+import { findPage } from './routes/table'
+import { ENTRY_PAGE } from './routes/addresses'
 import { kit } from './kit'
-import { configurePages, onTopPageChange, settled, state, top, type PageLoader } from './kit/router/stack'
+import { configurePages, onTopPageChange, settled, state, top } from './kit/router/stack'
 import { readLaunchArgsFromAddress, setExitHandler, setLaunchArgs, onAppStateChange } from './kit/system'
 import { commom } from './common/common'
 import { createAppRoot, setApp } from './app-root'
 import { loadSettings, settings } from './settings'
-import { pageLoaders } from './pages/loaders'
+import { pageLoaders } from './routes/loaders'
 import { vSafeHtml } from './utils/safe-html'
 import { setUpgradeChecker } from './kit/app-services'
 import { createUpgradeChecker } from './kit/upgrade'
@@ -18,7 +19,7 @@ const PRIVACY_KEY = 'tessamo.privacy-accepted'
 
 function initialUrl(): string {
   const hash = location.hash.replace(/^#\/?/, '')
-  return hash && findPage(hash) ? '/' + hash : '/pages/index/index'
+  return hash && findPage(hash) ? '/' + hash : ENTRY_PAGE
 }
 
 function syncAddress(fullPath: string): void {
@@ -62,7 +63,7 @@ function afterFirstDraw(): Promise<void> {
 
 async function start(): Promise<void> {
   await loadSettings()
-  configurePages(pageLoaders as Record<string, PageLoader>)
+  configurePages(pageLoaders)
   onTopPageChange(syncAddress)
   setExitHandler(() => (state.exited = true))
   setLaunchArgs(readLaunchArgsFromAddress(location.href))
@@ -81,7 +82,7 @@ async function start(): Promise<void> {
 
   const needsPrivacyConsent = localStorage.getItem(PRIVACY_KEY) !== '1'
   const begin = () => {
-    void kit.reLaunch({ url: initialUrl() }).catch(() => kit.reLaunch({ url: '/pages/index/index' }))
+    void kit.reLaunch({ url: initialUrl() }).catch(() => kit.reLaunch({ url: ENTRY_PAGE }))
     root.onLaunch()
     root.onShow()
     onAppStateChange((foreground) => (foreground ? root.onShow() : root.onHide()))

@@ -1,6 +1,8 @@
 // Settings are handed to the app at load time by the server that serves it ("settings.json"), so one
 // build can be pointed at another marketplace or IM service. Nothing secret is baked into the bundle.
 
+import { PRIVACY_POLICY_PAGE } from './routes/addresses'
+
 export interface PushVendorConfig {
   [field: string]: string | number | boolean
 }
@@ -37,7 +39,7 @@ function defaults(): AppSettings {
     apiUrl: origin + '/api/',
     imUrl: wsOrigin + '/im',
     siteUrl: origin,
-    privacyPolicyUrl: origin + '/#/pages/index/privacyPolicy',
+    privacyPolicyUrl: origin + '/#' + PRIVACY_POLICY_PAGE,
     imAppKey: '',
     imLbsUrl: '',
     imLinkUrl: '',

@@ -8,7 +8,7 @@ import { V2NIMConversationType, V2NIMMessageSendingState, V2NIMMessageType } fro
 import { IMRootStore } from '@/im-store/root-store'
 import { provideRootStore } from '@/im-store/vue-bridge'
 import type { IMMessage } from '@/im-store/msg-types'
-import MessageList from '@/pages/Corvane/pages/Chat/message/message-list.vue'
+import MessageList from '@/pages/Corvane/pages/Chat/parts/message/message-list.vue'
 
 interface Result {
   firstBubblesMs: number

@@ -8,8 +8,8 @@ import { V2NIMConversationType, V2NIMMessageType } from '@/im-sdk/const'
 import { IMRootStore } from '@/im-store/root-store'
 import { provideRootStore } from '@/im-store/vue-bridge'
 import type { IMConversation } from '@/im-store/conversation-store'
-import ConversationList from '@/pages/Corvane/pages/Conversation/conversation-list/index.vue'
-import { rowSummary, rowTimeText, unreadText } from '@/pages/Corvane/logic/conversation-rows'
+import ConversationList from '@/pages/Corvane/pages/Conversation/parts/conversation-list/index.vue'
+import { rowSummary, rowTimeText, unreadText } from '@/pages/Corvane/logic/conversation/conversation-rows'
 import { benchReady, forgetLongTasks, frame, longTasksSince } from '../harness/page'
 
 export interface Result {

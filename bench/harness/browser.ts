@@ -26,8 +26,9 @@ export async function withBenchPage(name: string, viewport: { width: number; hei
   }
   const root = fileURLToPath(new URL('../' + name, import.meta.url))
   const src = fileURLToPath(new URL('../../src', import.meta.url))
+  const imService = fileURLToPath(new URL('../../im-service', import.meta.url))
   const outDir = mkdtempSync(join(tmpdir(), 'tessamo-bench-'))
-  await build({ root, base: './', configFile: false, logLevel: 'error', plugins: [vue()], resolve: { alias: { '@': src } }, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 } })
+  await build({ root, base: './', configFile: false, logLevel: 'error', plugins: [vue()], resolve: { alias: { '@im-service': imService, '@': src } }, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 } })
   const server = await preview({ root, configFile: false, logLevel: 'error', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
   const url = server.resolvedUrls?.local[0] ?? ''
 

@@ -5,7 +5,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 import type { Readable } from 'node:stream'
-import type { ImFileStore } from '../../src/im-sdk/service'
+import type { ImFileStore } from '../../im-service'
 
 const FILES_DIR = 'im-files'
 

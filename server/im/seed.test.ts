@@ -8,7 +8,7 @@ import { buildServer, type DemoServer } from '../app'
 import { readSettings, type ServerSettings } from '../settings'
 import { IMClient } from '../../src/im-sdk/client'
 import { webSocketTransport, type SocketLike } from '../../src/im-sdk/ws-transport'
-import { createImService, memoryFileStore } from '../../src/im-sdk/service'
+import { createImService, memoryFileStore } from '../../im-service'
 import type { V2NIMMessage } from '../../src/im-sdk/types'
 import { pictureOf, readDemoAccounts, registerAccounts, seedDemo } from './seed'
 

@@ -3,9 +3,9 @@
 
 import { readFileSync } from 'node:fs'
 import { basename, extname, join } from 'node:path'
-import { addAccount, type ImService, type ImSession } from '../../src/im-sdk/service'
-import { uploadLimit } from '../../src/im-sdk/service/validate'
-import type { ImRequestFrame, V2NIMMessageAttachment } from '../../src/im-sdk/types'
+import { addAccount, type ImService, type ImSession } from '../../im-service'
+import { uploadLimit } from '../../im-service/validate'
+import type { ImRequestFrame, V2NIMMessageAttachment } from '../../im-service/protocol'
 
 export interface DemoAccountRecord {
   username: string

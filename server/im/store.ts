@@ -15,7 +15,7 @@ import {
   type ServiceState,
   type StateChanges,
   type StoredMessage,
-} from '../../src/im-sdk/service'
+} from '../../im-service'
 import { moveAside, openSqliteOrMoveAside, type SqliteDatabase } from '../db/sqlite'
 
 export const DB_FILE = 'im.sqlite'

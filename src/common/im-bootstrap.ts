@@ -5,6 +5,8 @@
 
 import { kit } from '@/kit'
 import { settings } from '@/settings'
+import { CHAT_PAGE, MESSAGES_TAB } from '@/routes/addresses'
+import { normalizeRoute } from '@/routes/table'
 import { getInstance } from '@/im-sdk'
 import type { V2NIMClient, V2NIMClientOptions, V2NIMFriendAddApplication, V2NIMMessage, V2NIMOfflinePushConfig, V2NIMTeamJoinActionInfo } from '@/im-sdk'
 import { V2NIMConst } from '@/im-sdk/const'
@@ -12,7 +14,7 @@ import { IMRootStore } from '@/im-store/root-store'
 import { formatExtAitToPushInfo } from '@/im-store/msg-ops'
 import { hideInLogs, isLogLevel, setModuleLogLevel } from '@/im-store/base'
 import type { IMMessage, MentionsRecord, SendMessageRequest } from '@/im-store/msg-types'
-import { getMessageSummary } from '@/pages/Corvane/utils/message-summary'
+import { getMessageSummary } from '@/im-kit/utils/message-summary'
 import { imContext } from './im-context'
 
 export interface NimAccount {
@@ -28,7 +30,7 @@ export const NOTIFICATION_ICON = '../static/tessamotishi.png'
 export const MESSAGES_TAB_INDEX = 2
 export const VALIDATION_ACCOUNT = '003'
 export const VALIDATION_REPOST_MS = 301
-const CHAT_ROUTES = ['pages/chat/chat', 'pages/Corvane/pages/Chat/index']
+const CHAT_ROUTES = [MESSAGES_TAB, CHAT_PAGE].map(normalizeRoute)
 
 export const FRIEND_APPLICATION_TEXT = '有一条好友申请通知'
 export const TEAM_INVITATION_TEXT = '有一条群组邀请通知'

@@ -9,9 +9,10 @@ import { deliverReply, handleResult, routeReply } from './reply-router'
 import { commomServices } from './services'
 import { storedSessionId } from './session'
 import { setPageData } from './page-data'
+import { loginUrl } from '@/routes/addresses'
 import { isReplyRecord, StorageKeys, type MarketplacePage, type ReplyBody, type ReplyCallback } from './types'
 
-export const LOGIN_GATE_PAGE = '/pages/member/login?action=authorize'
+export const LOGIN_GATE_PAGE = loginUrl('authorize')
 
 const NO_LOGIN = 'islogin=0'
 

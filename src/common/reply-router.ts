@@ -5,9 +5,9 @@ import { kit } from '@/kit'
 import { currentPage, currentPageUrl } from './current-page'
 import { commomServices } from './services'
 import { endWaiting } from './http'
+import { loginUrl } from '@/routes/addresses'
 import { isReplyRecord, StorageKeys, type AppPayment, type DialogButton, type MarketplacePage, type ReplyBody, type ReplyCallback, type ServerReply } from './types'
 
-export const LOGIN_PAGE = '/pages/member/login'
 
 /**
  * Stores the address to come back to and opens the login page (in a mode, when given). The waiting
@@ -16,7 +16,7 @@ export const LOGIN_PAGE = '/pages/member/login'
 export function openLogin(mode?: string, page: MarketplacePage = currentPage()): void {
   kit.setStorageSync(StorageKeys.loginback, currentPageUrl())
   endWaiting(page)
-  void kit.navigateTo({ url: mode ? `${LOGIN_PAGE}?action=${encodeURIComponent(mode)}` : LOGIN_PAGE }).catch(() => undefined)
+  void kit.navigateTo({ url: loginUrl(mode) }).catch(() => undefined)
 }
 
 /**

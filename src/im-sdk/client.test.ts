@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { V2NIMConst } from './const'
+import { V2NIMConst } from '@im-service/protocol/const'
 import type { IMClient } from './client'
 import { createTestIm, type TestIm } from './im.testing'
 import type { V2NIMConversation, V2NIMMessage } from './types'

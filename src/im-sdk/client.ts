@@ -1,9 +1,9 @@
 // The IM client: ten services over one link, the synchronous utilities, and the client-side parts of
 // sending (attachment uploads, client ids, duplicate suppression).
 
-import { V2NIMConst } from './const'
+import { V2NIMConst } from '@im-service/protocol/const'
 import { Emitter } from './emitter'
-import { V2NIMError, imError } from './error'
+import { V2NIMError, imError } from '@im-service/protocol/error'
 import { Link } from './link'
 import { backoffDelay } from './backoff'
 import type * as T from './types'

@@ -1,6 +1,6 @@
 // Event registry of one service: several handlers per event, `off` removes exactly the given one.
 
-import { V2NIMError } from './error'
+import { V2NIMError } from '@im-service/protocol/error'
 
 /** A handler's own copy of an event argument; errors stay errors with their code. */
 function copyArg(v: unknown): unknown {

@@ -6,8 +6,8 @@
 //   im.transport.dropAll()                        // lost link; the clients reconnect by themselves
 
 import { IMClient, type ClientDeps } from './client'
-import { inProcessTransport, type InProcessTransport } from './in-process'
-import { addAccount, createImService, memoryFileStore, type AccountSeed, type ImService, type ImStore, type ServiceState } from './service'
+import { inProcessTransport, type InProcessTransport } from '@im-service/in-process'
+import { addAccount, createImService, memoryFileStore, type AccountSeed, type ImService, type ImStore, type ServiceState } from '@im-service'
 import type { V2NIMClientOptions } from './types'
 
 export const TEST_APPKEY = '0123456789abcdef0123456789abcdef'

@@ -1,8 +1,8 @@
 // The client's link to the service: login, requests and replies, events, and reconnection with a
 // catch-up of the messages that came while the link was down.
 
-import { V2NIMConst } from './const'
-import { V2NIMError, imError } from './error'
+import { V2NIMConst } from '@im-service/protocol/const'
+import { V2NIMError, imError } from '@im-service/protocol/error'
 import type {
   ImConnection,
   ImEventFrame,

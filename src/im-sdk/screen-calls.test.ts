@@ -1,7 +1,7 @@
 // What the IM screens and the stores call on the client directly, in the shapes they pass and read.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { V2NIMConst } from './const'
+import { V2NIMConst } from '@im-service/protocol/const'
 import type { IMClient } from './client'
 import { createTestIm, type TestIm } from './im.testing'
 import type { V2NIMConversation, V2NIMMessage, V2NIMTeamJoinActionInfo, V2NIMTeamMember } from './types'

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { V2NIMConst } from './const'
+import { V2NIMConst } from '@im-service/protocol/const'
 import type { IMClient } from './client'
 import { createTestIm, type TestIm } from './im.testing'
 import type { V2NIMCollection, V2NIMMessage, V2NIMTeamJoinActionInfo } from './types'
-import { createImService, reviveState } from './service'
+import { createImService, reviveState } from '@im-service'
 
 const { V2NIMMessageNotificationType: NT } = V2NIMConst
 

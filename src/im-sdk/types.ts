@@ -2,14 +2,18 @@
 // synchronous utilities, the records and the constant tables. Stores and screens program against this
 // file only.
 
-import type * as C from './const'
-import type { V2NIMError } from './error'
-import type * as R from './records'
+import type * as C from '@im-service/protocol/const'
+import type { V2NIMError } from '@im-service/protocol/error'
+import type * as R from '@im-service/protocol'
+import type { ImTransport } from '@im-service/protocol/frames'
 
-export * from './const'
-export * from './records'
-export { V2NIMError, describeCode } from './error'
-export type { V2NIMErrorRecord, V2NIMErrorDetail } from './error'
+export * from '@im-service/protocol/const'
+export * from '@im-service/protocol/records'
+export * from '@im-service/protocol/records-contacts'
+export * from '@im-service/protocol/records-ai'
+export * from '@im-service/protocol/frames'
+export { V2NIMError, describeCode } from '@im-service/protocol/error'
+export type { V2NIMErrorRecord, V2NIMErrorDetail } from '@im-service/protocol/error'
 
 // ---------------------------------------------------------------------------------------------------------
 // Events
@@ -337,58 +341,4 @@ export interface V2NIMClient {
   readonly V2NIMConversationIdUtil: V2NIMConversationIdUtil
   /** Closes the connection and drops every handler. */
   destroy(): Promise<void>
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Transport: how a client reaches the service. The WebSocket transport and the in-process one both
-// carry the same frames.
-
-/** A request of the client: `op` is "<Service>.<operation>", e.g. "V2NIMMessageService.sendMessage". */
-export interface ImRequestFrame {
-  kind: 'req'
-  id: number
-  op: string
-  args: unknown[]
-}
-
-export interface ImReplyFrame {
-  kind: 'res'
-  id: number
-  ok: boolean
-  result?: unknown
-  error?: { code: number; desc: string }
-}
-
-/** An event pushed by the service: `event` is "<Service>.<eventName>". */
-export interface ImEventFrame {
-  kind: 'evt'
-  event: string
-  args: unknown[]
-}
-
-export type ImServerFrame = ImReplyFrame | ImEventFrame
-
-export interface ImConnectionHandlers {
-  onFrame(frame: ImServerFrame): void
-  /** The link went down (not called after `close`). */
-  onClose(reason: string): void
-}
-
-export interface ImConnection {
-  send(frame: ImRequestFrame): void
-  close(): void
-}
-
-/** A file for the service to store. */
-export interface ImUploadFile {
-  name: string
-  type: string
-  data: Blob
-}
-
-export interface ImTransport {
-  /** Opens a link; rejects when the service cannot be reached. */
-  connect(handlers: ImConnectionHandlers): Promise<ImConnection>
-  /** Stores a file with the service for the session holding `token`; gives the file's address. */
-  upload(file: ImUploadFile, token: string, onProgress?: (percent: number) => void): Promise<string>
 }

@@ -1,6 +1,6 @@
 // The synchronous utilities: conversation ids, message creation and message (de)serialisation.
 
-import { V2NIMConst } from './const'
+import { V2NIMConst } from '@im-service/protocol/const'
 import type {
   V2NIMConversationIdUtil,
   V2NIMFileObject,

@@ -1,7 +1,7 @@
 // The WebSocket transport: one socket per login, JSON frames both ways.
 
-import { V2NIMConst } from './const'
-import { imError } from './error'
+import { V2NIMConst } from '@im-service/protocol/const'
+import { imError } from '@im-service/protocol/error'
 import type { ImConnection, ImConnectionHandlers, ImServerFrame, ImTransport, ImUploadFile } from './types'
 
 /** The part of a WebSocket this transport uses (the browser's, or the `ws` package's in Node). */

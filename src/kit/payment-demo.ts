@@ -3,7 +3,7 @@
 // server answers when the app asks it afterwards.
 
 import { showConfirmDialog } from 'vant'
-import type { AlipayOrder, PaymentService, SignedPayment } from './platform'
+import type { AlipayOrder, PaymentService, SignedPayment } from './payment'
 
 export const DEMO_CASHIER_TITLE = '演示收银台'
 export const DEMO_PAY_TEXT = '确认支付'

@@ -4,8 +4,9 @@
 // picture viewer have working web forms.
 
 import { registerLocalFile } from './http'
-import { hasContent, shareContent } from './share'
+import { hasContent, shareContent, type ShareOptions } from './share'
 import { demoPayment } from './payment-demo'
+import type { PaymentService } from './payment'
 
 export interface PlatformError {
   errMsg: string
@@ -14,26 +15,6 @@ export interface PlatformError {
 
 export function unavailable(service: string): PlatformError {
   return { errMsg: `${service}:fail not available here`, code: -1 }
-}
-
-// ---- payments ------------------------------------------------------------------------------------------
-
-export interface AlipayOrder {
-  provider: 'alipay'
-  orderInfo: string
-}
-
-export interface SignedPayment {
-  provider: 'wxpay'
-  timeStamp: string
-  nonceStr: string
-  package: string
-  signType: string
-  paySign: string
-}
-
-export interface PaymentService {
-  requestPayment(order: AlipayOrder | SignedPayment): Promise<{ errMsg: string }>
 }
 
 // ---- logins ----------------------------------------------------------------------------------------------
@@ -64,16 +45,6 @@ export interface LoginService {
 }
 
 // ---- share and outside apps ------------------------------------------------------------------------------------
-
-export interface ShareOptions {
-  provider: 'weixin' | 'sinaweibo' | 'qq'
-  scene?: 'WXSceneSession' | 'WXSceneTimeline'
-  type?: number
-  href?: string
-  title?: string
-  summary?: string
-  imageUrl?: string
-}
 
 export interface ShareService {
   share(opts: ShareOptions): Promise<void>

@@ -1,7 +1,15 @@
 // What a share hands to the system's share sheet: a title, a text and an http(s) address. The sheet
 // chooses the app (WeChat, Weibo, QQ …), so the provider and scene are the user's choice there.
 
-import type { ShareOptions } from './platform'
+export interface ShareOptions {
+  provider: 'weixin' | 'sinaweibo' | 'qq'
+  scene?: 'WXSceneSession' | 'WXSceneTimeline'
+  type?: number
+  href?: string
+  title?: string
+  summary?: string
+  imageUrl?: string
+}
 
 export interface ShareContent {
   title?: string

@@ -1,7 +1,8 @@
 // The app-upgrade check: the marketplace names its newest version ("get/upgrade" below the API base);
 // a higher version code than this build's opens the upgrade pop-up page, which reads the offer here.
 
-import { AppConfig, UPGRADE_POPUP_PATH } from '@/app.config'
+import { AppConfig } from '@/app.config'
+import { UPGRADE_POPUP_PAGE } from '@/routes/addresses'
 import type { UpgradeChecker } from './app-services'
 import type { RequestOptions, RequestResult } from './http'
 import { isHttpUrl } from './platform'
@@ -60,7 +61,7 @@ export function createUpgradeChecker(deps: UpgradeCheckDeps): UpgradeChecker {
       const offer = reply.statusCode === 200 ? readUpgradeOffer(reply.data) : null
       if (!offer || !isNewer(offer)) return false
       offered = offer
-      await deps.open('/' + UPGRADE_POPUP_PATH)
+      await deps.open(UPGRADE_POPUP_PAGE)
       return true
     },
   }

@@ -133,8 +133,8 @@ describe('app shell', () => {
     const routes = await (async () => {
       await open(page)
       await page.locator(shown('pages/index/index')).waitFor()
-      const mod = (await import('../../src/app.config')) as typeof import('../../src/app.config')
-      return mod.PageRegistry.map((p) => p.path)
+      const mod = (await import('../../src/routes/table')) as typeof import('../../src/routes/table')
+      return mod.pageTable.map((p) => p.path)
     })()
     expect(routes).toHaveLength(63)
     for (const route of routes) {

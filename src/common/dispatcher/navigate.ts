@@ -7,6 +7,7 @@ import type { ActionRecord } from '../types'
 import { callPageMethod } from '../current-page'
 import { services } from './context'
 import { pageDialog } from './dialog'
+import { webViewUrl } from '@/routes/addresses'
 
 const noop = (): void => undefined
 
@@ -89,7 +90,7 @@ export function openLink(record: ActionRecord): void {
 /** The web-view page with an address; only http(s) addresses are opened. */
 export function openWebView(address: unknown): Promise<void> {
   if (typeof address !== 'string' || !isHttpUrl(address)) return Promise.resolve()
-  return kit.navigateTo({ url: '/pages/index/webView?url=' + address }).catch(noop)
+  return kit.navigateTo({ url: webViewUrl(address) }).catch(noop)
 }
 
 /** A contract's address, shown in the web view (no page of its own exists). */

@@ -2,11 +2,11 @@
 // ready to send when the current page shows goods.
 
 import { kit } from '@/kit'
+import { chatUrl, showUrl } from '@/routes/addresses'
 import { imContext, ownAccountId } from '../im-context'
 import { currentPage } from './context'
 import { isRecord } from './values'
 
-export const CHAT_PAGE = '/pages/Corvane/pages/Chat/index'
 const GOODS_TYPES = new Set(['code', 'serve', 'web'])
 
 export interface GoodsCard {
@@ -30,7 +30,7 @@ export function goodsCard(): GoodsCard | undefined {
     tit: data.tit,
     money: data.money,
     shopname: role.name,
-    goodurl: '/pages/index/show?url=' + String(page.url ?? ''),
+    goodurl: showUrl(String(page.url ?? '')),
     typename: '商品',
   }
 }
@@ -52,8 +52,7 @@ export async function openSellerChat(account: unknown): Promise<void> {
   const card = goodsCard()
   try {
     await store.uiStore.selectConversation(`${own}|1|${account}`)
-    const query = card ? '?goodsData=' + encodeURIComponent(JSON.stringify(card)) : ''
-    await kit.navigateTo({ url: CHAT_PAGE + query }).catch(() => undefined)
+    await kit.navigateTo({ url: chatUrl(card) }).catch(() => undefined)
   } catch {
     kit.showToast({ title: '暂时无法联系卖家', icon: 'none' })
   } finally {

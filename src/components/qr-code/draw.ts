@@ -1,6 +1,7 @@
 // Draws a QR code with a margin and a picture in its centre onto a canvas.
 
 import QRCode from 'qrcode'
+import { palette } from '@/styles/palette'
 
 export interface QrDrawing {
   value: string
@@ -17,7 +18,7 @@ export async function drawQrCode(canvas: HTMLCanvasElement, d: QrDrawing): Promi
   canvas.width = d.size * ratio
   canvas.height = d.size * ratio
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
-  ctx.fillStyle = '#ffffff'
+  ctx.fillStyle = palette.white
   ctx.fillRect(0, 0, d.size, d.size)
   if (!d.value) return
   const inner = document.createElement('canvas')

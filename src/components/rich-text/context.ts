@@ -3,7 +3,7 @@
 import { inject, type InjectionKey } from 'vue'
 import { commom } from '@/common/common'
 import { kit } from '@/kit'
-import { findPage, isTabPage } from '@/app.config'
+import { findPage, isTabPage } from '@/routes/table'
 import { buildTapEvent, type ControlEvent } from '@/components/controls/tap-event'
 import type { HtmlNode } from './html-nodes'
 

@@ -1,7 +1,7 @@
 // Page links of view nodes: only pages of the registry open, in the link's opening mode.
 
 import { kit } from '@/kit'
-import { findPage, isTabPage } from '@/app.config'
+import { findPage, isTabPage } from '@/routes/table'
 import { isSafeImageSrc } from '@/utils/safe-url'
 
 export function openPageLink(url: unknown, open: unknown = 'navigate'): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { findPage } from '@/app.config'
+import { findPage } from '@/routes/table'
 import KitNavBar from './KitNavBar.vue'
 import type { PageRecord } from './types'
 

@@ -3,7 +3,8 @@
 // order on every move, and the top page is reflected in the address so a reload reopens it.
 
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { findPage, isTabPage, normalizeRoute, type PageEntry } from '@/app.config'
+import type { PageEntry } from '@/app.config'
+import { findPage, isTabPage, normalizeRoute } from '@/routes/table'
 import { NavigationError, type CurrentPage, type HookArgs, type HookName, type PageRecord } from './types'
 import { splitUrl } from './url'
 

@@ -53,7 +53,7 @@ function drawIcon(node: ViewNode, host: TemplatesHost): VNode {
     {
       id: node.id === undefined ? undefined : String(node.id),
       class: glyphClasses(type, node.class ?? '', 'iconfont'),
-      style: [glyphStyle(iconColor(node) ?? '#333333', 16, ''), styleText(node.style)],
+      style: [glyphStyle(iconColor(node) ?? 'var(--tm-text)', 16, ''), styleText(node.style)],
       'data-action': node.action,
       'data-title': undefined,
       'data-info': typeof info === 'object' ? undefined : info,

@@ -7,12 +7,12 @@ import { commom } from '@/common/common'
 import { currentPage, samePageInstance } from '@/common/current-page'
 import { marketplacePage } from '@/common/page-base'
 import { setPageData } from '@/common/page-data'
+import { CART_TAB, MESSAGES_TAB, SEARCH_PAGE } from '@/routes/addresses'
 import { isReplyRecord, type ListParams, type ListResponse, type MarketplacePage, type ReplyBody } from '@/common/types'
 import { isRec, list, rec, toggleDrawer, type Rec } from './util'
 
 export const HOME_DESCRIPTION = 'get/index'
-export const SEARCH_PAGE = '/pages/index/indexSearch'
-export const TITLE_BAR_TABS = ['/pages/chat/chat', '/pages/member/cart'] as const
+export const TITLE_BAR_TABS = [MESSAGES_TAB, CART_TAB] as const
 
 export interface CarouselItem {
   src?: string

@@ -9,15 +9,15 @@ import { storedSessionId } from '@/common/session'
 import { webViewAddress } from '@/common/dispatcher/web-view'
 import { isReplyRecord, type MarketplacePage, type ReplyBody } from '@/common/types'
 import { settings } from '@/settings'
+import { articleUrl } from '@/routes/addresses'
 import { pageAddress, rec, safeDecode } from './util'
 
 export const DEFAULT_ARTICLE = 'get/article/help'
-export const ARTICLE_PAGE = '/pages/index/article'
 
 /** The address the article search opens: this page's own address, "/search/" and the text. */
 export function articleSearchAddress(ownAddress: string, hasQuery: boolean, url: string, text: string): string {
   // Opened without a query the page's address names no description; search the one it shows.
-  const base = hasQuery ? ownAddress : `${ARTICLE_PAGE}?url=${url}`
+  const base = hasQuery ? ownAddress : articleUrl(url)
   return `${base}/search/${encodeURIComponent(text)}`
 }
 

@@ -3,6 +3,7 @@
 
 import { defineComponent } from 'vue'
 import { kit } from '@/kit'
+import { listUrl } from '@/routes/addresses'
 import { isRec } from './util'
 
 export const RECENT_KEY = 'recentSearches'
@@ -35,7 +36,7 @@ export const shortName = (kind: string): string => kindOf(kind).short
 export function listAddress(kind: string, text: string): string {
   const k = kindOf(kind).kind
   const list = k === 'demand' ? 'get/lists/demand/code' : `get/lists/${k}`
-  return `/pages/index/list?url=${list}&key=${encodeURIComponent(text)}`
+  return listUrl(list, text)
 }
 
 /** The stored recent searches; anything stored that is not one is left out. */

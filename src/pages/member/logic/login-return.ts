@@ -5,8 +5,8 @@ import { kit } from '@/kit'
 import { commom } from '@/common/common'
 import { startImAfterLogin } from '@/common/im-bootstrap'
 import { StorageKeys } from '@/common/types'
+import { MEMBER_TAB } from '@/routes/addresses'
 
-export const MEMBER_TAB = '/pages/member/member'
 
 /** Where a stored `loginback` leads: that page, unless it is empty or a login page. */
 export function loginbackTarget(stored: unknown): string {

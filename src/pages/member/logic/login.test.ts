@@ -5,7 +5,8 @@ import type { SentRequest } from '@/common/common.testing'
 import { fakeMarket, hook, mountLogic, pathsOf, settle, setUp, type Vm } from '@/pages/index/logic/index-pages.testing'
 import { AGREEMENT_TOAST, loginPage, sendablePhone, validation } from './login'
 import { ALIPAY_STATE_KEY, alipayAppAddress, parseAlipayReturn } from './alipay-login'
-import { loginbackTarget, MEMBER_TAB } from './login-return'
+import { MEMBER_TAB } from '@/routes/addresses'
+import { loginbackTarget } from './login-return'
 import { resetCountdown } from './sms-countdown'
 
 const IM = { accid: 'acc1', token: 'tok1', state: 1, info: '' }

@@ -11,14 +11,14 @@ import { isReplyRecord, StorageKeys, type ReplyBody, type ServerReply } from '@/
 import type { InputDescriptor } from '@/common/types'
 import { alipayAppAddress, alipayAuthAddress, ALIPAY_PACKAGE, ALIPAY_STATE_KEY, newAlipayState, NO_ALIPAY_APP, parseAlipayReturn, takeAlipayState } from './alipay-login'
 import { returnAfterLogin } from './login-return'
+import { articleUrl, forgotPasswordUrl, PRIVACY_POLICY_PAGE, registerUrl, SIGN_UP_PAGE } from '@/routes/addresses'
 import { countdownIdle, countdownText, followCountdown, SEND_AGAIN, SEND_IDLE, startCountdown } from './sms-countdown'
 
 export const AGREEMENT_TOAST = '请阅读并同意Tessamo用户协议和隐私策略'
 export const EMPTY_LOGIN_TOAST = '请输入账号或密码'
-export const AGREEMENT_PAGE = '/pages/index/article?url=get/article/html/11'
-export const PRIVACY_PAGE = '/pages/index/privacyPolicy'
-export const RECOVERY_PAGE = '/pages/login/ForgotPassword?url=' + encodeURIComponent('get/form/fetch/pass?islogin=0')
-export const REGISTER_PAGE = '/pages/login/notRegister'
+export const AGREEMENT_PAGE = articleUrl('get/article/html/11')
+export const PRIVACY_PAGE = PRIVACY_POLICY_PAGE
+export const RECOVERY_PAGE = forgotPasswordUrl('get/form/fetch/pass?islogin=0')
 export const ONE_TAP_TERMS = '用户服务协议'
 
 export type SocialKind = 'weixin' | 'qq'
@@ -205,7 +205,7 @@ export const loginPage = defineComponent({
       void kit.navigateTo({ url: RECOVERY_PAGE }).catch(() => undefined)
     },
     NOregister(): void {
-      void kit.navigateTo({ url: REGISTER_PAGE }).catch(() => undefined)
+      void kit.navigateTo({ url: SIGN_UP_PAGE }).catch(() => undefined)
     },
     WxloginCallBack(result: SocialResult): void {
       this.loading = false
@@ -215,7 +215,7 @@ export const loginPage = defineComponent({
     binding(result: SocialResult): void {
       const type = result.type === 'weixin' ? 'wechat' : result.type
       const q = new URLSearchParams({ action: String(result.state), loginType: type })
-      void kit.navigateTo({ url: '/pages/member/register?' + q.toString() }).catch(() => undefined)
+      void kit.navigateTo({ url: registerUrl(q) }).catch(() => undefined)
     },
     backurl(record?: unknown): void {
       returnAfterLogin(record)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emojiIconMap } from '../../utils/emoji'
+import { emojiIconMap } from '@/im-kit/utils/emoji'
 import { deleteLast, faceGrid } from './emoji-panel'
 
 describe('the emoji delete key', () => {

@@ -1,6 +1,6 @@
 // The emoji panel's grid and its delete key.
 
-import { emojiIconMap } from '../../utils/emoji'
+import { emojiIconMap } from '@/im-kit/utils/emoji'
 
 export const FACE_COLUMNS = 7
 

@@ -4,8 +4,8 @@
 import { kit } from '@/kit'
 import type { IMRootStore } from '@/im-store/root-store'
 import { chooseFile, sendName, type FileChooserKind } from '@/utils/orb-file-manager'
-import { kitText } from '../../utils/kit-text'
-import { stopAllAudio } from '../../utils/kit-actions'
+import { kitText } from '@/im-kit/utils/kit-text'
+import { stopAllAudio } from '@/im-kit/utils/kit-actions'
 
 export interface PermissionBanner {
   title: string

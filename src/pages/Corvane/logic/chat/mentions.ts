@@ -2,8 +2,8 @@
 // picker's rows, and the `yxAitMsg` extension other IM clients read (its shape must stay exactly so).
 
 import { V2NIMTeamMemberRole } from '@/im-sdk/const'
-import { AIT_ALL_KEY } from '../../utils/kit-actions'
-import { kitText } from '../../utils/kit-text'
+import { AIT_ALL_KEY } from '@/im-kit/utils/kit-actions'
+import { kitText } from '@/im-kit/utils/kit-text'
 
 export interface MentionEntry {
   accountId: string

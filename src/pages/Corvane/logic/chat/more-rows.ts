@@ -1,7 +1,7 @@
 // The rows of the input bar's more panel, in order. Each row says where it shows and what it does; the
 // bar draws whatever this table holds.
 
-import { kitText } from '../../utils/kit-text'
+import { kitText } from '@/im-kit/utils/kit-text'
 
 export type MoreAction = 'camera' | 'album' | 'order' | 'goods' | 'complaint' | 'file' | 'card'
 

@@ -2,7 +2,7 @@
 // what of the team's information changed.
 
 import { V2NIMConst } from '@/im-sdk/const'
-import { kitText } from '../../utils/kit-text'
+import { kitText } from '@/im-kit/utils/kit-text'
 
 const N = V2NIMConst.V2NIMMessageNotificationType
 const t = (key: string): string => kitText(key) ?? ''

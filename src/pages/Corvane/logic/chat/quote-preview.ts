@@ -2,8 +2,8 @@
 // a replying message.
 
 import { V2NIMMessageType as T } from '@/im-sdk/const'
-import { getMessageSummary } from '../../utils/message-summary'
-import { kitText } from '../../utils/kit-text'
+import { getMessageSummary } from '@/im-kit/utils/message-summary'
+import { kitText } from '@/im-kit/utils/kit-text'
 import { NOT_FOUND_ID } from './chat-page'
 
 export type QuotePreview =

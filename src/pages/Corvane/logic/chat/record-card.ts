@@ -1,7 +1,7 @@
 // The messages a merged chat record names, looked up in the local cache of the conversation they came from.
 
 import type { IMMessage } from '@/im-store/msg-types'
-import { deepClone } from '../../utils/deep-clone'
+import { deepClone } from '@/im-kit/utils/deep-clone'
 import type { CardRecord } from './cards'
 
 export function findRecordMessages(record: CardRecord | null, lookUp: (conversationId: string, ids: string[]) => IMMessage[]): IMMessage[] {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { V2NIMConversationType as C, V2NIMMessageSendingState as S, V2NIMMessageType as T } from '@/im-sdk/const'
-import { canRecall, recallTimeLimit } from '../../utils/kit-actions'
+import { canRecall, recallTimeLimit } from '@/im-kit/utils/kit-actions'
 import { menuActions, type MenuAction, type MenuSource } from './menu-rows'
 import { readMark, READ_MARK_TEXT } from './read-mark'
 import { sendView } from './send-view'

@@ -9,10 +9,10 @@ import { commom } from '@/common/common'
 import { callPageMethod, currentPage, samePageInstance } from '@/common/current-page'
 import { marketplacePage } from '@/common/page-base'
 import { setPageData } from '@/common/page-data'
+import { MEMBER_TAB } from '@/routes/addresses'
 import { isReplyRecord, StorageKeys, type ListParams, type ListResponse, type MarketplacePage, type ReplyBody } from '@/common/types'
 import { appOffline, isRec, list, measureInPage, rec, type Rec } from '@/pages/index/logic/util'
 
-export const MEMBER_TAB = '/pages/member/member'
 export const EMPTY_SEARCH = '亲，搜索内容不能为空！'
 
 /** A tab's list before its first page: nothing fetched yet. */

@@ -1,0 +1,406 @@
+// The IM service: accounts and sessions, the operation table, delivery of messages and events in each
+// account's own view. Plain TypeScript without platform imports, so the server and the in-process
+// transport of the tests run the same logic.
+
+import { V2NIMConst } from './protocol/const'
+import type { ImRequestFrame, ImServerFrame, V2NIMConversation } from './protocol'
+import { conversationsNow, missedSince, receiptsNow, revokedSince, teamsGoneSince, type LoginReply } from './login'
+import { clientKey, MessageIndex } from './message-index'
+import { InjectedFailures } from './failures'
+import { memoryStore, type ImFileStore, type ImServiceOptions, type ImStore } from './options'
+import { fail, rec } from './params'
+import { ImSession } from './session'
+import { SessionRegistry, sameText } from './sessions'
+import { dict, emptyState, historyKey, type ConvRecord, type ServiceState, type StoredMessage } from './state'
+import { trackState, type Tracker } from './tracking'
+import { checkFrame } from './validate'
+import { conversationIdFor, conversationView, messageView, targetOf } from './views'
+
+const E = V2NIMConst.V2NIMErrorCode
+const { V2NIMMessageType: MT } = V2NIMConst
+
+export interface OpContext {
+  svc: ImService
+  session: ImSession
+  me: string
+}
+
+export type OpHandler = (ctx: OpContext, args: unknown[]) => unknown
+
+const MAX_DEPARTURES = 50
+const DEFAULT_QUOTA = 64 * 1024 * 1024
+
+export class ImService {
+  /** The state the operations work on (through the change tracker when the store is durable). */
+  readonly state: ServiceState
+  readonly now: () => number
+  /** The same state without change tracking, for read-only look-ups. */
+  readonly raw: ServiceState
+  private readonly store: ImStore
+  private readonly tracker: Tracker | null
+  /** Frames and closes of the operation in progress: they leave once its changes are stored. */
+  private outbox: (() => void)[] | null = null
+  private dirty = false
+  private readonly index = new MessageIndex()
+  private readonly sessions = new SessionRegistry()
+  private readonly failures = new InjectedFailures()
+  private readonly ops = new Map<string, OpHandler>()
+
+  constructor(private readonly opts: ImServiceOptions = {}) {
+    this.raw = opts.state ?? emptyState()
+    this.store = opts.store ?? memoryStore()
+    this.tracker = this.store.durable ? trackState(this.raw) : null
+    this.state = this.tracker ? this.tracker.state : this.raw
+    this.now = opts.now ?? (() => Date.now())
+    for (const [k, v] of Object.entries(opts.credentials ?? {})) this.sessions.setCredential(k, v)
+    // Server ids are never handed out twice, whatever the stored counter says.
+    this.raw.seq = this.index.rebuild(this.raw)
+  }
+
+  report(text: string, error?: unknown): void {
+    if (this.opts.log) this.opts.log(text, error)
+    else console.error(text, error)
+  }
+
+  get files(): ImFileStore | undefined {
+    return this.opts.files
+  }
+
+  register(table: Record<string, OpHandler>): void {
+    for (const k of Object.keys(table)) this.ops.set(k, table[k] as OpHandler)
+  }
+
+  setCredential(accountId: string, token: string): void {
+    this.sessions.setCredential(accountId, token)
+  }
+
+  /** The account whose session holds this upload token, if one does. */
+  uploadAccount(token: unknown): string | undefined {
+    return this.sessions.uploadAccount(token)
+  }
+
+  // ---- operations and their storage ---------------------------------------------------------------------
+
+  /**
+   * Runs a change of the state as one operation: what it touched is stored, then its frames leave. When
+   * storing fails the frames are dropped and the error goes to the caller.
+   */
+  apply<T>(fn: () => T): T {
+    if (this.outbox) return fn()
+    const outbox: (() => void)[] = []
+    this.outbox = outbox
+    this.dirty = false
+    let result: T | undefined
+    let failure: { error: unknown } | null = null
+    try {
+      result = fn()
+    } catch (e) {
+      // What a failed operation changed before it failed is stored too, so memory and disk agree.
+      failure = { error: e }
+    }
+    try {
+      if (this.dirty) this.commit()
+    } finally {
+      this.outbox = null
+      this.tracker?.take()
+    }
+    // Only what is stored is told: a store that failed threw above, and these frames never leave.
+    for (const f of outbox) f()
+    if (failure) throw failure.error
+    return result as T
+  }
+
+  private commit(): void {
+    if (!this.tracker) return
+    try {
+      this.store.commit(this.raw, this.tracker.take())
+    } catch (e) {
+      this.report('the IM state could not be stored', e)
+      fail(E.V2NIM_ERROR_CODE_SERVER_UNIT_ERROR, 'the service could not store the change')
+    }
+  }
+
+  /** Runs now, or once the operation in progress has been stored. */
+  deliver(fn: () => void): void {
+    if (this.outbox) this.outbox.push(fn)
+    else fn()
+  }
+
+  /** Refuses a message that would take the account over its storage quota. */
+  checkQuota(account: string, size: number): void {
+    if ((this.index.usage.get(account) ?? 0) + size > (this.opts.accountQuota ?? DEFAULT_QUOTA)) {
+      fail(E.V2NIM_ERROR_CODE_PARAMETER_ERROR, 'the account has used its storage quota')
+    }
+  }
+
+  // ---- failure injection (tests) ------------------------------------------------------------------------
+
+  /** The next `times` calls of `op` ("V2NIMMessageService.sendMessage") fail with `code`. */
+  failNext(op: string, code: number, times = 1): void {
+    this.failures.add(op, code, times)
+  }
+
+  clearFailures(): void {
+    this.failures.clear()
+  }
+
+  // ---- sessions -----------------------------------------------------------------------------------------
+
+  connect(out: (frame: ImServerFrame) => void, onClose: (reason: string) => void): ImSession {
+    return new ImSession(this, out, onClose)
+  }
+
+  forget(session: ImSession): void {
+    this.sessions.forget(session)
+  }
+
+  /** Ends every session (service shutdown). */
+  closeAll(reason = 'service stopped'): void {
+    for (const set of this.sessions.accounts()) for (const s of [...set]) s.end(reason)
+  }
+
+  /** Ends the sessions of one account without a kick (a dropped link, for tests). */
+  dropAccount(accountId: string, reason = 'link lost'): void {
+    for (const s of [...this.sessions.of(accountId)]) s.end(reason)
+  }
+
+  isOnline(accountId: string): boolean {
+    return this.sessions.isOnline(accountId)
+  }
+
+  /** One checked request frame of a session, run as one operation. */
+  handle(session: ImSession, frame: ImRequestFrame): unknown {
+    if (session.closed) fail(E.V2NIM_ERROR_CODE_DISCONNECTED)
+    const op = frame.op
+    const args = frame.args
+    this.failures.check(op)
+    if (op === 'V2NIMLoginService.login') return this.apply(() => this.login(session, args[0]))
+    if (op === 'V2NIMLoginService.ping') return { serverTime: this.now() }
+    if (op === 'V2NIMLoginService.logout') {
+      session.endAfterReply = true
+      return undefined
+    }
+    if (!session.account) fail(E.V2NIM_ERROR_CODE_ILLEGAL_STATE, 'log in first')
+    const handler = this.ops.get(op)
+    if (!handler) fail(E.V2NIM_ERROR_CODE_PARAMETER_ERROR, `unknown operation ${op}`)
+    const me = session.account
+    return this.apply(() => handler({ svc: this, session, me }, args))
+  }
+
+  /** A request of a session (the demo seeding and benchmarks call the service directly). */
+  async dispatch(session: ImSession, frame: ImRequestFrame): Promise<unknown> {
+    return this.handle(session, checkFrame(frame))
+  }
+
+  private login(session: ImSession, raw: unknown): LoginReply {
+    const p = rec<{ accountId: string; token: string; appkey: string; since: number }>(raw, 'login')
+    if (this.opts.appkey && (typeof p.appkey !== 'string' || !sameText(p.appkey, this.opts.appkey))) fail(E.V2NIM_ERROR_CODE_AUTH_FAILED, 'unknown app key')
+    const accountId = typeof p.accountId === 'string' ? p.accountId : ''
+    const token = typeof p.token === 'string' ? p.token : ''
+    if (!accountId || !token || !this.sessions.tokenMatches(accountId, token) || !Object.hasOwn(this.raw.users, accountId)) {
+      fail(E.V2NIM_ERROR_CODE_AUTH_FAILED)
+    }
+    if (session.account) this.forget(session)
+    for (const other of [...this.sessions.of(accountId)]) {
+      if (other === session) continue
+      other.emit('V2NIMLoginService.onKickedOffline', [
+        {
+          reason: V2NIMConst.V2NIMKickedOfflineReason.V2NIM_KICKED_OFFLINE_REASON_CLIENT_EXCLUSIVE,
+          reasonDesc: 'logged in on another device',
+          clientType: V2NIMConst.V2NIMLoginClientType.V2NIM_LOGIN_CLIENT_TYPE_WEB,
+        },
+      ])
+      other.end('kicked')
+    }
+    this.sessions.bind(session, accountId)
+    const since = typeof p.since === 'number' && Number.isSafeInteger(p.since) && p.since >= 0 ? p.since : null
+    return {
+      uploadToken: session.uploadToken,
+      accountId,
+      serverTime: this.now(),
+      totalUnread: this.totalUnread(accountId),
+      missed: since === null ? [] : missedSince(this, accountId, since),
+      revoked: since === null ? [] : revokedSince(this, accountId, since),
+      teamsGone: since === null ? [] : teamsGoneSince(this, accountId, since),
+      conversations: since === null ? [] : conversationsNow(this, accountId),
+      receipts: since === null ? [] : receiptsNow(this, accountId),
+      lastSeq: this.state.seq,
+    }
+  }
+
+  /** Notes that the account is out of the team, so a client of it that is away learns of it later. */
+  noteDeparture(account: string, teamId: string, how: { kicked?: boolean; dismissed?: boolean } = {}): void {
+    const list = (this.state.departures[account] ?? []).filter((d) => d.teamId !== teamId)
+    list.push({ teamId, seq: this.state.seq, kicked: !!how.kicked, dismissed: !!how.dismissed })
+    this.state.departures[account] = list.slice(-MAX_DEPARTURES)
+  }
+
+  /** Marks a message recalled by `by`; the recall takes the next place in the sequence. */
+  markRevoked(m: StoredMessage, by: string): void {
+    m.revoked = true
+    m.revokeAccountId = by
+    m.revokeSeq = ++this.state.seq
+    this.index.byRevokeSeq.set(m.revokeSeq, m)
+    this.tracker?.noteMessage(m)
+    this.changed()
+  }
+
+  /** Whether the account holds the message in its history (a party, not deleted, not cleared). */
+  canSee(me: string, m: StoredMessage): boolean {
+    if (m.convType === 1 ? m.senderId !== me && m.receiverId !== me : !this.state.members[m.receiverId]?.[me]) return false
+    if (this.state.hidden[me]?.[m.serverId]) return false
+    const conv = this.conv(me, conversationIdFor(me, m.convType, targetOf(m, me)))
+    return !conv || m.createTime > conv.clearTime
+  }
+
+  // ---- helpers for the operation modules ----------------------------------------------------------------
+
+  /** Marks the operation in progress as one that changed the state. */
+  changed(): void {
+    this.dirty = true
+  }
+
+  /** Strictly increasing message times, so histories sort the same everywhere. */
+  tick(): number {
+    const t = Math.max(this.now(), this.state.lastTime + 1)
+    this.state.lastTime = t
+    return t
+  }
+
+  /** Records handed here are fresh copies; every transport serialises a frame before it leaves. */
+  push(account: string, event: string, args: unknown[], except?: ImSession): void {
+    for (const s of this.sessions.of(account)) if (s !== except) s.emit(event, args)
+  }
+
+  messageBySeq(seq: number): StoredMessage | undefined {
+    return this.index.bySeq.get(seq)
+  }
+
+  messageByRevokeSeq(seq: number): StoredMessage | undefined {
+    return this.index.byRevokeSeq.get(seq)
+  }
+
+  messageByServerId(serverId: unknown): StoredMessage | undefined {
+    const n = typeof serverId === 'string' && /^\d+$/.test(serverId) ? Number(serverId) : NaN
+    return Number.isFinite(n) ? this.index.bySeq.get(n) : undefined
+  }
+
+  messageByClientId(senderId: string, clientId: string): StoredMessage | undefined {
+    return this.index.byClient.get(clientKey(senderId, clientId))
+  }
+
+  userExists(accountId: string): boolean {
+    return Object.hasOwn(this.raw.users, accountId)
+  }
+
+  conv(account: string, conversationId: string): ConvRecord | undefined {
+    return this.state.conversations[account]?.[conversationId]
+  }
+
+  ensureConv(account: string, conversationId: string, type: 1 | 2): { conv: ConvRecord; created: boolean } {
+    const map = (this.state.conversations[account] ??= dict())
+    const found = map[conversationId]
+    if (found && !found.deleted) return { conv: found, created: false }
+    if (found) {
+      found.deleted = false
+      found.createTime = found.updateTime = this.now()
+      return { conv: found, created: true }
+    }
+    const t = this.now()
+    const conv: ConvRecord = { type, unread: 0, stickTop: false, createTime: t, updateTime: t, readTime: 0, clearTime: 0 }
+    map[conversationId] = conv
+    return { conv, created: true }
+  }
+
+  // Read-only look-ups below go to the untracked state, so reading them marks nothing to write.
+
+  totalUnread(account: string): number {
+    let n = 0
+    const own = Object.hasOwn(this.raw.conversations, account) ? this.raw.conversations[account] : undefined
+    for (const c of Object.values(own ?? {})) n += c.unread
+    return n
+  }
+
+  conversationOf(account: string, conversationId: string): V2NIMConversation | undefined {
+    const c = this.conv(account, conversationId)
+    if (!c || c.deleted) return undefined
+    const last = c.lastSeq !== undefined ? this.index.bySeq.get(c.lastSeq) : undefined
+    return conversationView(this.state, account, conversationId, c, last)
+  }
+
+  pushConversation(account: string, conversationId: string): void {
+    const view = this.conversationOf(account, conversationId)
+    if (view) this.push(account, 'V2NIMConversationService.onConversationChanged', [[view]])
+  }
+
+  pushTotal(account: string): void {
+    this.push(account, 'V2NIMConversationService.onTotalUnreadCountChanged', [this.totalUnread(account)])
+  }
+
+  /** The newest message of the conversation the account still holds. */
+  refreshLast(account: string, conversationId: string): void {
+    const c = this.conv(account, conversationId)
+    if (!c) return
+    const target = conversationId.slice(account.length + 3)
+    const list = this.state.history[historyKey(c.type, account, target)] ?? []
+    c.lastSeq = undefined
+    for (let i = list.length - 1; i >= 0; i--) {
+      const m = list[i]
+      if (m && this.canSee(account, m)) {
+        c.lastSeq = m.seq
+        break
+      }
+    }
+  }
+
+  /** Team members who get the team's messages. */
+  teamAudience(teamId: string): string[] {
+    const members = Object.hasOwn(this.raw.members, teamId) ? this.raw.members[teamId] : undefined
+    return Object.values(members ?? {})
+      .filter((m) => m.inTeam)
+      .map((m) => m.accountId)
+  }
+
+  /**
+   * Stores a message and delivers it: every party but the sending session receives it in its own view,
+   * conversations and unread totals follow.
+   */
+  post(draft: Omit<StoredMessage, 'seq' | 'serverId' | 'createTime'>, origin?: ImSession): StoredMessage {
+    const seq = ++this.state.seq
+    const m: StoredMessage = { ...draft, seq, serverId: String(seq), createTime: this.tick() }
+    const parties = m.convType === 1 ? [...new Set([m.senderId, m.receiverId])] : this.teamAudience(m.receiverId)
+    if (m.convType === 2) m.audience = Math.max(0, parties.length - 1)
+    const key = historyKey(m.convType, m.senderId, m.receiverId)
+    ;(this.state.history[key] ??= []).push(m)
+    this.index.add(m)
+    this.tracker?.noteMessage(m)
+    const countsUnread = m.messageType !== MT.V2NIM_MESSAGE_TYPE_NOTIFICATION && m.messageConfig?.unreadEnabled !== false
+    for (const p of parties) {
+      const conversationId = conversationIdFor(p, m.convType, targetOf(m, p))
+      const { conv } = this.ensureConv(p, conversationId, m.convType)
+      conv.lastSeq = seq
+      conv.updateTime = m.createTime
+      const bumps = p !== m.senderId && countsUnread
+      if (bumps) conv.unread += 1
+      for (const s of this.sessions.of(p)) {
+        if (s !== origin) s.emit('V2NIMMessageService.onReceiveMessages', [[messageView(m, p)]])
+      }
+      this.pushConversation(p, conversationId)
+      if (bumps) this.pushTotal(p)
+    }
+    this.changed()
+    return m
+  }
+
+  /** Sends a team notification message from `operator` (delivered to every member, the operator too). */
+  notifyTeam(teamId: string, operator: string, attachment: NonNullable<StoredMessage['attachment']>): StoredMessage {
+    return this.post({
+      clientId: `notify-${this.state.seq + 1}`,
+      convType: 2,
+      senderId: operator,
+      receiverId: teamId,
+      messageType: MT.V2NIM_MESSAGE_TYPE_NOTIFICATION,
+      attachment,
+    })
+  }
+}

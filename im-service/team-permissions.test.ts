@@ -1,0 +1,93 @@
+// Who may do what in a team, as the service decides it: owner A, manager B, normal members C and D.
+// Every refusal carries the code the team pages turn into their texts, and changes nothing.
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { IMClient } from '../src/im-sdk/client'
+import { createTestIm, DEFAULT_TEST_ACCOUNTS, type TestIm } from '../src/im-sdk/im.testing'
+
+let im: TestIm
+let c: Record<string, IMClient>
+let teamId = ''
+
+beforeEach(async () => {
+  im = createTestIm({ accounts: [...DEFAULT_TEST_ACCOUNTS, { accountId: 'D', token: 'token-D', name: 'Dan' }, { accountId: 'E', token: 'token-E', name: 'Eve' }] })
+  c = {}
+  for (const a of ['A', 'B', 'C', 'D']) c[a] = await im.login(a)
+  const { team } = await c.A.V2NIMTeamService.createTeam({ name: 'T', teamType: 1, agreeMode: 1, inviteMode: 0, updateInfoMode: 0, updateExtensionMode: 0 }, ['B', 'C', 'D'], '')
+  teamId = team.teamId
+  await c.A.V2NIMTeamService.updateTeamMemberRole(teamId, 1, ['B'], 2)
+})
+afterEach(async () => {
+  await im.cleanup()
+})
+
+type Op = (x: IMClient) => Promise<unknown>
+const T = () => teamId
+
+/** Enough of the team to see that a refused operation changed nothing. */
+async function snapshot() {
+  const team = await c.A.V2NIMTeamService.getTeamInfo(T(), 1)
+  const members = (await c.A.V2NIMTeamService.getTeamMemberList(T(), 1, { limit: 100 })).memberList.map((m) => [m.accountId, m.memberRole, m.chatBanned, m.teamNick ?? ''])
+  return { team: { ...team, updateTime: 0 }, members }
+}
+
+const OPS: Record<string, Op> = {
+  'join mode': (x) => x.V2NIMTeamService.updateTeamInfo(T(), 1, { joinMode: 2 }),
+  'invite mode': (x) => x.V2NIMTeamService.updateTeamInfo(T(), 1, { inviteMode: 1 }),
+  'info mode': (x) => x.V2NIMTeamService.updateTeamInfo(T(), 1, { updateInfoMode: 1 }),
+  name: (x) => x.V2NIMTeamService.updateTeamInfo(T(), 1, { name: 'U' }),
+  'yxAllowAt extension': (x) => x.V2NIMTeamService.updateTeamInfo(T(), 1, { serverExtension: '{"yxAllowAt":"manager"}' }),
+  'chat ban': (x) => x.V2NIMTeamService.setTeamChatBannedMode(T(), 1, 1),
+  'ban C': (x) => x.V2NIMTeamService.setTeamMemberChatBannedStatus(T(), 1, 'C', true),
+  'ban B': (x) => x.V2NIMTeamService.setTeamMemberChatBannedStatus(T(), 1, 'B', true),
+  'remove C': (x) => x.V2NIMTeamService.kickMember(T(), 1, ['C']),
+  'remove B': (x) => x.V2NIMTeamService.kickMember(T(), 1, ['B']),
+  'remove A': (x) => x.V2NIMTeamService.kickMember(T(), 1, ['A']),
+  'invite E': (x) => x.V2NIMTeamService.inviteMember(T(), 1, ['E']),
+  'make C manager': (x) => x.V2NIMTeamService.updateTeamMemberRole(T(), 1, ['C'], 2),
+  'make E manager': (x) => x.V2NIMTeamService.updateTeamMemberRole(T(), 1, ['E'], 2),
+  'transfer to C': (x) => x.V2NIMTeamService.transferTeamOwner(T(), 1, 'C', false),
+  'own nickname': (x) => x.V2NIMTeamService.updateSelfTeamMemberInfo(T(), 1, { teamNick: 'me' }),
+  leave: (x) => x.V2NIMTeamService.leaveTeam(T(), 1),
+}
+
+describe('team permissions of the service', () => {
+  it.each<[string, string, number | 'ok']>([
+    ['B', 'join mode', 'ok'],
+    ['C', 'join mode', 802],
+    ['C', 'invite mode', 109432],
+    ['C', 'info mode', 109432],
+    ['C', 'name', 109432],
+    ['B', 'name', 'ok'],
+    ['C', 'yxAllowAt extension', 109432],
+    ['B', 'yxAllowAt extension', 'ok'],
+    ['C', 'chat ban', 109432],
+    ['B', 'chat ban', 'ok'],
+    ['A', 'ban B', 'ok'],
+    ['B', 'ban C', 'ok'],
+    ['C', 'ban C', 109432],
+    ['A', 'remove B', 'ok'],
+    ['B', 'remove C', 'ok'],
+    ['B', 'remove A', 109306],
+    ['C', 'remove B', 109306],
+    ['C', 'invite E', 109306],
+    ['B', 'invite E', 'ok'],
+    ['A', 'make C manager', 'ok'],
+    ['B', 'make C manager', 109432],
+    ['A', 'make E manager', 191004],
+    ['B', 'transfer to C', 109427],
+    ['A', 'transfer to C', 'ok'],
+    ['C', 'own nickname', 'ok'],
+    ['A', 'leave', 109432],
+    ['C', 'leave', 'ok'],
+  ])('%s: %s → %s', async (who, op, outcome) => {
+    const before = await snapshot()
+    const run = OPS[op](c[who])
+    if (outcome === 'ok') {
+      await run
+      return
+    }
+    await expect(run).rejects.toMatchObject({ code: outcome })
+    expect(await snapshot()).toEqual(before)
+  })
+})

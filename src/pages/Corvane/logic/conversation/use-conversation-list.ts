@@ -1,0 +1,149 @@
+// The conversation list's state and actions: rows rebuilt from the stores (and on `updateConversation`),
+// the one row that shows its actions, the add menu, and opening, sticking and deleting conversations.
+
+import { computed, onScopeDispose, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { V2NIMLoginStatus } from '@/im-sdk/const'
+import { kit } from '@/kit'
+import type { IMConversation } from '@/im-store/conversation-store'
+import type { IMRootStore } from '@/im-store/root-store'
+import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
+import { kitText } from '@/im-kit/utils/kit-text'
+import { navigateToKitPage, syncContactTabRedDot, syncConversationTabRedDot } from '@/im-kit/utils/kit-actions'
+import { buildRows, validationConversationId, type ConversationRow } from './conversation-rows'
+
+export const UPDATE_CONVERSATION_EVENT = 'updateConversation'
+export const MENU_CLOSE_DELAY_MS = 101
+
+export type Row = ConversationRow<IMConversation>
+
+export interface AddMenuEntry {
+  key: string
+  text: string
+  picture: string
+  url: string
+}
+
+export const ADD_MENU: readonly AddMenuEntry[] = Object.freeze([
+  { key: 'addFriend', text: '加好友/群', picture: '/static/tjhy.png', url: '/pages/Friend/add-friend/index' },
+  { key: 'createTeam', text: kitText('createTeamText') ?? '', picture: '/static/cjql.png', url: '/pages/Group/group-create/index' },
+  { key: 'contacts', text: kitText('FriendList') ?? '', picture: '/static/txl.png', url: '/pages/Contact/index' },
+  { key: 'userCenter', text: kitText('UserCenter') ?? '', picture: '/static/yhzx.png', url: '/pages/user-card/my/index' },
+])
+
+export interface ConversationList {
+  rows: Readonly<ShallowRef<Row[]>>
+  /** Logging in with nothing to show yet: a spinner rather than the empty view. */
+  loading: Readonly<Ref<boolean>>
+  actionsRowId: Ref<string>
+  menuOpen: Ref<boolean>
+  opening: Ref<boolean>
+  open(row: ConversationRow): Promise<void>
+  remove(row: ConversationRow): Promise<void>
+  stickyToTop(row: ConversationRow): Promise<void>
+  leftSlide(row?: ConversationRow): void
+  openMenu(): void
+  closeMenu(): void
+  closeMenuSoon(): void
+  choose(entry: AddMenuEntry): void
+  openSearch(): void
+}
+
+export function useConversationList(): ConversationList {
+  const store = useRootStore()
+  const rows = shallowRef<Row[]>([])
+  const actionsRowId = ref('')
+  const menuOpen = ref(false)
+  const opening = ref(false)
+  let menuTimer: ReturnType<typeof setTimeout> | undefined
+
+  const read = (s: IMRootStore): Row[] =>
+    buildRows([...s.conversationStore.conversations.values()], (id) => s.relationStore.isInBlacklist(id))
+  const apply = (list: Row[]) => {
+    rows.value = list
+    syncConversationTabRedDot()
+  }
+  const storeRows = useStoreState(read, [])
+  watch(storeRows, apply, { immediate: true })
+  const loggingIn = useStoreState((s) => s.connectStore.loginStatus !== V2NIMLoginStatus.V2NIM_LOGIN_STATUS_LOGINED, false)
+  const loading = computed(() => loggingIn.value && !rows.value.length)
+  const unreadValidations = useStoreState((s) => s.sysMsgStore.getTotalUnreadMsgsCount(), 0)
+  watch(unreadValidations, () => syncContactTabRedDot(), { immediate: true })
+  const onUpdate = () => {
+    const s = store()
+    apply(s ? read(s) : [])
+  }
+  kit.$on(UPDATE_CONVERSATION_EVENT, onUpdate)
+  onScopeDispose(() => {
+    kit.$off(UPDATE_CONVERSATION_EVENT, onUpdate)
+    clearTimeout(menuTimer)
+  })
+
+  async function open(row: ConversationRow): Promise<void> {
+    const s = store()
+    if (!s) return
+    if (row.conversationId === validationConversationId(s.userStore.myUserInfo.accountId || s.userStore.getMyAccountId())) {
+      void navigateToKitPage({ url: '/pages/Contact/contact-list/valid-list' }).catch(() => undefined)
+      return
+    }
+    if (opening.value) return
+    actionsRowId.value = ''
+    opening.value = true
+    try {
+      await s.uiStore.selectConversation(row.conversationId)
+      await navigateToKitPage({ url: '/pages/Chat/index' })
+    } catch {
+      kit.showToast({ title: kitText('selectSessionFailText') ?? '', icon: 'error' })
+    } finally {
+      opening.value = false
+    }
+  }
+
+  async function remove(row: ConversationRow): Promise<void> {
+    await store()?.conversationStore.deleteConversationActive(row.conversationId)
+  }
+
+  async function stickyToTop(row: ConversationRow): Promise<void> {
+    const s = store()
+    if (!s) return
+    const stick = !row.stickTop
+    try {
+      await s.conversationStore.stickTopConversationActive(row.conversationId, stick)
+    } catch {
+      kit.showToast({ title: kitText(stick ? 'addStickTopFailText' : 'deleteStickTopFailText') ?? '', icon: 'error' })
+    }
+  }
+
+  function leftSlide(row?: ConversationRow): void {
+    actionsRowId.value = row ? row.conversationId : ''
+  }
+
+  function closeMenu(): void {
+    clearTimeout(menuTimer)
+    menuOpen.value = false
+  }
+
+  return {
+    rows,
+    loading,
+    actionsRowId,
+    menuOpen,
+    opening,
+    open,
+    remove,
+    stickyToTop,
+    leftSlide,
+    openMenu: () => (menuOpen.value = true),
+    closeMenu,
+    closeMenuSoon: () => {
+      clearTimeout(menuTimer)
+      menuTimer = setTimeout(() => (menuOpen.value = false), MENU_CLOSE_DELAY_MS)
+    },
+    choose(entry) {
+      closeMenu()
+      void navigateToKitPage({ url: entry.url }).catch(() => undefined)
+    },
+    openSearch() {
+      void navigateToKitPage({ url: '/pages/Conversation/conversation-search/index' }).catch(() => undefined)
+    },
+  }
+}
