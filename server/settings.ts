@@ -49,6 +49,8 @@ export interface LimitSettings {
   smsPerPhone: RateLimit[]
   /** SMS codes asked from one address: per minute, hour and day. */
   smsPerAddress: RateLimit[]
+  /** Tries of one SMS code, right one included; past them the code is gone. */
+  smsCodeTries: number
   /** Password hashes computed at once (each holds a thread of node's pool). */
   hashConcurrency: number
   /** Password checks waiting for their turn before new ones are refused. */
@@ -64,6 +66,7 @@ export const DEFAULT_LIMITS: LimitSettings = {
   loginPerAddress: { max: 20, windowMs: 10 * MINUTE },
   smsPerPhone: perMinuteHourDay([1, 5, 10]),
   smsPerAddress: perMinuteHourDay([10, 30, 100]),
+  smsCodeTries: 5,
   hashConcurrency: 2,
   hashQueue: 500,
 }
@@ -92,6 +95,7 @@ export function readLimits(env: NodeJS.ProcessEnv = process.env): LimitSettings 
     loginPerAddress: { max: count(env.TESSAMO_LOGIN_ADDRESS_TRIES, d.loginPerAddress.max), windowMs },
     smsPerPhone: perWindows(env.TESSAMO_SMS_PER_PHONE, d.smsPerPhone),
     smsPerAddress: perWindows(env.TESSAMO_SMS_PER_ADDRESS, d.smsPerAddress),
+    smsCodeTries: count(env.TESSAMO_SMS_CODE_TRIES, d.smsCodeTries),
     hashConcurrency: count(env.TESSAMO_HASH_CONCURRENCY, d.hashConcurrency),
     hashQueue: count(env.TESSAMO_HASH_QUEUE, d.hashQueue, 0),
   }

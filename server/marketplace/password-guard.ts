@@ -1,7 +1,8 @@
 // Password checks with limits: wrong passwords are counted per account and per address in the store,
 // before the hash runs, so guesses sent at once meet the limit as surely as guesses one by one. Once a
 // limit is met the password is not even checked until the window has passed; a right password counts
-// nothing and clears the account's count.
+// nothing and clears the account's count, as does a new password set by SMS code: a lock ends with its
+// window, and an owner who proves the phone is not held back by someone else's guesses at all.
 
 import type { MarketplaceContext } from '.'
 import { HashQueueFullError } from './store/hash-queue'
@@ -40,8 +41,13 @@ export class PasswordGuard {
     }
     if (!user) return { refusal: WRONG_LOGIN }
     this.rates.forgive(counted.ids)
-    this.rates.clear('login-account', account)
+    this.cleared(user)
     return { user }
+  }
+
+  /** Forgets the account's wrong passwords (a right one, or a new password set by SMS code). */
+  cleared(user: MarketUser): void {
+    this.rates.clear('login-account', `user:${user.id}`)
   }
 }
 

@@ -1,5 +1,5 @@
 // SMS codes: one per session at a time, sent through the demo's gateway (the log), kept in the store
-// only as a hash, good for ten minutes and five tries, and taken once. Tries are counted in the store by
+// only as a hash, good for ten minutes and a few tries (a setting), and taken once. Tries are counted in the store by
 // one update each, so guesses sent at once cannot all start from the same count; sends are limited per
 // phone number and per address, whatever the session.
 
@@ -14,7 +14,6 @@ import type { LimitSettings } from '../settings'
 export const PHONE = /^1[3-9]\d{9}$/
 export const SEND_INTERVAL_S = 60
 export const CODE_TTL_MS = 10 * 60 * 1000
-export const MAX_TRIES = 5
 
 const EXPIRED = '验证码不正确或已过期，请重新获取'
 const WRONG = '验证码不正确'
@@ -41,7 +40,7 @@ export class SmsCodes {
   constructor(
     store: MarketStore,
     private readonly rates: RateCounter,
-    private readonly limits: Pick<LimitSettings, 'smsPerPhone' | 'smsPerAddress'>,
+    private readonly limits: Pick<LimitSettings, 'smsPerPhone' | 'smsPerAddress' | 'smsCodeTries'>,
     private readonly sms: SmsGateway,
     private readonly now: () => number = Date.now,
   ) {
@@ -64,12 +63,15 @@ export class SmsCodes {
     const now = this.now()
     const id = codeId(session)
     const last = id === undefined ? undefined : (this.q.get.get(id) as { phone: string; sent_at: number } | undefined)
-    if (last && last.phone === phone && now - last.sent_at < SEND_INTERVAL_S * 1000) return this.wait(SEND_INTERVAL_S * 1000 - (now - last.sent_at))
+    if (last && last.phone === phone && now - last.sent_at < SEND_INTERVAL_S * 1000) {
+      const s = Math.ceil((SEND_INTERVAL_S * 1000 - (now - last.sent_at)) / 1000)
+      return { state: 1, time: s, info: '验证码已发送，请' + s + '秒后再试' }
+    }
     const counted = this.rates.take([
       { kind: 'sms-phone', key: phone, limits: this.limits.smsPerPhone },
       { kind: 'sms-address', key: address, limits: this.limits.smsPerAddress },
     ])
-    if (!counted.ok) return this.wait(counted.waitMs)
+    if (!counted.ok) return this.tooMany(counted.waitMs)
     const code = String(randomInt(0, 1000000)).padStart(6, '0')
     const row = this.q.insert.run(phone, hashCode(phone, code), now)
     if (id !== undefined) this.q.remove.run(id)
@@ -81,17 +83,18 @@ export class SmsCodes {
 
   /**
    * Checks the code sent to `phone` in this session: a match takes it (it cannot be used again), every
-   * try counts, and the fifth miss or ten minutes end it. Answers "" when it matched, else why not.
+   * try counts, and the last allowed miss or ten minutes end it. Answers "" when it matched, else why not.
    */
   take(session: DemoSession, phone: string, code: string): string {
     const id = codeId(session)
     if (id === undefined) return EXPIRED
     const now = this.now()
-    const tried = this.q.try.get(id, phone, MAX_TRIES, now - CODE_TTL_MS) as { hash: string; tries: number } | undefined
+    const tries = this.limits.smsCodeTries
+    const tried = this.q.try.get(id, phone, tries, now - CODE_TTL_MS) as { hash: string; tries: number } | undefined
     if (!tried) {
       // Gone, used up or too old: the session forgets it. A try for another phone leaves it be.
       const row = this.q.get.get(id) as { phone: string; sent_at: number; tries: number } | undefined
-      if (!row || row.tries >= MAX_TRIES || row.sent_at < now - CODE_TTL_MS) this.forget(session, id)
+      if (!row || row.tries >= tries || row.sent_at < now - CODE_TTL_MS) this.forget(session, id)
       return EXPIRED
     }
     const want = Buffer.from(tried.hash, 'hex')
@@ -102,7 +105,7 @@ export class SmsCodes {
       delete session.data.sms
       return taken ? '' : EXPIRED
     }
-    if (tried.tries >= MAX_TRIES) this.forget(session, id)
+    if (tried.tries >= tries) this.forget(session, id)
     return WRONG
   }
 
@@ -111,9 +114,10 @@ export class SmsCodes {
     delete session.data.sms
   }
 
-  private wait(ms: number): SendResult {
+  /** A send limit was met: nothing went out. A wait of up to a minute still counts down on the button. */
+  private tooMany(ms: number): SendResult {
     const s = Math.ceil(ms / 1000)
-    return s <= SEND_INTERVAL_S ? { state: 1, time: s, info: '验证码已发送，请' + s + '秒后再试' } : { state: 1, time: 0, info: `验证码发送次数过多，请${waitText(ms)}后再试` }
+    return { state: 1, time: s <= SEND_INTERVAL_S ? s : 0, info: `验证码发送次数过多，请${waitText(ms)}后再试` }
   }
 }
 

@@ -121,6 +121,8 @@ const register: MarketplaceModule = (router, ctx: MarketplaceContext) => {
       // Whoever knew the old password is logged out everywhere.
       ctx.sessions.endOthers(req.session, user.username)
     })
+    // The owner proved the phone: the new password is not held back by guesses of the old one.
+    guard.cleared(user)
     return { state: 0, info: '密码已重置，请使用新密码登录', btn: '去登录', back: 1 }
   })
 

@@ -87,7 +87,6 @@ export class RateCounter {
   clear(kind: string, key: string): void {
     this.q.clear.run(kind, hashToken(kind + ':' + key))
   }
-
 }
 
 /** A wait as the app's refusals say it: seconds, minutes or hours, rounded up. */

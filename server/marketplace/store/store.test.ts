@@ -4,6 +4,8 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openMarketStore, STORE_FILE } from '.'
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords'
+import { HashQueue, HashQueueFullError } from './hash-queue'
+import { UserStore } from './users'
 
 const dirs: string[] = []
 afterEach(() => {
@@ -71,5 +73,18 @@ describe('passwords', () => {
 
   it.each(['', 'plain', 'scrypt$3$8$1$AA$AA', 'scrypt$1073741824$8$1$AA$AA'])('refuses a stored text it cannot trust (%j)', async (stored) => {
     expect(await verifyPassword('x', stored)).toBe(false)
+  })
+})
+
+describe('password checks of unknown names', () => {
+  it('answers "no such user" again once a full queue that refused the first check has room', async () => {
+    const hashes = new HashQueue(1, 0)
+    const users = new UserStore(openMarketStore(':memory:'), { passwordCost: 1024, hashes })
+    let release = () => {}
+    const held = hashes.run(() => new Promise<void>((resolve) => (release = resolve)))
+    await expect(users.verify('nobody', 'some-password')).rejects.toBeInstanceOf(HashQueueFullError)
+    release()
+    await held
+    await expect(users.verify('nobody', 'some-password')).resolves.toBeUndefined()
   })
 })

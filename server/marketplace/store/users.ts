@@ -146,7 +146,11 @@ export class UserStore {
   }
 
   private decoyHash(): Promise<string> {
-    this.decoy ??= this.hash(randomBytes(12).toString('base64'))
+    // A decoy refused by a full queue is made again next time, not kept as a refusal for good.
+    this.decoy ??= this.hash(randomBytes(12).toString('base64')).catch((e: unknown) => {
+      this.decoy = undefined
+      throw e
+    })
     return this.decoy
   }
 
