@@ -1,84 +1,34 @@
 // A chat with 5,000 cached messages in the browser, beside a plain hand-written Vue list of the same
 // bubbles in the same run: time to first bubbles, and script time and long tasks (over 50 ms) while
-// scrolling end to end. Production build.
+// scrolling end to end. Production build; each figure with its goal beside it.
 
-import { build, preview } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import { chromium } from 'playwright-core'
-import { fileURLToPath } from 'node:url'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-// @ts-expect-error plain script module
-import { findChromium } from '../scripts/chromium.mjs'
+import { goal, median, profiled, withBenchPage } from './harness/browser'
+import type { Result } from './chat/main'
 
-interface Result {
-  firstBubblesMs: number
-  scrollMs: number
-  longTasks: number
-  longestTask: number
-}
-
-const root = fileURLToPath(new URL('./chat', import.meta.url))
-const src = fileURLToPath(new URL('../src', import.meta.url))
-const imService = fileURLToPath(new URL('../im-service', import.meta.url))
-const outDir = mkdtempSync(join(tmpdir(), 'tessamo-bench-'))
 const COUNT = 5000
 const ROUNDS = 5
 
-const executablePath: string | null = findChromium()
-if (!executablePath) {
-  console.log('Chromium not found: set TESSAMO_CHROMIUM to run this benchmark.')
-  process.exit(0)
-}
-
-await build({ root, base: './', configFile: false, logLevel: 'error', plugins: [vue()], resolve: { alias: { '@im-service': imService, '@': src } }, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, minify: process.env.BENCH_PROFILE !== '1' } })
-const server = await preview({ root, configFile: false, logLevel: 'error', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
-const url = server.resolvedUrls?.local[0] ?? ''
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] })
-try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-  await page.goto(url)
-  await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true)
-  const PROFILE = process.env.BENCH_PROFILE === '1'
-  const cdp = PROFILE ? await page.context().newCDPSession(page) : null
-  if (cdp) {
-    await cdp.send('Profiler.enable')
-    await cdp.send('Profiler.start')
-  }
+await withBenchPage('chat', { width: 390, height: 844 }, async (page, cdp) => {
+  const run = () => page.evaluate((n) => (window as unknown as { bench: { run(n: number): Promise<{ ours: Result; plain: Result }> } }).bench.run(n), COUNT)
   const ours: Result[] = []
   const plain: Result[] = []
-  // One round first to warm the engine up; it is not counted.
-  for (let r = -1; r < ROUNDS; r++) {
-    const res = await page.evaluate((n) => (window as unknown as { bench: { run(n: number): Promise<{ ours: Result; plain: Result }> } }).bench.run(n), COUNT)
-    if (cdp && r === -1) {
-      const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount: number }[] } }
-      const self = new Map<string, number>()
-      for (const n of profile.nodes) {
-        const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`
-        self.set(k, (self.get(k) ?? 0) + n.hitCount)
-      }
-      console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
-    }
-    if (r < 0) continue
+  // One round first to warm the engine up; it is not counted, nor is the profiled one after the others.
+  await run()
+  for (let r = 0; r < ROUNDS; r++) {
+    const res = await run()
     ours.push(res.ours)
     plain.push(res.plain)
   }
-  const row = (label: string, pick: (r: Result) => number, digits = 1) => {
+  if (cdp) await profiled(cdp, 'one more round', run)
+  const row = (label: string, pick: (r: Result) => number, target: (ours: number, ratio: number) => string, digits = 1) => {
     const a = median(ours.map(pick))
     const b = median(plain.map(pick))
-    console.log(`| ${label} | ${a.toFixed(digits)} | ${b.toFixed(digits)} | ${b ? (a / b).toFixed(2) : '–'} |`)
+    console.log(`| ${label} | ${a.toFixed(digits)} | ${b.toFixed(digits)} | ${b ? (a / b).toFixed(2) : '–'} | ${target(a, b ? a / b : 0)} |`)
   }
-  console.log(`| a chat of ${COUNT} cached messages (median of ${ROUNDS}) | ours | plain Vue list | ours ÷ plain |`)
-  console.log('|---|---|---|---|')
-  row('first bubbles, ms', (r) => r.firstBubblesMs)
-  row('script of scrolling end to end and back, ms (2 × 61 jumps)', (r) => r.scrollMs)
-  row('long tasks while scrolling', (r) => r.longTasks, 0)
-  row('longest task while scrolling, ms', (r) => r.longestTask, 0)
-} finally {
-  await browser.close()
-  server.httpServer.close()
-  rmSync(outDir, { recursive: true, force: true })
-}
+  console.log(`| a chat of ${COUNT} cached messages (median of ${ROUNDS}) | ours | plain Vue list | ours ÷ plain | goal |`)
+  console.log('|---|---|---|---|---|')
+  row('first bubbles, ms', (r) => r.firstBubblesMs, (a) => goal(a, 100, 'ms'))
+  row('script of scrolling end to end and back, ms (2 × 61 jumps)', (r) => r.scrollMs, (_a, q) => goal(q, 3, '× plain'))
+  row('long tasks while scrolling', (r) => r.longTasks, (a) => (a === 0 ? '0 ✓' : '0 ✗'), 0)
+  row('longest task while scrolling, ms', (r) => r.longestTask, (a) => goal(a, 50, 'ms'), 0)
+})

@@ -9,17 +9,15 @@ import { IMRootStore } from '@/im-store/root-store'
 import { provideRootStore } from '@/im-store/vue-bridge'
 import type { IMMessage } from '@/im-store/msg-types'
 import MessageList from '@/pages/Corvane/pages/Chat/parts/message/message-list.vue'
+import { benchReady, forgetLongTasks, frame, longTasksSince } from '../harness/page'
 
-interface Result {
+export interface Result {
   firstBubblesMs: number
   scrollMs: number
   longTasks: number
   longestTask: number
 }
 
-const observed: PerformanceEntry[] = []
-new PerformanceObserver((list) => observed.push(...list.getEntries())).observe({ type: 'longtask', buffered: true })
-const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
 const NOW = Date.now()
 const CONV = 'me|1|u1'
 
@@ -99,7 +97,7 @@ async function scrollEndToEnd(el: HTMLElement, steps: number): Promise<number> {
 }
 
 async function measure(mountList: () => { app: App; host: HTMLElement }, scroller: string): Promise<Result> {
-  observed.length = 0
+  forgetLongTasks()
   const t0 = performance.now()
   const { app, host } = mountList()
   await nextTick()
@@ -108,14 +106,14 @@ async function measure(mountList: () => { app: App; host: HTMLElement }, scrolle
   await frame()
   await frame()
   const el = host.querySelector<HTMLElement>(scroller)!
-  observed.length = 0
+  forgetLongTasks()
   const tScroll = performance.now()
   const scrollMs = await scrollEndToEnd(el, 60)
-  const tasks = observed.filter((e) => e.startTime >= tScroll - 1)
+  const tasks = longTasksSince(tScroll)
   if (!host.querySelector('#message-item-c4999')) throw new Error('the newest bubble is not drawn after scrolling back')
   app.unmount()
   host.remove()
-  return { firstBubblesMs, scrollMs, longTasks: tasks.length, longestTask: Math.max(0, ...tasks.map((e) => e.duration)) }
+  return { firstBubblesMs, scrollMs, ...tasks }
 }
 
 async function run(count: number): Promise<{ ours: Result; plain: Result }> {
@@ -141,5 +139,4 @@ async function run(count: number): Promise<{ ours: Result; plain: Result }> {
   return { ours, plain }
 }
 
-;(window as unknown as { bench: unknown }).bench = { run }
-;(window as unknown as { benchReady: boolean }).benchReady = true
+benchReady({ run })

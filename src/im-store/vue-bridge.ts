@@ -2,7 +2,7 @@
 // stores, and its reaction ends with the component (or effect scope) that made it. IM screens read the
 // stores only through here.
 
-import { compareDefault, compareStructural, reaction } from 'mobx'
+import { compareDefault, compareStructural, observable, reaction, runInAction } from 'mobx'
 import { getCurrentScope, inject, onScopeDispose, provide, shallowRef, watch, type InjectionKey, type ShallowRef, type WatchSource } from 'vue'
 import { currentRootStore } from './current-store'
 import type { IMRootStore } from './root-store'
@@ -30,7 +30,7 @@ export function useRootStore(): () => IMRootStore | null {
 export interface StoreStateOptions {
   /** Compare results by value instead of identity, so equal new arrays do not redraw. */
   structural?: boolean
-  /** Vue sources `read` uses (props): the reaction starts again when they change. */
+  /** Vue sources `read` uses (props): the reaction reads again when they change. */
   deps?: WatchSource | WatchSource[]
 }
 
@@ -41,23 +41,20 @@ export interface StoreStateOptions {
  */
 export function useStoreState<T>(read: (store: IMRootStore) => T, fallback: T, opts: StoreStateOptions = {}): Readonly<ShallowRef<T>> {
   const source = storeSource()
+  // Moved on when a Vue source of `read` changes, so that the one reaction reads again: cheaper than
+  // a new reaction each time, which counts where lists hand their rows other records as they scroll.
+  const inputs = opts.deps ? observable.box(0) : null
   const compute = (): T => {
+    inputs?.get()
     const s = source()
     return s ? read(s) : fallback
   }
   const state = shallowRef<T>(fallback)
-  const start = () =>
-    reaction(compute, (v) => (state.value = v), {
-      fireImmediately: true,
-      equals: opts.structural ? compareStructural : compareDefault,
-    })
-  let dispose = start()
-  const stopWatch = opts.deps
-    ? watch(opts.deps, () => {
-        dispose()
-        dispose = start()
-      })
-    : undefined
+  const dispose = reaction(compute, (v) => (state.value = v), {
+    fireImmediately: true,
+    equals: opts.structural ? compareStructural : compareDefault,
+  })
+  const stopWatch = inputs && opts.deps ? watch(opts.deps, () => runInAction(() => inputs.set(inputs.get() + 1))) : undefined
   if (getCurrentScope())
     onScopeDispose(() => {
       stopWatch?.()

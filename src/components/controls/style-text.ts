@@ -27,3 +27,13 @@ export function styleRecord(text: unknown): Record<string, string> {
   }
   return out
 }
+
+/**
+ * A style record as one style text. Vue sets every property of a record style again on each redraw,
+ * but a text only when it differs, so parts that redraw often bind texts.
+ */
+export function styleText(record: Readonly<Record<string, string | number>>): string {
+  let out = ''
+  for (const k in record) out += `${k.startsWith('--') ? k : k.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())}:${record[k]};`
+  return out
+}

@@ -85,6 +85,37 @@ describe('Avatar', () => {
   })
 })
 
+describe('handed another account', () => {
+  it('an avatar draws that account: colour, initials and a profile request of its own', async () => {
+    s = await storeSession('A')
+    runInAction(() => {
+      s!.store.userStore.users.set('B', { accountId: 'B', name: '设计师小林', createTime: 0, updateTime: 0 })
+      s!.store.userStore.users.set('C', { accountId: 'C', name: '阿', createTime: 0, updateTime: 0 })
+    })
+    kit.setStorageSync(avatarColorKey('B'), AVATAR_COLORS[1])
+    kit.setStorageSync(avatarColorKey('C'), AVATAR_COLORS[5])
+    const asked = vi.spyOn(s.client.V2NIMUserService, 'getUserList')
+    const w = mountWithStore(s.store, Avatar, { props: { account: 'B' } })
+    await w.setProps({ account: 'C' } as never)
+    const box = w.find('.im-avatar').element as HTMLElement
+    expect([box.style.background, w.text()]).toEqual([AVATAR_COLORS[5], '阿'])
+    // an account the store lacks is fetched (the profile batch waits on a timer)
+    vi.useFakeTimers()
+    await w.setProps({ account: 'D' } as never)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(asked.mock.calls.flatMap((c) => c[0])).toEqual(['D'])
+  })
+
+  it('a name follows the new account', async () => {
+    s = await storeSession('A')
+    runInAction(() => s!.store.userStore.users.set('C', { accountId: 'C', name: '阿华', createTime: 0, updateTime: 0 }))
+    const w = mountWithStore(s.store, Appellation, { props: { account: 'B' } })
+    await w.setProps({ account: 'C' } as never)
+    expect(w.text()).toBe('阿华')
+  })
+})
+
 describe('Appellation', () => {
   it('follows the stores and binds the name as text', async () => {
     s = await storeSession('A')

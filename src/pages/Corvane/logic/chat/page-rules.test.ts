@@ -137,6 +137,14 @@ describe('rows of dynamic height', () => {
     expect(visibleRange(offsetsOf(keys, new Map(), 50), 60, 40, 0)).toEqual({ start: 1, end: 3 })
     expect(visibleRange(offsetsOf([], new Map(), 50), 0, 100, 10)).toEqual({ start: 0, end: 0 })
   })
+  it.each([
+    ['the same margin both ways', 60, undefined, { start: 1, end: 4 }],
+    ['a wider margin above', 60, 0, { start: 1, end: 3 }],
+    ['a wider margin below', 0, 60, { start: 2, end: 4 }],
+  ])('draws rows beyond the view: %s', (_n, above, below, range) => {
+    // rows of 50 from 0 to 200, the view from 110 to 140
+    expect(visibleRange(offsetsOf(keys, new Map(), 50), 110, 30, above, below)).toEqual(range)
+  })
   it('keeps the row in view where it stood when older rows arrive above it', () => {
     const before = offsetsOf(keys, new Map(), 50)
     const anchor = anchorOf(keys, before, 70)

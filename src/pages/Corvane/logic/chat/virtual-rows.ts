@@ -31,11 +31,12 @@ export interface RowRange {
   end: number
 }
 
-export function visibleRange(tops: Float64Array, scrollTop: number, viewHeight: number, overscanPx: number): RowRange {
+/** The rows in view, with `overscanPx` drawn beyond it above and `overscanBelowPx` below. */
+export function visibleRange(tops: Float64Array, scrollTop: number, viewHeight: number, overscanPx: number, overscanBelowPx = overscanPx): RowRange {
   const n = tops.length - 1
   if (n <= 0) return { start: 0, end: 0 }
   const start = rowAt(tops, Math.max(0, scrollTop - overscanPx))
-  const end = Math.min(n, rowAt(tops, scrollTop + viewHeight + overscanPx) + 1)
+  const end = Math.min(n, rowAt(tops, scrollTop + viewHeight + overscanBelowPx) + 1)
   return { start, end: Math.max(start, end) }
 }
 

@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { runInAction } from 'mobx'
+import { kit } from '@/kit'
+import { V2NIMConversationType as CT, V2NIMMessageType as MT } from '@/im-sdk/const'
+import type { IMConversation } from '@/im-store/conversation-store'
+import { mountWithStore, storeSession, type StoreSession } from '@/im-kit/store.testing'
+import { AVATAR_COLORS, avatarColorKey } from '@/im-kit/components/Avatar/avatar-color'
+import ConversationList from './index.vue'
+
+let s: StoreSession | undefined
+afterEach(async () => {
+  await s?.done()
+  s = undefined
+})
+
+const COUNT = 120
+const T0 = 1_700_000_000_000
+
+// Conversation i with user ui, newest first; each user has a colour of its own among the seven.
+const record = (i: number, time = T0 - i * 60_000, text = `消息${i}`): IMConversation =>
+  ({
+    conversationId: `A|1|u${i}`,
+    type: CT.V2NIM_CONVERSATION_TYPE_P2P,
+    name: '',
+    avatar: '',
+    stickTop: false,
+    mute: false,
+    unreadCount: i % 4,
+    sortOrder: time,
+    updateTime: time,
+    createTime: time,
+    lastMessage: { messageType: MT.V2NIM_MESSAGE_TYPE_TEXT, text, messageRefer: { createTime: time } },
+  }) as unknown as IMConversation
+
+async function list() {
+  s = await storeSession('A')
+  runInAction(() => {
+    for (let i = 0; i < COUNT; i++) s!.store.userStore.users.set(`u${i}`, { accountId: `u${i}`, name: `用户${i}`, createTime: 0, updateTime: 0 })
+  })
+  for (let i = 0; i < COUNT; i++) kit.setStorageSync(avatarColorKey(`u${i}`), AVATAR_COLORS[i % 7])
+  s.store.conversationStore.updateConversation(Array.from({ length: COUNT }, (_, i) => record(i)))
+  const w = mountWithStore(s.store, ConversationList)
+  await flushPromises()
+  const box = w.find('.conversation-list__scroll').element as HTMLElement
+  const scrollTo = async (y: number) => {
+    box.scrollTop = y
+    box.dispatchEvent(new Event('scroll'))
+    await nextTick()
+  }
+  return { w, scrollTo }
+}
+
+/** What each drawn row shows, beside what its conversation says it should show. */
+function rowsAsShown(w: Awaited<ReturnType<typeof list>>['w'], texts: (i: number) => string = (i) => `消息${i}`) {
+  return w.findAll('.conversation-item').map((row) => {
+    const i = Number(row.attributes('data-conversation-id')?.replace('A|1|u', ''))
+    const avatar = row.find('.im-avatar')
+    return {
+      shown: { title: row.find('.conversation-item__title').text(), summary: row.find('.conversation-item__summary').text(), initials: avatar.text(), colour: (avatar.element as HTMLElement).style.background, badge: row.find('[data-testid="unread-badge"]').exists() ? row.find('[data-testid="unread-badge"]').text() : '' },
+      meant: { title: `用户${i}`, summary: texts(i), initials: '用户', colour: AVATAR_COLORS[i % 7], badge: i % 4 ? String(i % 4) : '' },
+    }
+  })
+}
+
+describe('conversation list', () => {
+  it('rows handed to other conversations as the list jumps show their own', async () => {
+    const { w, scrollTo } = await list()
+    for (const y of [0, 3000, 7000, 1500, 8000, 0]) {
+      await scrollTo(y)
+      const rows = rowsAsShown(w)
+      expect(rows.length).toBeGreaterThan(10)
+      for (const { shown, meant } of rows) expect(shown).toEqual(meant)
+    }
+  })
+
+  it('after a conversation comes to the top, every row shows its own, and the open actions stay on their row', async () => {
+    const { w, scrollTo } = await list()
+    await scrollTo(3000)
+    const target = w.find('[data-conversation-id="A|1|u45"]')
+    // a swipe to the left shows the row's actions
+    await target.find('.conversation-item__slider').trigger('pointerdown', { pageX: 200, pageY: 10 })
+    await target.find('.conversation-item__slider').trigger('pointermove', { pageX: 100, pageY: 10 })
+    const open = () => w.findAll('.conversation-item__slider--open').map((e) => e.element.closest('.conversation-item')?.getAttribute('data-conversation-id'))
+    expect(open()).toEqual(['A|1|u45'])
+    await scrollTo(8000)
+    expect(open()).toEqual([])
+    s!.store.conversationStore.updateConversation([record(100, T0 + 60_000, '新来的消息')])
+    await flushPromises()
+    await scrollTo(0)
+    expect(w.find('.conversation-item').attributes('data-conversation-id')).toBe('A|1|u100')
+    // u100 now stands first; the others moved down by one
+    for (const { shown, meant } of rowsAsShown(w, (i) => (i === 100 ? '新来的消息' : `消息${i}`))) expect(shown).toEqual(meant)
+    await scrollTo(3000 + 72)
+    expect(open()).toEqual(['A|1|u45'])
+  })
+
+  it('a press begun on a row that the list then hands to another conversation swipes nothing open', async () => {
+    const { w, scrollTo } = await list()
+    const slider = w.find('[data-conversation-id="A|1|u2"] .conversation-item__slider')
+    await slider.trigger('pointerdown', { pageX: 200, pageY: 10 })
+    await scrollTo(6000)
+    expect(slider.element.closest('.conversation-item')?.getAttribute('data-conversation-id')).not.toBe('A|1|u2')
+    await slider.trigger('pointermove', { pageX: 100, pageY: 10 })
+    expect(w.findAll('.conversation-item__slider--open')).toHaveLength(0)
+  })
+})
