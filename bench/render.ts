@@ -1,16 +1,16 @@
 // Drawing in the browser, against a plain hand-written Vue page of the same DOM in the same run: a
 // page description of 2,000 view nodes, and a list of 500 source-code cards. Each draw is timed from
 // mounting to the laid-out page, alternately ours and the baseline, at 1× and 4× CPU throttle; the
-// table gives the medians, ours ÷ baseline, the DOM nodes each made and the longest task.
+// table gives the medians, ours ÷ baseline beside its goal, the DOM nodes each made and the longest task.
 // (bench/list-cards.ts times the batches that paging adds.) Production build.
 
-import { median, withBenchPage } from './harness/browser'
+import { goal, median, withBenchPage } from './harness/browser'
 import type { Page } from 'playwright-core'
 import type { Draw } from './render/main'
 
 const ROUNDS = 7
 const DRAWS = [
-  ['views', '2,000 view nodes', 1.5],
+  ['views', '2,000 view nodes', 1.2],
   ['cards', '500 code cards', 1.2],
 ] as const
 
@@ -20,7 +20,7 @@ async function run(page: Page, what: string, ours: boolean): Promise<Draw> {
 
 await withBenchPage('render', { width: 390, height: 844 }, async (page) => {
   const cdp = await page.context().newCDPSession(page)
-  console.log('| draw | CPU | ours ms | baseline ms | ours ÷ baseline | target | DOM nodes ours / baseline | longest task ours / baseline ms |')
+  console.log('| draw | CPU | ours ms | baseline ms | ours ÷ baseline | goal | DOM nodes ours / baseline | longest task ours / baseline ms |')
   console.log('|---|---|---:|---:|---:|---:|---|---|')
   for (const rate of [1, 4]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
@@ -41,7 +41,7 @@ await withBenchPage('render', { width: 390, height: 844 }, async (page) => {
       const o = median(ours.map((d) => d.ms))
       const b = median(base.map((d) => d.ms))
       const longest = (ds: Draw[]) => Math.max(...ds.map((d) => d.longest)).toFixed(0)
-      console.log(`| ${label} | ${rate}× | ${o.toFixed(1)} | ${b.toFixed(1)} | ${(o / b).toFixed(2)} | ≤ ${target} | ${ours[0].nodes} / ${base[0].nodes} | ${longest(ours)} / ${longest(base)} |`)
+      console.log(`| ${label} | ${rate}× | ${o.toFixed(1)} | ${b.toFixed(1)} | ${(o / b).toFixed(2)} | ${goal(o / b, target)} | ${ours[0].nodes} / ${base[0].nodes} | ${longest(ours)} / ${longest(base)} |`)
     }
   }
 })

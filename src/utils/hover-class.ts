@@ -18,8 +18,10 @@ function attach(el: HoverEl): void {
   }
 }
 
+// Set up as the element is made, not once mounted: a mounted hook is queued for every element, which
+// counts on pages of thousands of nodes.
 export const vHoverClass: Directive<HoverEl, string | undefined> = {
-  mounted(el, binding) {
+  created(el, binding) {
     el._hoverClass = binding.value || ''
     if (el._hoverClass) attach(el)
   },
@@ -32,4 +34,39 @@ export const vHoverClass: Directive<HoverEl, string | undefined> = {
   beforeUnmount(el) {
     el._hoverOff?.()
   },
+}
+
+interface PressedEl extends HTMLElement {
+  _pressedClass?: string
+}
+
+const RELEASE = ['pointerup', 'pointercancel', 'pointerleave'] as const
+const pressers = new Map<string, (e: Event) => void>()
+
+function release(e: Event): void {
+  const el = e.currentTarget as PressedEl
+  if (el._pressedClass) el.classList.remove(el._pressedClass)
+}
+
+function presser(name: string): (e: Event) => void {
+  let fn = pressers.get(name)
+  if (!fn) {
+    fn = (e: Event) => {
+      const el = e.currentTarget as PressedEl
+      el._pressedClass = name
+      el.classList.add(name)
+      // the same listener once per element however often it is pressed
+      for (const type of RELEASE) el.addEventListener(type, release, { passive: true })
+    }
+    pressers.set(name, fn)
+  }
+  return fn
+}
+
+/**
+ * The same pressed look for an element drawn by a render function, as its props: a listener only
+ * where there is a class, none on plain nodes, and no directive whose hooks run for every element.
+ */
+export function hoverProps(name: string | undefined): { onPointerdownPassive?: (e: Event) => void } {
+  return name ? { onPointerdownPassive: presser(name) } : {}
 }

@@ -6,7 +6,7 @@ import { createCommentVNode, createTextVNode, h, toDisplayString, withDirectives
 import { glyphChild, glyphClasses, glyphOf, glyphStyle } from '@/components/controls/glyph'
 import { buildTapEvent } from '@/components/controls/tap-event'
 import ZantCountdown from '@/components/zant-countdown/zant-countdown.vue'
-import { vHoverClass } from '@/utils/hover-class'
+import { hoverProps } from '@/utils/hover-class'
 import { vSafeHtml } from '@/utils/safe-html'
 import { datasetOf, dataOf, hoverOf, LISTED_KEYS, NODE_KEYS, styleText, tapEvent } from '../events'
 import type { TemplatesHost } from '../host'
@@ -23,6 +23,20 @@ type Form = Record<string, unknown> | undefined
 export const LAST_LEVEL = 7
 
 const hidden = () => createCommentVNode('v-if')
+
+/**
+ * Props without the ones left undefined: Vue removes the attribute of every undefined prop as it makes
+ * the element, a DOM call per prop and element that a page of thousands of nodes feels.
+ */
+function defined(props: Record<string, unknown>): Record<string, unknown> {
+  // copied rather than deleted from, which would slow every later read of the object
+  const out: Record<string, unknown> = {}
+  for (const k in props) {
+    const v = props[k]
+    if (v !== undefined && v !== null) out[k] = v
+  }
+  return out
+}
 
 function idOf(node: ViewNode): string | undefined {
   return node.id || undefined
@@ -50,10 +64,11 @@ function drawIcon(node: ViewNode, host: TemplatesHost): VNode {
   const dataset = { action: node.action, title: undefined, info, method: node.method, data: dataOf(node.data) }
   return h(
     'span',
-    {
+    defined({
       id: node.id === undefined ? undefined : String(node.id),
       class: glyphClasses(type, node.class ?? '', 'iconfont'),
-      style: [glyphStyle(iconColor(node) ?? 'var(--tm-text)', 16, ''), styleText(node.style)],
+      // one style text: the node's own declarations come after the icon's and win, as in a list of styles
+      style: glyphStyle(iconColor(node) ?? 'var(--tm-text)', 16, '') + ';' + styleText(node.style),
       'data-action': node.action,
       'data-title': undefined,
       'data-info': typeof info === 'object' ? undefined : info,
@@ -61,7 +76,7 @@ function drawIcon(node: ViewNode, host: TemplatesHost): VNode {
       onClick: () => {
         if (node.bind) host.handleInputChange(buildTapEvent(dataset, { id: node.id }), node.bind)
       },
-    },
+    }),
     [glyphChild(glyphOf(type, 'iconfont'))],
   )
 }
@@ -89,25 +104,29 @@ function drawKind(kind: NodeKind, node: ViewNode, form: Form, host: TemplatesHos
     case 'countdown':
       return h(ZantCountdown, { endDate: String(node.endTime), auto: true, showSeconds: true, padZeroes: false, mode: '2', countdownClass: node.class })
     case 'text':
-      return h('span', { id: idOf(node), class: node.class, style: styleText(node.style) || undefined, onClick: tapper(node, host, NODE_KEYS) }, toDisplayString(shown(node, form)))
+      return h('span', defined({ id: idOf(node), class: node.class, style: styleText(node.style) || undefined, onClick: tapper(node, host, NODE_KEYS) }), toDisplayString(shown(node, form)))
     case 'image':
-      return h('img', {
-        id: idOf(node),
-        src: pictureSrc(node.src) || undefined,
-        class: ['tpl-image', node.class],
-        style: [modeStyle(node.mode ?? 'widthFix'), styleText(node.style)],
-        alt: '',
-        onClick: () => tapImage(node, host),
-      })
+      return h(
+        'img',
+        defined({
+          id: idOf(node),
+          src: pictureSrc(node.src) || undefined,
+          class: ['tpl-image', node.class],
+          style: [modeStyle(node.mode ?? 'widthFix'), styleText(node.style)],
+          alt: '',
+          onClick: () => tapImage(node, host),
+        }),
+      )
     case 'link':
-      return withDirectives(
-        h('a', { id: idOf(node), class: ['tpl-link', node.class], style: styleText(node.style), onClick: withModifiers(() => openPageLink(node.url, node.open ?? 'navigate'), ['prevent']) }, toDisplayString(node.text)),
-        [[vHoverClass, linkHover(node)]],
+      return h(
+        'a',
+        defined({ id: idOf(node), class: ['tpl-link', node.class], style: styleText(node.style), onClick: withModifiers(() => openPageLink(node.url, node.open ?? 'navigate'), ['prevent']), ...hoverProps(linkHover(node)) }),
+        toDisplayString(node.text),
       )
     case 'icon':
       return drawIcon(node, host)
     case 'html':
-      return withDirectives(h('div', { id: idOf(node), class: ['tpl-rich', node.class], style: styleText(node.style), onClick: () => tapHtml(node, host, form) }), [[vSafeHtml, shown(node, form)]])
+      return withDirectives(h('div', defined({ id: idOf(node), class: ['tpl-rich', node.class], style: styleText(node.style), onClick: () => tapHtml(node, host, form) })), [[vSafeHtml, shown(node, form)]])
     case 'swiper':
       return h(viewParts.SwiperNode, { node, form })
     case 'gallery':
@@ -121,7 +140,7 @@ function drawKind(kind: NodeKind, node: ViewNode, form: Form, host: TemplatesHos
       return templates ? h(templates, { templateName: 'input', input: node, form }) : hidden()
     }
     case 'box':
-      return withDirectives(h('div', { id: idOf(node), class: node.class, style: styleText(node.style) || undefined, onClick: tapper(node, host, NODE_KEYS) }, toDisplayString(node.text)), [[vHoverClass, hoverOf(node)]])
+      return h('div', defined({ id: idOf(node), class: node.class, style: styleText(node.style) || undefined, onClick: tapper(node, host, NODE_KEYS), ...hoverProps(hoverOf(node)) }), toDisplayString(node.text))
     case 'bare':
       return createTextVNode(toDisplayString(node.text))
     default:
@@ -155,5 +174,5 @@ function drawListed(node: ViewNode, form: Form, host: TemplatesHost, level: numb
   if (node.isShow && !isShow(node.isShow, form)) return hidden()
   const list = node.list as unknown[]
   const children = level < LAST_LEVEL ? drawList(list, form, host, level + 1) : list.map((child) => drawNode(child, form, host))
-  return withDirectives(h('div', { class: node.class, style: styleText(node.style) || undefined, onClick: tapper(node, host, LISTED_KEYS) }, children), [[vHoverClass, hoverOf(node)]])
+  return h('div', defined({ class: node.class, style: styleText(node.style) || undefined, onClick: tapper(node, host, LISTED_KEYS), ...hoverProps(hoverOf(node)) }), children)
 }

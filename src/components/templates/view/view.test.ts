@@ -166,8 +166,13 @@ describe('view lists', () => {
     })
     expect(w.find('.hidden-box').exists()).toBe(false)
     const box = w.find('.shown-box')
-    await box.trigger('pointerdown')
-    expect(box.classes()).toContain('hover')
+    // on while pressed, off once the press ends, is cancelled or leaves the box
+    for (const end of ['pointerup', 'pointercancel', 'pointerleave']) {
+      await box.trigger('pointerdown')
+      expect(box.classes()).toContain('hover')
+      await box.trigger(end)
+      expect(box.classes()).not.toContain('hover')
+    }
   })
 
   it('a tabs node at level 2 draws its first tab at level 3; choosing the second draws that one', async () => {
