@@ -37,7 +37,8 @@ function apply(el: HTMLElement, value: unknown): void {
 }
 
 export const vSafeHtml: Directive<HTMLElement, unknown> = {
-  mounted: (el, binding) => apply(el, binding.value),
+  // as the element is made: no hook queued per element, and the HTML is in before it joins the page
+  created: (el, binding) => apply(el, binding.value),
   updated: (el, binding) => {
     if (binding.value !== binding.oldValue) apply(el, binding.value)
   },

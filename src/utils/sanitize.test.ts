@@ -20,6 +20,16 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(input)).toBe(out)
   })
 
+  it('gives a text it has seen the same safe form, however many others came between, and long texts too', () => {
+    const hostile = '<b onclick="x()">待付款</b><script>alert(1)</script>'
+    expect(sanitizeHtml(hostile)).toBe('<b>待付款</b>')
+    for (let i = 0; i < 600; i++) sanitizeHtml(`<i onmouseover="y()">${i}</i>`)
+    expect(sanitizeHtml(hostile)).toBe('<b>待付款</b>')
+    expect(sanitizeHtml(`<i onmouseover="y()">599</i>`)).toBe('<i>599</i>')
+    const long = '<b onclick="x()">' + 'a'.repeat(3000) + '</b>'
+    expect(sanitizeHtml(long)).toBe('<b>' + 'a'.repeat(3000) + '</b>')
+  })
+
   it('keeps ordinary markup, http links and app pages', () => {
     const html = '<p class="a">x <a href="https://e.x/y">y</a> <a href="/pages/index/show?url=get/shows/code/1">z</a> <img src="data:image/png;base64,AA=="></p>'
     const out = sanitizeHtml(html)

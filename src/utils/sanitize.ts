@@ -138,9 +138,22 @@ function serialise(nodes: SafeNode[]): string {
   return s
 }
 
+// Lists bring the same short HTML again and again (an order's state, a card's badge): its safe form
+// is kept, for texts up to a size, a bounded number of them. The rules depend on nothing that changes.
+const KEPT_TEXT_MAX = 2000
+const KEPT_MAX = 500
+const kept = new Map<string, string>()
+
 /** Sanitised HTML text, safe to hand to the DOM. */
 export function sanitizeHtml(html: unknown): string {
-  return serialise(parseSafeHtml(html))
+  if (typeof html !== 'string' || html.length > KEPT_TEXT_MAX) return serialise(parseSafeHtml(html))
+  let safe = kept.get(html)
+  if (safe === undefined) {
+    safe = serialise(parseSafeHtml(html))
+    if (kept.size >= KEPT_MAX) kept.clear()
+    kept.set(html, safe)
+  }
+  return safe
 }
 
 /** Plain text of some HTML (tags dropped, entities decoded), for places that show text only. */
@@ -155,7 +168,8 @@ function apply(el: HTMLElement, value: unknown): void {
 
 /** `v-safe-html="text"`: the only way HTML from outside is drawn. */
 export const vSafeHtml: Directive<HTMLElement, unknown> = {
-  mounted: (el, binding) => apply(el, binding.value),
+  // as the element is made: no hook queued per element, and the HTML is in before it joins the page
+  created: (el, binding) => apply(el, binding.value),
   updated: (el, binding) => {
     if (binding.value !== binding.oldValue) apply(el, binding.value)
   },

@@ -34,3 +34,12 @@ export function glyphStyle(color: string, size: number | string, iconsStyle: str
 export function glyphChild(glyph: Glyph): VNode {
   return 'font' in glyph ? h('i', { class: ['glyph-font', 'van-icon', 'van-icon-' + glyph.font] }) : h('svg', { viewBox: '0 0 24 24', 'aria-hidden': 'true' }, [h('path', { d: glyph.path })])
 }
+
+/**
+ * A glyph shown for its look only, as a vnode: the icon control's element with no component of its
+ * own (a functional component still gets an instance), for cards a long list draws by the hundred.
+ * Templates draw it with `<component :is="glyphMark(…)" />`.
+ */
+export function glyphMark(type: string, size: number | string, color: string, customPrefix = ''): VNode {
+  return h('span', { class: glyphClasses(type, '', customPrefix), style: glyphStyle(color, size, '') }, [glyphChild(glyphOf(type, customPrefix))])
+}
