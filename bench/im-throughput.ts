@@ -128,9 +128,13 @@ async function fill(im: ImServiceHandle, total: number): Promise<void> {
   s.detach()
 }
 
-const rows: [string, string][] = []
+/** Least share of the in-memory service's rate that ours keeps. */
+const GOALS = { oneToOne: 0.8, teamTwoOnline: 0.6 }
+
+const rows: [string, string, string][] = []
 const ratio = (ours: number, baseline: number, unit: string, digits = 0) =>
   `${ours.toFixed(digits)} ${unit} ÷ ${baseline.toFixed(digits)} ${unit} in memory = ${(ours / baseline).toFixed(2)}`
+const verdict = (ours: number, baseline: number, goal: number) => `≥ ${goal} (${ours / baseline >= goal ? 'met' : 'missed'})`
 
 const sqlite = await serve('sqlite')
 const memory = await serve('memory')
@@ -138,13 +142,13 @@ const memory = await serve('memory')
 {
   const ours = await oneToOne(sqlite.url)
   const plain = await oneToOne(memory.url)
-  rows.push([`one-to-one, ${P2P_MESSAGES} messages`, ratio(ours, plain, 'msg/s')])
+  rows.push([`one-to-one, ${P2P_MESSAGES} messages`, ratio(ours, plain, 'msg/s'), verdict(ours, plain, GOALS.oneToOne)])
 }
 
 {
   const ours = await teamTwoOnline(sqlite.url)
   const plain = await teamTwoOnline(memory.url)
-  rows.push([`${TEAM_SIZE}-member team, ${TEAM_MESSAGES} messages, 2 members online`, ratio(ours.rate, plain.rate, 'msg/s')])
+  rows.push([`${TEAM_SIZE}-member team, ${TEAM_MESSAGES} messages, 2 members online`, ratio(ours.rate, plain.rate, 'msg/s'), verdict(ours.rate, plain.rate, GOALS.teamTwoOnline)])
   await plain.owner.destroy()
 
   const others = await Promise.all(Array.from({ length: TEAM_SIZE - 1 }, (_, i) => login(sqlite.url, i + 1)))
@@ -153,7 +157,7 @@ const memory = await serve('memory')
   await blast(ours.owner, ours.conv, TEAM_MESSAGES)
   await all
   const s = (performance.now() - t0) / 1000
-  rows.push([`${TEAM_SIZE}-member team, ${TEAM_MESSAGES} messages, all online (ours; clients in this process)`, `${Math.round(TEAM_MESSAGES / s)} msg/s, ${Math.round((TEAM_MESSAGES * (TEAM_SIZE - 1)) / s)} deliveries/s`])
+  rows.push([`${TEAM_SIZE}-member team, ${TEAM_MESSAGES} messages, all online (ours; clients in this process)`, `${Math.round(TEAM_MESSAGES / s)} msg/s, ${Math.round((TEAM_MESSAGES * (TEAM_SIZE - 1)) / s)} deliveries/s`, '—'])
   await Promise.all([ours.owner, ...others].map((m) => m.destroy()))
 }
 
@@ -186,8 +190,8 @@ const memory = await serve('memory')
     if (page.finished) break
   }
   const t2 = performance.now()
-  rows.push([`data sync, ${PEERS} conversations: login + first page of 100 (ours)`, `${(t1 - t0).toFixed(1)} ms`])
-  rows.push([`data sync, ${PEERS} conversations: all ${total} in pages of 100 (ours)`, `${(t2 - t0).toFixed(1)} ms`])
+  rows.push([`data sync, ${PEERS} conversations: login + first page of 100 (ours)`, `${(t1 - t0).toFixed(1)} ms`, '—'])
+  rows.push([`data sync, ${PEERS} conversations: all ${total} in pages of 100 (ours)`, `${(t2 - t0).toFixed(1)} ms`, '—'])
   await c.destroy()
 }
 await memory.app.close()
@@ -201,17 +205,17 @@ await sqlite.app.close()
   const small = await sendCost(run.url)
   await fill(run.im, STORED_LARGE)
   const large = await sendCost(run.url)
-  rows.push([`one awaited send at ${STORED_SMALL.toLocaleString('en')} vs ${STORED_LARGE.toLocaleString('en')} stored messages`, `${small.toFixed(3)} ms vs ${large.toFixed(3)} ms = ${(large / small).toFixed(2)}`])
+  rows.push([`one awaited send at ${STORED_SMALL.toLocaleString('en')} vs ${STORED_LARGE.toLocaleString('en')} stored messages`, `${small.toFixed(3)} ms vs ${large.toFixed(3)} ms = ${(large / small).toFixed(2)}`, '—'])
   await run.app.close()
   const t0 = performance.now()
   run = await serve('sqlite', runtimeDir)
-  rows.push([`restart with ${run.im.service.state.seq.toLocaleString('en')} stored messages (open, load, listen)`, `${(performance.now() - t0).toFixed(0)} ms`])
+  rows.push([`restart with ${run.im.service.state.seq.toLocaleString('en')} stored messages (open, load, listen)`, `${(performance.now() - t0).toFixed(0)} ms`, '—'])
   await run.app.close()
 }
 
 rmSync(root, { recursive: true, force: true })
 
 const width = Math.max(...rows.map((r) => r[0].length))
-console.log(`| ${'IM over the local WebSocket: ours (SQLite) ÷ the same service in memory'.padEnd(width)} | result |`)
-console.log(`|${'-'.repeat(width + 2)}|--------|`)
-for (const [k, v] of rows) console.log(`| ${k.padEnd(width)} | ${v} |`)
+console.log(`| ${'IM over the local WebSocket: ours (SQLite) ÷ the same service in memory'.padEnd(width)} | result | goal |`)
+console.log(`|${'-'.repeat(width + 2)}|--------|------|`)
+for (const [k, v, g] of rows) console.log(`| ${k.padEnd(width)} | ${v} | ${g} |`)

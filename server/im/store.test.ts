@@ -6,7 +6,9 @@ import { join } from 'node:path'
 import { createTestIm, type TestIm } from '../../src/im-sdk/im.testing'
 import type { IMClient } from '../../src/im-sdk/client'
 import type { V2NIMMessage, V2NIMTeamJoinActionInfo } from '../../src/im-sdk/types'
-import { DB_FILE, ImStateRefused, LEGACY_STATE_FILE, openImState } from './store'
+import { actLater, expectSearchCases, sendSearchHistory } from '../../im-service/search.testing'
+import { writeFirstLayoutFile } from './schema.testing'
+import { DB_FILE, ImStateRefused, LEGACY_STATE_FILE, MAX_BEHIND, openImState } from './store'
 
 const dirs: string[] = []
 const ims: TestIm[] = []
@@ -137,5 +139,53 @@ describe('the SQLite store of the IM service', () => {
     writeFileSync(join(other, LEGACY_STATE_FILE), '{"version":1,')
     expect(() => openImState(other, false, quiet)).toThrow(ImStateRefused)
     expect(readdirSync(other).some((n) => n.startsWith(`${LEGACY_STATE_FILE}.unreadable-`))).toBe(true)
+  })
+
+  it('a file of the first layout opens with its whole state, its texts found by search, and takes new messages', async () => {
+    const dir = tempDir()
+    const old = createTestIm()
+    ims.push(old)
+    const h = await sendSearchHistory(old)
+    writeFirstLayoutFile(join(dir, DB_FILE), old.service.state)
+    const opened = openImState(dir, false, quiet)
+    expect(JSON.parse(JSON.stringify(opened.state))).toEqual(JSON.parse(JSON.stringify(old.service.state)))
+    const im = createTestIm({ store: opened.store, state: opened.state ?? undefined })
+    ims.push(im)
+    await actLater(im, h)
+    await expectSearchCases(im, h)
+    const a = await im.login('A')
+    await send(a, 'A|1|B', 'after the upgrade')
+    const again = openImState(dir, false, quiet)
+    expect(JSON.parse(JSON.stringify(again.state))).toEqual(JSON.parse(JSON.stringify(im.service.state)))
+    again.store.close()
+    opened.store.close()
+  })
+
+  it('conversations a kill left behind their messages come back as the service held them, across joins and departures', async () => {
+    const dir = tempDir()
+    const opened = openImState(dir, false, quiet)
+    opened.store.markReady()
+    const im = createTestIm({ store: opened.store })
+    ims.push(im)
+    const [a, b, c] = [await im.login('A'), await im.login('B'), await im.login('C')]
+    const { team } = await a.V2NIMTeamService.createTeam({ name: 'T', teamType: 1, agreeMode: 1 }, ['B', 'C'])
+    const conv = (who: string) => `${who}|2|${team.teamId}`
+    await send(a, conv('A'), 'all three')
+    await send(b, conv('B'), 'all three again')
+    await a.V2NIMTeamService.kickMember(team.teamId, 1, ['C'])
+    await send(a, conv('A'), 'C is away')
+    await a.V2NIMTeamService.inviteMember(team.teamId, 1, ['C'])
+    await send(b, conv('B'), 'C is back')
+    await c.V2NIMConversationService.clearUnreadCountByIds([conv('C')])
+    await send(a, conv('A'), 'after C read')
+    await a.V2NIMTeamService.kickMember(team.teamId, 1, ['B'])
+    await send(a, conv('A'), 'B is gone')
+    for (let i = 0; i <= MAX_BEHIND; i++) await send(a, 'A|1|B', `p2p ${i}`)
+    await b.V2NIMMessageService.sendMessage(b.V2NIMMessageCreator.createTextMessage('not counted'), 'B|1|A', { messageConfig: { unreadEnabled: false } })
+    // The first store stays open: the second reads the file as a kill would leave it.
+    const again = openImState(dir, false, quiet)
+    expect(JSON.parse(JSON.stringify(again.state))).toEqual(JSON.parse(JSON.stringify(im.service.state)))
+    again.store.close()
+    opened.store.close()
   })
 })

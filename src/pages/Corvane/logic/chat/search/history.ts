@@ -12,10 +12,26 @@ export interface TimedRow {
   userUpdateTime?: number
 }
 
-/** "HH:mm" today, "MM-DD " this year, "YYYY-MM-DD " before; "" without a time. */
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+/**
+ * "HH:mm" today, "MM-DD " this year, "YYYY-MM-DD " before; "" without a time. Read from the local
+ * calendar directly: a search draws a hundred rows per keystroke.
+ */
 export function historyRowTime(msg: TimedRow, now: number = Date.now()): string {
   const t = msg.createTime || msg.userUpdateTime
   if (!t) return ''
+  const d = new Date(t)
+  const n = new Date(now)
+  // Anything but a plain time is read as dayjs reads it.
+  if (typeof t !== 'number' || typeof now !== 'number' || Number.isNaN(d.getTime()) || Number.isNaN(n.getTime())) return dayjsRowTime(t, now)
+  const sameYear = d.getFullYear() === n.getFullYear()
+  if (sameYear && d.getMonth() === n.getMonth() && d.getDate() === n.getDate()) return `${pad(d.getHours())}:${pad(d.getMinutes())}`
+  if (sameYear) return `${pad(d.getMonth() + 1)}-${pad(d.getDate())} `
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} `
+}
+
+function dayjsRowTime(t: number, now: number): string {
   const d = dayjs(t)
   const n = dayjs(now)
   if (d.isSame(n, 'day')) return d.format('HH:mm')
