@@ -30,29 +30,36 @@ describe('the history search over the service’s own index', () => {
 })
 
 describe('the in-memory text index', () => {
-  const message = (seq: number, text: string, messageType = 0): StoredMessage => ({
+  const message = (seq: number, text: string, history: 'p|A|B' | 't|T', messageType = 0): StoredMessage => ({
     seq,
     serverId: String(seq),
     clientId: `c${seq}`,
-    convType: 1,
+    convType: history === 't|T' ? 2 : 1,
     senderId: 'A',
-    receiverId: 'B',
+    receiverId: history === 't|T' ? 'T' : 'B',
     messageType,
     text,
     createTime: seq,
   })
+  const BOTH = ['p|A|B', 't|T']
 
   it.each([
-    { keyword: '源', newestFirst: true, seqs: [3, 1] },
-    { keyword: '源', newestFirst: false, seqs: [1, 3] },
-    { keyword: '码源', newestFirst: true, seqs: [3] },
-    { keyword: 'ab', newestFirst: true, seqs: [2] },
-    { keyword: 'zz', newestFirst: true, seqs: [] },
-  ])('gives every holder of "$keyword", in order', ({ keyword, newestFirst, seqs }) => {
+    { keyword: '源', keys: BOTH, newestFirst: true, seqs: [5, 4, 3, 1] },
+    { keyword: '源', keys: BOTH, newestFirst: false, seqs: [1, 3, 4, 5] },
+    { keyword: '源', keys: ['t|T'], newestFirst: true, seqs: [5, 3] },
+    { keyword: '码源', keys: BOTH, newestFirst: true, seqs: [4] },
+    { keyword: '源码源', keys: BOTH, newestFirst: true, seqs: [4] },
+    { keyword: '码源码', keys: BOTH, newestFirst: true, seqs: [] },
+    { keyword: 'ab', keys: BOTH, newestFirst: true, seqs: [5, 2] },
+    { keyword: 'zz', keys: BOTH, newestFirst: true, seqs: [] },
+  ])('gives the holders of "$keyword" in $keys, in order', ({ keyword, keys, newestFirst, seqs }) => {
     const state = emptyState()
-    state.history['p|A|B'] = [message(1, '源码'), message(2, 'xAB'), message(3, '源码源'), message(4, '源码', 5)]
+    state.history['p|A|B'] = [message(1, '源码', 'p|A|B'), message(2, 'xAB', 'p|A|B'), message(4, '源码源', 'p|A|B'), message(6, '源码', 'p|A|B', 5)]
+    state.history['t|T'] = [message(3, '源头', 't|T'), message(5, 'ab源', 't|T')]
     const index = new MemoryTextIndex()
     index.rebuild(state)
-    expect([...index.candidates(keyword, newestFirst)]).toEqual(seqs)
+    const got: number[] = []
+    index.candidates(keyword, keys, newestFirst, (m, checked) => got.push(checked ? m.seq : -m.seq) > 0)
+    expect(got).toEqual(seqs)
   })
 })

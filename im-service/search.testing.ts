@@ -9,6 +9,8 @@ import type { V2NIMMessage, V2NIMMessageSearchParams } from './protocol'
 
 export interface SearchHistory {
   teamId: string
+  /** A team of B and C only. */
+  otherTeamId: string
   /** Messages acted on later. */
   recalled: V2NIMMessage
   deleted: V2NIMMessage
@@ -35,7 +37,9 @@ export async function sendSearchHistory(im: TestIm): Promise<SearchHistory> {
   const { team } = await a.V2NIMTeamService.createTeam({ name: 'T', teamType: 1, agreeMode: 1 }, ['B', 'C'])
   await say(c, `C|2|${team.teamId}`, '源码团队')
   await say(c, 'C|1|A', '源码给C')
-  return { teamId: team.teamId, recalled, deleted }
+  const other = await b.V2NIMTeamService.createTeam({ name: 'U', teamType: 1, agreeMode: 1 }, ['C'])
+  await say(c, `C|2|${other.team.teamId}`, '源码秘密')
+  return { teamId: team.teamId, otherTeamId: other.team.teamId, recalled, deleted }
 }
 
 /** After indexing: A recalls one message, deletes another for itself and clears its history with C. */
@@ -50,7 +54,7 @@ interface SearchCase {
   name: string
   /** Who searches (A unless said). */
   by?: 'A' | 'C'
-  params: Partial<V2NIMMessageSearchParams> & { keyword: string; team?: true }
+  params: Partial<V2NIMMessageSearchParams> & { keyword: string; team?: 'mine' | 'other' }
   hits: string[]
 }
 
@@ -72,7 +76,10 @@ export const SEARCH_CASES: SearchCase[] = [
   { name: 'cleared by one party, found by the other', by: 'C', params: { keyword: '源码给', p2pAccountIds: ['A'] }, hits: ['源码给C'] },
   { name: 'a cleared conversation', params: { keyword: '源码给', p2pAccountIds: ['C'] }, hits: [] },
   { name: 'every conversation', params: { keyword: '源码' }, hits: ['源码团队', 'ab源码AB', '网站源码', '源码出售 Source CODE'] },
-  { name: 'a team', params: { keyword: '源码团', team: true }, hits: ['源码团队'] },
+  { name: 'a team', params: { keyword: '源码团', team: 'mine' }, hits: ['源码团队'] },
+  { name: 'only the conversation asked for', params: { keyword: '源码团', p2pAccountIds: ['B'] }, hits: [] },
+  { name: 'a team the searcher is not in', params: { keyword: '源码', team: 'other' }, hits: [] },
+  { name: 'a team of the searcher’s', by: 'C', params: { keyword: '源码', team: 'other' }, hits: ['源码秘密'] },
   { name: 'oldest first, a page of two', params: { keyword: '源', p2pAccountIds: ['B'], sortOrder: ASC, messageLimit: 2 }, hits: ['源码出售 Source CODE', '网站源码'] },
   { name: 'newest first, a page of two', params: { keyword: '源', p2pAccountIds: ['B'], messageLimit: 2 }, hits: ['ab源码AB', '源'] },
   { name: 'oldest first, three characters', params: { keyword: '源码出', p2pAccountIds: ['B'], sortOrder: ASC }, hits: ['源码出售 Source CODE'] },
@@ -85,7 +92,7 @@ export async function expectSearchCases(im: TestIm, h: SearchHistory): Promise<v
   const clients = { A: await im.login('A'), C: await im.login('C') }
   for (const c of SEARCH_CASES) {
     const { team, ...params } = c.params
-    const found = await clients[c.by ?? 'A'].V2NIMMessageService.searchCloudMessages({ ...params, ...(team ? { teamIds: [h.teamId] } : {}) })
+    const found = await clients[c.by ?? 'A'].V2NIMMessageService.searchCloudMessages({ ...params, ...(team ? { teamIds: [team === 'mine' ? h.teamId : h.otherTeamId] } : {}) })
     expect(found.map((m) => m.text), c.name).toEqual(c.hits)
   }
 }

@@ -1,5 +1,6 @@
 // The history search: texts holding a keyword (case aside) in the caller's conversations, newest or
-// oldest first. Candidates come from the text index; every one is checked here as a scan would.
+// oldest first. Candidates come from the text index; whatever the index did not check is checked here
+// as a scan would.
 
 import { V2NIMConst } from './protocol/const'
 import type { V2NIMMessage, V2NIMMessageSearchParams } from './protocol'
@@ -36,10 +37,8 @@ function inScope(scope: Scope, me: string, m: StoredMessage): boolean {
   return (m.senderId === me && scope.peers.has(m.receiverId)) || (m.receiverId === me && scope.peers.has(m.senderId))
 }
 
-/** Every stored message of the scope, one history after another (when the index cannot answer). */
-function* scopeHistories(svc: ImService, me: string, scope: Scope): Iterable<StoredMessage[]> {
-  for (const peer of scope.peers) yield svc.raw.history[historyKey(1, me, peer)] ?? []
-  for (const team of scope.teams) yield svc.raw.history[historyKey(2, me, team)] ?? []
+function historyKeys(me: string, scope: Scope): string[] {
+  return [...[...scope.peers].map((peer) => historyKey(1, me, peer)), ...[...scope.teams].map((team) => historyKey(2, me, team))]
 }
 
 export function searchCloudMessages({ svc, me }: OpContext, [rawParams]: unknown[]): V2NIMMessage[] {
@@ -52,23 +51,23 @@ export function searchCloudMessages({ svc, me }: OpContext, [rawParams]: unknown
   const begin = typeof p.beginTime === 'number' ? p.beginTime : 0
   const end = typeof p.endTime === 'number' && p.endTime > 0 ? p.endTime : Infinity
   const newestFirst = p.sortOrder !== V2NIMConst.V2NIMSortOrder.V2NIM_SORT_ORDER_ASC
-  const found = (m: StoredMessage): boolean => {
-    if (m.revoked || !inScope(scope, me, m)) return false
-    if (m.createTime < begin || m.createTime > end) return false
-    if ((senders && !senders.has(m.senderId)) || (types && !types.has(m.messageType))) return false
-    return !!searchableText(m)?.includes(keyword) && svc.canSee(me, m)
+  const sees = svc.seer(me)
+  const filtered = begin > 0 || end < Infinity || !!senders || !!types
+  const found = (m: StoredMessage, checked = false): boolean => {
+    if (m.revoked || !(checked || (inScope(scope, me, m) && !!searchableText(m)?.includes(keyword)))) return false
+    if (filtered && (m.createTime < begin || m.createTime > end || (senders && !senders.has(m.senderId)) || (types && !types.has(m.messageType)))) return false
+    return sees(m)
   }
+  const keys = historyKeys(me, scope)
   const hits: StoredMessage[] = []
-  const candidates = svc.textCandidates(keyword, newestFirst)
-  if (candidates) {
-    // Server ids and times rise together, so the hits come in the order asked for.
-    for (const m of candidates) {
-      if (!found(m)) continue
-      hits.push(m)
-      if (hits.length >= limit) break
-    }
-  } else {
-    for (const list of scopeHistories(svc, me, scope)) {
+  // Server ids and times rise together, so the hits come in the order asked for.
+  const indexed = svc.textCandidates(keyword, keys, newestFirst, (m, checked) => {
+    if (found(m, checked)) hits.push(m)
+    return hits.length < limit
+  })
+  if (!indexed) {
+    for (const key of keys) {
+      const list = svc.raw.history[key] ?? []
       let n = 0
       for (let i = newestFirst ? list.length - 1 : 0; i >= 0 && i < list.length && n < limit; i += newestFirst ? -1 : 1) {
         const m = list[i] as StoredMessage

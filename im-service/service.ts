@@ -13,7 +13,7 @@ import { applyPost } from './posting'
 import { ImSession } from './session'
 import { SessionRegistry, sameText } from './sessions'
 import { dict, emptyState, historyKey, type ConvRecord, type ServiceState, type StoredMessage } from './state'
-import { MemoryTextIndex, type TextIndex } from './text-index'
+import { MemoryTextIndex, type CandidateVisitor, type TextIndex } from './text-index'
 import { trackState, type Tracker } from './tracking'
 import { checkFrame } from './validate'
 import { conversationIdFor, conversationView, messageView, targetOf } from './views'
@@ -58,6 +58,7 @@ export class ImService {
   private held: Held[] | null = null
   private readonly index = new MessageIndex()
   private readonly text: TextIndex
+  private readonly bySeq = (seq: number) => this.index.bySeq.get(seq)
   private readonly sessions = new SessionRegistry()
   private readonly failures = new InjectedFailures()
   private readonly ops = new Map<string, OpHandler>()
@@ -343,17 +344,35 @@ export class ImService {
     return !conv || m.createTime > conv.clearTime
   }
 
-  /** Messages whose text may hold the lowered keyword, newest or oldest first; null when the index cannot tell. */
-  textCandidates(keyword: string, newestFirst: boolean): Iterable<StoredMessage> | null {
-    const seqs = this.text.candidates(keyword, newestFirst)
-    if (!seqs) return null
-    const bySeq = this.index.bySeq
-    return (function* () {
-      for (const seq of seqs) {
-        const m = bySeq.get(seq)
-        if (m) yield m
+  /** `canSee` for many messages of one account: each conversation's part of the rule is read once. */
+  seer(me: string): (m: StoredMessage) => boolean {
+    const raw = this.raw
+    const hidden = ownOf(raw.hidden, me)
+    // Per conversation: the time its history is cleared up to; null where the account holds none of it.
+    const p2p = new Map<string, number>()
+    const teams = new Map<string, number | null>()
+    const clearTime = (type: 1 | 2, target: string) => this.rawConv(me, conversationIdFor(me, type, target))?.clearTime ?? -Infinity
+    return (m) => {
+      let cleared: number | null | undefined
+      if (m.convType === 1) {
+        if (m.senderId !== me && m.receiverId !== me) return false
+        const target = m.senderId === me ? m.receiverId : m.senderId
+        cleared = p2p.get(target)
+        if (cleared === undefined) p2p.set(target, (cleared = clearTime(1, target)))
+      } else {
+        cleared = teams.get(m.receiverId)
+        if (cleared === undefined) teams.set(m.receiverId, (cleared = ownOf(ownOf(raw.members, m.receiverId), me) ? clearTime(2, m.receiverId) : null))
       }
-    })()
+      return cleared !== null && !ownOf(hidden, m.serverId) && m.createTime > cleared
+    }
+  }
+
+  /**
+   * Hands `visit` the messages of the histories `keys` whose text may hold the lowered keyword, newest
+   * or oldest first, until it answers false; false when the index cannot tell (the caller scans).
+   */
+  textCandidates(keyword: string, keys: string[], newestFirst: boolean, visit: CandidateVisitor): boolean {
+    return this.text.candidates(keyword, keys, newestFirst, visit, this.bySeq)
   }
 
   // ---- helpers for the operation modules ----------------------------------------------------------------

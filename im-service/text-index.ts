@@ -1,22 +1,30 @@
 // The history search's index. A search asks it for the messages whose text may hold the keyword, in
-// server order, and checks each one itself; the in-memory index below keeps, for every one- and
-// two-character piece of the lowered texts, the messages it occurs in. Chinese text has no blanks,
-// so pieces of characters serve where words would not.
+// server order; the in-memory index below keeps, for every one- and two-character piece of the lowered
+// texts, the messages it occurs in. Chinese text has no blanks, so pieces of characters serve where
+// words would not.
 
 import { V2NIMConst } from './protocol/const'
-import type { ServiceState, StoredMessage } from './state'
+import { historyKey, type ServiceState, type StoredMessage } from './state'
 
 const MT = V2NIMConst.V2NIMMessageType
+
+/**
+ * Gets a candidate; `checked` when the index made sure it is in one of the histories asked for and its
+ * lowered text holds the keyword. Answers false to stop.
+ */
+export type CandidateVisitor = (m: StoredMessage, checked: boolean) => boolean
 
 /** Where the search finds its candidates. */
 export interface TextIndex {
   /** A message just stored (a durable store indexes it with the message itself, in the same write). */
   add(m: StoredMessage): void
   /**
-   * Server sequences of the messages whose text may hold `keyword` (already lowered), newest or oldest
-   * first; never fewer than match. Null when the index cannot answer this keyword.
+   * Hands `visit` the messages of the histories `keys` whose text may hold `keyword` (already lowered),
+   * newest or oldest first, never fewer than match, until it answers false; `message` finds a stored
+   * message by its sequence. An index may hand over messages of other histories too, unchecked. False
+   * when the index cannot answer this keyword.
    */
-  candidates(keyword: string, newestFirst: boolean): Iterable<number> | null
+  candidates(keyword: string, keys: string[], newestFirst: boolean, visit: CandidateVisitor, message: (seq: number) => StoredMessage | undefined): boolean
 }
 
 /** The lowered text a search matches, or undefined for a message the search never shows. */
@@ -32,46 +40,85 @@ function pieces(text: string): string[] {
   return out
 }
 
-function* walk(list: readonly number[], newestFirst: boolean): Iterable<number> {
-  if (newestFirst) for (let i = list.length - 1; i >= 0; i--) yield list[i] as number
-  else for (const seq of list) yield seq
+/** The messages holding one piece, in server order, with their lowered texts beside them. */
+interface Holders {
+  ms: StoredMessage[]
+  texts: string[]
+}
+
+/** One history's holders of the rarest piece of a keyword, and whether the piece alone settles the keyword. */
+interface Choice {
+  holders: Holders
+  settled: boolean
 }
 
 export class MemoryTextIndex implements TextIndex {
-  /** Piece -> sequences of the messages holding it, ascending. */
-  private readonly lists = new Map<string, number[]>()
+  /** History key -> piece -> the history's messages holding it. */
+  private readonly histories = new Map<string, Map<string, Holders>>()
 
   rebuild(state: ServiceState): void {
-    this.lists.clear()
-    const all: StoredMessage[] = []
-    for (const list of Object.values(state.history)) all.push(...list)
-    all.sort((a, b) => a.seq - b.seq)
-    for (const m of all) this.add(m)
+    this.histories.clear()
+    for (const [key, list] of Object.entries(state.history)) for (const m of list) this.addTo(key, m)
   }
 
   add(m: StoredMessage): void {
+    this.addTo(historyKey(m.convType, m.senderId, m.receiverId), m)
+  }
+
+  private addTo(key: string, m: StoredMessage): void {
     const text = searchableText(m)
     if (!text) return
+    let lists = this.histories.get(key)
+    if (!lists) this.histories.set(key, (lists = new Map()))
     for (let i = 0; i < text.length; i++) {
-      this.note(text.charAt(i), m.seq)
-      if (i + 1 < text.length) this.note(text.slice(i, i + 2), m.seq)
+      note(lists, text.charAt(i), m, text)
+      if (i + 1 < text.length) note(lists, text.slice(i, i + 2), m, text)
     }
   }
 
-  private note(piece: string, seq: number): void {
-    const list = this.lists.get(piece)
-    if (!list) this.lists.set(piece, [seq])
-    // Pieces of one message come together: a repeat of the last one is the same message again.
-    else if (list[list.length - 1] !== seq) list.push(seq)
-  }
-
-  candidates(keyword: string, newestFirst: boolean): Iterable<number> {
-    let rarest: number[] | undefined
+  private pick(key: string, keyword: string): Choice | null {
+    const lists = this.histories.get(key)
+    if (!lists) return null
+    let rarest: Holders | undefined
     for (const p of pieces(keyword)) {
-      const list = this.lists.get(p)
-      if (!list) return []
-      if (!rarest || list.length < rarest.length) rarest = list
+      const h = lists.get(p)
+      if (!h) return null
+      if (!rarest || h.ms.length < rarest.ms.length) rarest = h
     }
-    return rarest ? walk(rarest, newestFirst) : []
+    // A keyword of one or two units is the piece itself: every message holding the piece holds it.
+    return rarest ? { holders: rarest, settled: keyword.length <= 2 } : null
+  }
+
+  candidates(keyword: string, keys: string[], newestFirst: boolean, visit: CandidateVisitor): true {
+    const picks = keys.map((k) => this.pick(k, keyword)).filter((p): p is Choice => p !== null)
+    const step = newestFirst ? -1 : 1
+    const at = picks.map((p) => (newestFirst ? p.holders.ms.length - 1 : 0))
+    for (;;) {
+      // The histories' holders merged in server order.
+      let best = -1
+      let bestSeq = 0
+      for (let i = 0; i < picks.length; i++) {
+        const m = (picks[i] as Choice).holders.ms[at[i] as number]
+        if (m && (best < 0 || (newestFirst ? m.seq > bestSeq : m.seq < bestSeq))) {
+          best = i
+          bestSeq = m.seq
+        }
+      }
+      if (best < 0) return true
+      const { holders, settled } = picks[best] as Choice
+      const i = at[best] as number
+      at[best] = i + step
+      if ((settled || (holders.texts[i] as string).includes(keyword)) && !visit(holders.ms[i] as StoredMessage, true)) return true
+    }
+  }
+}
+
+function note(lists: Map<string, Holders>, piece: string, m: StoredMessage, text: string): void {
+  const h = lists.get(piece)
+  if (!h) lists.set(piece, { ms: [m], texts: [text] })
+  // Pieces of one message come together: a repeat of the last one is the same message again.
+  else if (h.ms[h.ms.length - 1] !== m) {
+    h.ms.push(m)
+    h.texts.push(text)
   }
 }

@@ -8,7 +8,7 @@
 // them are indexed together in some operation's transaction, which also records how far the index
 // reaches. After a kill, the messages past that point are read back into the waiting list.
 
-import { searchableText, type StoredMessage, type TextIndex } from '../../im-service'
+import { searchableText, type CandidateVisitor, type StoredMessage, type TextIndex } from '../../im-service'
 import type { SqliteDatabase } from '../db/sqlite'
 import type { Journal, Statement } from './rows'
 import { TEXT_TABLE } from './schema'
@@ -26,7 +26,7 @@ export function trigramKeyword(keyword: string): boolean {
 }
 
 interface Waiting {
-  seq: number
+  m: StoredMessage
   text: string
 }
 
@@ -49,7 +49,7 @@ export class SqliteTextIndex implements TextIndex {
   add(m: StoredMessage): void {
     if (m.seq <= this.indexed) return
     const text = searchableText(m)
-    if (text) this.waiting.push({ seq: m.seq, text })
+    if (text) this.waiting.push({ m, text })
   }
 
   /**
@@ -59,26 +59,31 @@ export class SqliteTextIndex implements TextIndex {
   writeBatch(journal: Journal, all = false): number | null {
     const batch = this.waiting
     if (!batch.length || (!all && batch.length < TEXT_BATCH)) return null
-    for (const w of batch) this.put.run(w.seq, w.text)
-    const reach = (batch[batch.length - 1] as Waiting).seq
+    for (const w of batch) this.put.run(w.m.seq, w.text)
+    const reach = (batch[batch.length - 1] as Waiting).m.seq
     journal.add(() => {
-      this.waiting = this.waiting.filter((w) => w.seq > reach)
+      this.waiting = this.waiting.filter((w) => w.m.seq > reach)
       this.indexed = reach
     })
     return reach
   }
 
-  candidates(keyword: string, newestFirst: boolean): Iterable<number> | null {
-    if (!trigramKeyword(keyword)) return null
+  /** Messages of every history: the search keeps those of the histories asked for. */
+  candidates(keyword: string, _keys: string[], newestFirst: boolean, visit: CandidateVisitor, message: (seq: number) => StoredMessage | undefined): boolean {
+    if (!trigramKeyword(keyword)) return false
+    // The waiting texts are all newer than the indexed ones.
+    const waiting = this.waiting.filter((w) => w.text.includes(keyword)).map((w) => w.m)
+    if (newestFirst) {
+      for (let i = waiting.length - 1; i >= 0; i--) if (!visit(waiting[i] as StoredMessage, false)) return true
+    }
     // One quoted phrase: the keyword's characters in a row, nothing of it read as query syntax.
     const phrase = `"${keyword.replaceAll('"', '""')}"`
-    const waiting = this.waiting.filter((w) => w.text.includes(keyword)).map((w) => w.seq)
-    const query = newestFirst ? this.newest : this.oldest
-    return (function* () {
-      if (newestFirst) for (let i = waiting.length - 1; i >= 0; i--) yield waiting[i] as number
-      yield* query.iterate(phrase) as IterableIterator<number>
-      if (!newestFirst) yield* waiting
-    })()
+    for (const seq of (newestFirst ? this.newest : this.oldest).iterate(phrase) as IterableIterator<number>) {
+      const m = message(seq)
+      if (m && !visit(m, false)) return true
+    }
+    if (!newestFirst) for (const m of waiting) if (!visit(m, false)) return true
+    return true
   }
 
   clear(): void {
