@@ -83,6 +83,3 @@ export const AppConfig = {
   allowsInlineMediaPlayback: true,
   statistics: { enabled: true, version: '2' },
 } as const
-
-// The IM area still looks pages up here; the lookups live with the page table.
-export { findPage } from './routes/table'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import * as a from './addresses'
+import { kitPagePrefix } from './table'
 
 describe('page addresses', () => {
   it.each([
@@ -30,6 +31,45 @@ describe('page addresses', () => {
     ['registration', a.registerUrl(new URLSearchParams({ action: 'binding', loginType: 'wechat' })), '/pages/member/register?action=binding&loginType=wechat'],
     ['password recovery', a.forgotPasswordUrl('get/form/fetch/pass?islogin=0'), '/pages/login/ForgotPassword?url=get%2Fform%2Ffetch%2Fpass%3Fislogin%3D0'],
     ['friend card below the kit prefix', a.friendCardPath('u 1'), '/pages/user-card/friend/index?account=u%201'],
+    ['chat below the kit prefix', a.CHAT_PATH, '/pages/Chat/index'],
+    ['conversation search', a.CONVERSATION_SEARCH_PATH, '/pages/Conversation/conversation-search/index'],
+    ['add friend', a.ADD_FRIEND_PATH, '/pages/Friend/add-friend/index'],
+    ['create team', a.CREATE_TEAM_PATH, '/pages/Group/group-create/index'],
+    ['contacts', a.CONTACTS_PATH, '/pages/Contact/index'],
+    ['user centre', a.USER_CENTRE_PATH, '/pages/user-card/my/index'],
+    ['validation list', a.VALIDATION_LIST_PATH, '/pages/Contact/contact-list/valid-list'],
+    ['black list', a.BLACKLIST_PATH, '/pages/Contact/contact-list/black-list'],
+    ['team list', a.TEAM_LIST_PATH, '/pages/Contact/contact-list/group-list'],
+    ['own QR code', a.QR_CODE_CARD_PATH, '/pages/user-card/my/qrCodeCard'],
+    ['collections', a.COLLECTIONS_PATH, '/pages/user-card/my/collection-list'],
+    ['own detail', a.ownDetailPath(), '/pages/user-card/my-detail/index'],
+    ['own detail with the account', a.ownDetailPath('u 1'), '/pages/user-card/my-detail/index?account=u%201'],
+    ['own detail, empty account kept', a.ownDetailPath(''), '/pages/user-card/my-detail/index?account='],
+    ['profile field editor', a.profileItemPath('sign'), '/pages/user-card/detail-item/index?key=sign'],
+    ['friend alias', a.friendAliasPath('a&b'), '/pages/Friend/friend-info-edit?id=a%26b'],
+    ['p2p settings, full address', kitPagePrefix + a.p2pSettingsPath('u 1'), '/pages/Corvane/pages/Chat/message/p2p-set?id=u%201'],
+    ['p2p history search', a.chatHistorySearchPath('u 1'), '/pages/Chat/message/chatHistory-search?account=u%201'],
+    ['personal card', a.messageCardPath('me|1|u 1', 'u 1'), '/pages/Chat/message/message-card?conversationId=me%7C1%7Cu%201&to=u%201'],
+    ['forward', a.forwardPath(2, 'c 1'), '/pages/Chat/forward?forwardConversationType=2&msgIdClient=c%201'],
+    ['forward from the collections', a.forwardPath(1, 'c&1', 'collection'), '/pages/Chat/forward?forwardConversationType=1&msgIdClient=c%261&origin=collection'],
+    ['forwarded history', a.forwardedHistoryPath({ msgs: { id: 'a b' } }), '/pages/Chat/message/forwardChatHistoy?forwardChatHistoyList=%7B%22msgs%22%3A%7B%22id%22%3A%22a%20b%22%7D%7D'],
+    ['merged forward, full address', kitPagePrefix + a.mergedForwardPath(['a', 'b c']), '/pages/Corvane/pages/Chat/message/multiDetail?msgIdClientList=a%2Cb%20c'],
+    ['file download', a.downloadFilePath({ name: 'x y.pdf' }), '/pages/Chat/message/download-file?msg=%7B%22name%22%3A%22x%20y.pdf%22%7D'],
+    ['video player', a.videoPlayPath('https://a.example/v.mp4?x=1'), '/pages/Chat/video-play?videoUrl=https%3A%2F%2Fa.example%2Fv.mp4%3Fx%3D1'],
+    ['IM complaint form', a.imComplaintUrl(1, 'u|1'), '/pages/member/html?url=get%2Fform%2Fimreport&type=1&id=u%7C1'],
+    ['team settings, full address', kitPagePrefix + a.teamPagePath('settings', 't 1'), '/pages/Corvane/pages/Group/group-set/index?id=t%201'],
+    ['team info', a.teamPagePath('info', 't 1'), '/pages/Group/group-set/group-info-edit?id=t%201'],
+    ['team picture', a.teamPagePath('avatar', 't 1'), '/pages/Group/group-set/group-avatar-edit?id=t%201'],
+    ['team name', a.teamPagePath('name', 't 1'), '/pages/Group/group-set/group-name-edit?id=t%201'],
+    ['team introduction', a.teamPagePath('intro', 't 1'), '/pages/Group/group-set/group-intro-edit?id=t%201'],
+    ['team members', a.teamPagePath('members', 't 1'), '/pages/Group/group-member/index?teamId=t%201'],
+    ['team invite', a.teamPagePath('add', 't 1'), '/pages/Group/group-add/index?teamId=t%201'],
+    ['own nick in the team', a.teamPagePath('nick', 't 1'), '/pages/Group/group-set/nick-in-team?id=t%201'],
+    ['team history', a.teamPagePath('history', 't 1'), '/pages/Group/group-set/group-ChatHistory?teamId=t%201'],
+    ['team management', a.teamPagePath('manage', 't 1'), '/pages/Group/group-set/group-manage?id=t%201'],
+    ['team managers', a.teamPagePath('managers', 't 1'), '/pages/Group/group-set/group-manager-list?id=t%201'],
+    ['add team manager', a.teamPagePath('addManager', 't 1'), '/pages/Group/group-set/add-group-manager?id=t%201'],
+    ['team transfer', a.teamPagePath('transfer', 't 1'), '/pages/Group/group-set/transform-team?id=t%201'],
   ])('%s', (_name, built, expected) => {
     expect(built).toBe(expected)
   })

@@ -14,7 +14,8 @@ import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
 import { deepClone } from '@/im-kit/utils/deep-clone'
 import { KitEvents } from '@/im-kit/utils/kit-events'
 import { kitText } from '@/im-kit/utils/kit-text'
-import { trackKitUsage } from '@/im-kit/utils/kit-actions'
+import { navigateToKitPage, trackKitUsage } from '@/im-kit/utils/kit-actions'
+import { p2pSettingsPath, teamPagePath } from '@/routes/addresses'
 import { openOutsideLink } from './links'
 import { sendCard } from './send-card'
 import type { CardRecord } from './cards'
@@ -360,8 +361,7 @@ export function useChatPage(): ChatPage {
     leaveMulti,
     goBack,
     openSettings() {
-      const url = isTeam ? '/pages/Corvane/pages/Group/group-set/index' : '/pages/Corvane/pages/Chat/message/p2p-set'
-      void kit.navigateTo({ url: `${url}?id=${encodeURIComponent(targetId)}` }).catch(() => undefined)
+      void navigateToKitPage({ url: isTeam ? teamPagePath('settings', targetId) : p2pSettingsPath(targetId) }).catch(() => undefined)
     },
   }
 }
