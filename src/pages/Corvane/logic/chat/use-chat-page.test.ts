@@ -9,7 +9,7 @@ import { V2NIMMessageSendingState as S } from '@/im-sdk/const'
 import type { IMMessage } from '@/im-store/msg-types'
 import type { IMClient } from '@/im-sdk/client'
 import { KitEvents } from '@/im-kit/utils/kit-events'
-import { mountWithStore, settle, storeSession, type StoreSession } from '@/im-kit/store.testing'
+import { mountWithStore, settle, storeSession, type StoreSession } from '@/im-store/store.testing'
 import { useChatPage, type ChatPage } from './use-chat-page'
 import { resend } from './bubble-actions'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { kit } from '@/kit'
-import { settle, storeSession, withStore, type StoreSession } from '@/im-kit/store.testing'
+import { settle, storeSession, withStore, type StoreSession } from '@/im-store/store.testing'
 import { UPDATE_CONVERSATION_EVENT, useConversationList, type ConversationList } from './use-conversation-list'
 
 let s: StoreSession | undefined
