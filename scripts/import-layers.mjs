@@ -48,9 +48,9 @@ const LAYERS = [
     forbid: ['^(?:@/|@im-service|\\.)'],
   },
   {
-    files: ['src/routes/table.ts', 'src/routes/addresses.ts'],
+    files: ['src/routes/table.ts', 'src/routes/addresses.ts', 'src/routes/im-addresses.ts'],
     message: 'The page table and its addresses sit below the kit: they import only app.config, styles and each other.',
-    forbid: ['^@/(?!app\\.config$|styles/|routes/(?:table|addresses)$)', '^\\./loaders', IM_SERVICE],
+    forbid: ['^@/(?!app\\.config$|styles/|routes/(?:table|addresses|im-addresses)$)', '^\\./loaders', IM_SERVICE],
   },
   {
     folder: 'src/kit',

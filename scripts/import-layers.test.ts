@@ -15,6 +15,8 @@ describe('the import floors', () => {
     ['src/routes/table.ts', "import '@/app.config'", false],
     ['src/routes/table.ts', "import '@/kit'", true],
     ['src/routes/addresses.ts', "import './loaders'", true],
+    ['src/routes/im-addresses.ts', "import './addresses'", false],
+    ['src/routes/im-addresses.ts', "import '@/im-kit/utils/kit-actions'", true],
     ['src/kit/http.ts', "import '@/app.config'", false],
     ['src/kit/http.ts', "import '@/routes/table'", false],
     ['src/kit/http.ts', "import '@/routes/loaders'", true],

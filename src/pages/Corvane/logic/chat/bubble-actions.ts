@@ -9,7 +9,7 @@ import { deepClone } from '@/im-kit/utils/deep-clone'
 import { KitEvents } from '@/im-kit/utils/kit-events'
 import { kitText } from '@/im-kit/utils/kit-text'
 import { canRecall, navigateToKitPage } from '@/im-kit/utils/kit-actions'
-import { forwardPath } from '@/routes/addresses'
+import { forwardPath } from '@/routes/im-addresses'
 import type { MenuAction } from './menu-rows'
 
 const CONFIRM_COLOR = '#1861df'

@@ -6,7 +6,7 @@ import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
 import { kitText } from '@/im-kit/utils/kit-text'
 import { deepClone } from '@/im-kit/utils/deep-clone'
 import { navigateToKitPage } from '@/im-kit/utils/kit-actions'
-import { ADD_FRIEND_PATH, BLACKLIST_PATH, CREATE_TEAM_PATH, friendCardPath, TEAM_LIST_PATH, VALIDATION_LIST_PATH } from '@/routes/addresses'
+import { ADD_FRIEND_PATH, BLACKLIST_PATH, CREATE_TEAM_PATH, friendCardPath, TEAM_LIST_PATH, VALIDATION_LIST_PATH } from '@/routes/im-addresses'
 import { groupByInitialLetter, type LetterGroup } from '@/im-kit/utils/letter-groups'
 
 export const CONTACTS_MENU_CLOSE_DELAY_MS = 101

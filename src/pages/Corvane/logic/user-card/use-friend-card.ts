@@ -8,7 +8,8 @@ import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
 import { kitText } from '@/im-kit/utils/kit-text'
 import { deepClone } from '@/im-kit/utils/deep-clone'
 import { navigateToKitPage, redirectToKitPage } from '@/im-kit/utils/kit-actions'
-import { CHAT_PATH, friendAliasPath } from '@/routes/addresses'
+import { CHAT_PATH } from '@/routes/addresses'
+import { friendAliasPath } from '@/routes/im-addresses'
 import { UPDATE_CONVERSATION } from '@/pages/Corvane/logic/contact/use-contact-lists'
 
 export const BLOCK_DIALOG = Object.freeze({

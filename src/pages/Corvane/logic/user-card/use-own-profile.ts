@@ -8,7 +8,8 @@ import { kitText } from '@/im-kit/utils/kit-text'
 import { deepClone } from '@/im-kit/utils/deep-clone'
 import { cutText } from '@/im-kit/utils/cut-text'
 import { navigateToKitPage } from '@/im-kit/utils/kit-actions'
-import { COLLECTIONS_PATH, MEMBER_TAB, ownDetailPath, profileItemPath, QR_CODE_CARD_PATH } from '@/routes/addresses'
+import { MEMBER_TAB } from '@/routes/addresses'
+import { COLLECTIONS_PATH, ownDetailPath, profileItemPath, QR_CODE_CARD_PATH } from '@/routes/im-addresses'
 import { PROFILE_LIMITS, isProfileField, profileFieldError, type ProfileField } from './profile-fields'
 
 export interface OwnProfile {

@@ -2,7 +2,7 @@
 
 import { kit } from '@/kit'
 import { navigateToKitPage } from '@/im-kit/utils/kit-actions'
-import { friendCardPath } from '@/routes/addresses'
+import { friendCardPath } from '@/routes/im-addresses'
 import { useOwnProfile } from './use-own-profile'
 
 const SCAN_UNAVAILABLE = '扫一扫在此设备上不可用'
