@@ -12,7 +12,7 @@
 // imports by the "@/" alias, so a relative path that leaves its folder is refused too (checked per
 // folder depth, since a pattern sees the import text and not the importing file). Test files may cross
 // where a test must: the app root in the kit's and common's tests, the in-process service in the IM
-// client's test harness, the IM client in the service's and the server's tests.
+// client's tests and test harness, the IM client in the service's and the server's tests.
 
 const MAX_DEPTH = 6
 

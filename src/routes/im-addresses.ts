@@ -2,9 +2,9 @@
 // (navigateToKitPage, redirectToKitPage), query values percent-encoded. Only the IM area reads this,
 // so it stays out of the start-up chunk.
 
-import { memberHtmlUrl, withQuery, type KitPagePath } from './addresses'
+import { memberHtmlUrl, withQuery, type KitPagePath, type QueryValues } from './addresses'
 
-const kitPath = (sub: KitPagePath, query: Readonly<Record<string, string | number>> = {}): string => withQuery(sub, query)
+const kitPath = (sub: KitPagePath, query: QueryValues = {}): string => withQuery(sub, query)
 
 export const CONVERSATION_SEARCH_PATH: KitPagePath = '/pages/Conversation/conversation-search/index'
 export const ADD_FRIEND_PATH: KitPagePath = '/pages/Friend/add-friend/index'
