@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { ESLint } from 'eslint'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 
 const eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) })
 
@@ -10,6 +10,12 @@ async function refused(file: string, code: string): Promise<boolean> {
 }
 
 describe('the import floors', () => {
+  // Loading the config and its parsers is most of the cost; on a busy machine it outlasts one case.
+  beforeAll(async () => {
+    await eslint.lintText('\n', { filePath: 'src/x.ts' })
+    await eslint.lintText('<template><div /></template>\n', { filePath: 'src/x.vue' })
+  }, 60_000)
+
   it.each([
     ['src/app.config.ts', "import './kit'", true],
     ['src/routes/table.ts', "import '@/app.config'", false],
