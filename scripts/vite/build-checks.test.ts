@@ -3,7 +3,7 @@ import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { firstLoadFiles, type ChunkInfo } from './first-load-budget'
-import { styleImports, vantStyleFolders, withoutRemoteFonts } from './vant-styles'
+import { styleImports, vantStyleFolders, withoutIconFace, withoutRemoteFonts } from './vant-styles'
 
 const chunk = (over: Partial<ChunkInfo>): ChunkInfo => ({ code: 'x', imports: [], css: [], moduleIds: [], isEntry: false, ...over })
 
@@ -53,10 +53,21 @@ describe('the control library\'s fonts', () => {
     expect(withoutRemoteFonts(css)).toBe(kept)
   })
 
-  it('Vant\'s icon stylesheet keeps its inline font and names no other host', () => {
+  it('Vant\'s icon stylesheet as shipped has no font of its own and names no other host; its glyph rules stay', () => {
     const css = readFileSync(join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es/icon/index.css'), 'utf8')
-    const kept = withoutRemoteFonts(css)
-    expect(kept).toContain('url(data:font/woff2')
-    expect(kept).not.toMatch(/url\((?:https?:)?\/\//)
+    const kept = withoutIconFace(withoutRemoteFonts(css))
+    expect(css).toContain('@font-face')
+    expect(kept).not.toContain('@font-face')
+    expect(kept).not.toMatch(/url\(/)
+    expect(kept).toContain('.van-icon-search:before{content:')
+    expect(kept.match(/:before\{content:/g)?.length).toBe(css.match(/:before\{content:/g)?.length)
+  })
+
+  it.each([
+    ['@font-face{font-family:vant-icon;src:url(data:x)}.a{b:c}', '.a{b:c}'],
+    ['@font-face{font-weight:400;font-family:"vant-icon";src:url(x)}', ''],
+    ['@font-face{font-family:other;src:url(x)}', '@font-face{font-family:other;src:url(x)}'],
+  ])('drops only the library\'s icon face: %s', (css, kept) => {
+    expect(withoutIconFace(css)).toBe(kept)
   })
 })
