@@ -48,5 +48,7 @@ export default defineConfig({
       '/settings.json': demo,
     },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  // The entry names no chunk in the page (everything else comes through dynamic imports, whose helper
+  // checks modulepreload itself), so the polyfill for declared preload links has nothing to do.
+  build: { outDir: 'dist', chunkSizeWarningLimit: 2000, modulePreload: { polyfill: false } },
 })

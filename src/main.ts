@@ -1,5 +1,6 @@
 import { createApp, nextTick } from 'vue'
 import './styles/base.css'
+import './static/iconfont/icon-faces.css'
 import App from './App.vue'
 import { findPage } from './routes/table'
 import { ENTRY_PAGE } from './routes/addresses'
