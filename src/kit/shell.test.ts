@@ -42,7 +42,8 @@ import { kit } from '.'
 import { setStorageBackend } from './storage'
 import { setNotificationBackend } from './notifications'
 import { setClipboardWriter } from './ui'
-import { setUrlOpener, setVibrator } from './platform'
+import { provideService, setUrlOpener, setVibrator } from './platform'
+import { demoApps, demoLogin } from './login-demo'
 import { setNativeSplash } from './app-services'
 import { clearLaunchArgs } from './system'
 
@@ -53,6 +54,8 @@ function reset() {
   setUrlOpener(null)
   setVibrator(null)
   setNativeSplash(null)
+  provideService('login', demoLogin)
+  provideService('apps', demoApps)
   clearLaunchArgs()
 }
 
@@ -88,6 +91,12 @@ describe('in the phone shell', () => {
 
     await kit.services.share.share({ provider: 'weixin', title: '源码', href: 'https://site.test/g/1' })
     expect(plugins.Share.share).toHaveBeenCalledOnce()
+
+    // The provider logins keep the phone's stand-ins: no demo authorisation screen here.
+    const refused = { errMsg: 'login:fail not available here', code: -1 }
+    await expect(kit.services.login.login({ provider: 'weixin' })).rejects.toEqual(refused)
+    await expect(kit.services.apps.open({ url: 'alipays://platformapi/startapp?appId=20000067&url=' + encodeURIComponent('https://openauth.alipay.com/oauth2/publicAppAuthorize.htm?redirect_uri=x&state=s') })).rejects.toMatchObject({ code: -1 })
+    expect(document.querySelector('.kit-demo-auth')).toBeNull()
   })
 
   it('a clipboard the phone refuses fails the copy', async () => {
@@ -114,5 +123,7 @@ describe('in a browser', () => {
     expect(open).toHaveBeenCalledWith('https://site.test/a', '_blank', 'noopener,noreferrer')
     kit.closeSplashscreen()
     for (const p of [plugins.Preferences.keys, plugins.App.addListener, plugins.Browser.open, plugins.SplashScreen.hide]) expect(p).not.toHaveBeenCalled()
+    expect(kit.services.login).toBe(demoLogin)
+    expect(kit.services.apps).toBe(demoApps)
   })
 })
