@@ -77,11 +77,17 @@ export async function registerImService(app: FastifyInstance, settings: ServerSe
   const admit = async (req: FastifyRequest, reply: FastifyReply) => {
     const origin = typeof req.headers.origin === 'string' ? req.headers.origin : undefined
     if (!originAllowed(origin, req.headers.host, origins)) return reply.code(403).send({ code: E.V2NIM_ERROR_CODE_AUTH_FAILED, desc: 'origin not allowed' })
-    if (!perAddress.tryOpen(req.ip)) return reply.code(429).send({ code: E.V2NIM_ERROR_CODE_RATE_LIMIT, desc: 'too many connections' })
+    // Only a check: a request that never becomes a WebSocket (a plain GET) must not hold a place.
+    if (!perAddress.hasRoom(req.ip)) return reply.code(429).send({ code: E.V2NIM_ERROR_CODE_RATE_LIMIT, desc: 'too many connections' })
   }
 
   app.get('/im', { websocket: true, preValidation: admit }, (socket, req) => {
     const address = req.ip
+    if (!perAddress.tryOpen(address)) {
+      // Others from the address got their upgrade in between.
+      socket.close(1013, 'too many connections')
+      return
+    }
     let closed = false
     const rates = new ConnectionRates(limits)
     const session = service.connect(
