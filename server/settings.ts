@@ -29,6 +29,8 @@ export interface ServerSettings {
   imOrigins: string[]
   /** Start the IM service from the demo data although its stored history was kept aside (TESSAMO_IM_RESEED=1). */
   imReseed: boolean
+  /** Files and bytes of IM uploads one account may keep (TESSAMO_IM_UPLOAD_FILES, TESSAMO_IM_UPLOAD_MB). */
+  imUploadQuota: { files: number; bytes: number }
   demo: DemoSettings
 }
 
@@ -58,8 +60,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     devOrigins: (env.TESSAMO_DEV_ORIGINS ?? 'http://localhost:5173,http://127.0.0.1:5173').split(',').filter(Boolean),
     imOrigins: (env.TESSAMO_IM_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
     imReseed: env.TESSAMO_IM_RESEED === '1',
+    imUploadQuota: { files: quotaSetting(env.TESSAMO_IM_UPLOAD_FILES, 200), bytes: quotaSetting(env.TESSAMO_IM_UPLOAD_MB, 200) * 1024 * 1024 },
     demo,
   }
+}
+
+/** A whole number above 0 from the environment, or the default. */
+function quotaSetting(text: string | undefined, fallback: number): number {
+  const n = Number(text)
+  return text && Number.isSafeInteger(n) && n > 0 ? n : fallback
 }
 
 /** What the app receives at load time (settings.json). Relative addresses resolve against the page. */
