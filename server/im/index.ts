@@ -6,13 +6,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import websocket from '@fastify/websocket'
 import type { ServerSettings } from '../settings'
 import { V2NIMConst } from '../../im-service/protocol/const'
-import { createImService, memoryStore, type ImService } from '../../im-service'
+import { addAccount, createImService, memoryStore, removeNewAccount, type DynamicTokens, type ImService } from '../../im-service'
 import { uploadLimit } from '../../im-service/validate'
 import { diskFileStore, servedType, UploadTooLarge } from './persist'
 import { readDemoAccounts, readSeed, registerAccounts, seedDemo } from './seed'
 import { openImState } from './store'
 import { AddressCounter, ConnectionRates, DEFAULT_LIMITS, originAllowed, type ImLimits } from './guard'
 import { referencedFiles, UploadLedger, type UploadQuota } from './uploads'
+import type { LocalIm } from '../marketplace/im-accounts'
 
 const FILES_PREFIX = '/im/files/'
 const SWEEP_EVERY_MS = 60 * 60 * 1000
@@ -33,6 +34,8 @@ export interface ImServiceOptions {
   uploadQuota?: UploadQuota
   /** The clock of the uploads and their sweep. */
   now?: () => number
+  /** The marketplace's users: their IM tokens per login, and the accounts it makes for new users. */
+  accounts?: DynamicTokens & { connect(im: LocalIm): void }
 }
 
 function opOf(frame: unknown): string {
@@ -65,6 +68,7 @@ export async function registerImService(app: FastifyInstance, settings: ServerSe
       store,
       files,
       log,
+      ...(options.accounts ? { dynamicTokens: options.accounts } : {}),
     })
     registerAccounts(service, accounts, seed)
     if (!state && seed) {
@@ -78,6 +82,12 @@ export async function registerImService(app: FastifyInstance, settings: ServerSe
     throw e
   }
   seedTime = null
+  options.accounts?.connect({
+    hasAccount: (id) => service.userExists(id),
+    addAccount: (id, name) => void addAccount(service, { accountId: id, name }),
+    removeAccount: (id) => removeNewAccount(service, id),
+    endEndedLogins: (id) => service.endEndedLogins(id),
+  })
   const ledger = new UploadLedger(files, options.uploadQuota ?? settings.imUploadQuota, clock)
   // A state kept in memory only does not know what a stored state on this folder names: it sweeps nothing.
   const sweepFiles = () => (options.inMemory ? 0 : ledger.sweep(referencedFiles(service.raw, FILES_PREFIX)))

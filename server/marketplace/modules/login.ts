@@ -7,7 +7,7 @@ import type { MarketplaceContext, MarketplaceModule } from '..'
 import { field } from '../fields'
 import type { ApiRequest, DemoSession } from '../routes'
 import { PHONE, takeCode } from '../sms-codes'
-import { imRecord, type MarketUser } from '../store/users'
+import type { MarketUser } from '../store/users'
 import { loginDescription, recoveryForm } from './login-forms'
 import { ownLoginTables, type SocialProvider } from './login-social'
 
@@ -39,7 +39,7 @@ const register: MarketplaceModule = (router, ctx: MarketplaceContext) => {
       delete req.session.data.binding
     }
     const sessionid = ctx.sessions.login(req.session, user.username)
-    const im = imRecord(user)
+    const im = ctx.imAccounts.loginRecord(req.session, user)
     return { state: 0, action: 'fun', name: 'backurl', sessionid, ubh: `ubh-${user.id}`, ...(im ? { im } : {}) }
   }
 
@@ -83,7 +83,7 @@ const register: MarketplaceModule = (router, ctx: MarketplaceContext) => {
     if (problem) return refuse(problem)
     const wrong = takeCode(req.session, phone, field(req.body, 'vcode'))
     if (wrong) return refuse(wrong, 'vcode')
-    const user = ctx.store.tx(() => ctx.users.create({ username, password, phone, nick: field(req.body, 'oauthNick').slice(0, 32) || '用户' + phone.slice(-4) }))
+    const user = ctx.imAccounts.register(() => ctx.users.create({ username, password, phone, nick: field(req.body, 'oauthNick').slice(0, 32) || '用户' + phone.slice(-4) }))
     return loginReply(req, user)
   })
 
@@ -102,6 +102,7 @@ const register: MarketplaceModule = (router, ctx: MarketplaceContext) => {
       // Whoever knew the old password is logged out everywhere.
       ctx.sessions.endOthers(req.session, user.username)
     })
+    ctx.imAccounts.endTokens(user)
     return { state: 0, info: '密码已重置，请使用新密码登录', btn: '去登录', back: 1 }
   })
 
@@ -153,7 +154,9 @@ const register: MarketplaceModule = (router, ctx: MarketplaceContext) => {
   })
 
   router.on('post/logout', (req: ApiRequest) => {
+    const user = ctx.users.byName(req.session.user)
     ctx.sessions.logout(req.session)
+    ctx.imAccounts.loggedOut(user)
     return { state: 1, info: '' }
   })
 }
