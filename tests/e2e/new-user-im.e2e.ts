@@ -67,6 +67,7 @@ describe('a new user in the IM', () => {
     await result.getByRole('button', { name: '去聊天' }).waitFor({ timeout: 15000 })
     await result.getByRole('button', { name: '去聊天' }).click()
     await fresh.page.waitForFunction(() => location.hash.includes('pages/Corvane/pages/Chat/index'))
+    await chat(fresh.page).locator('[data-testid="chat-loading"]').waitFor({ state: 'detached' })
     await chatInput(fresh.page).fill('你好，我是新来的')
     await chatInput(fresh.page).press('Enter')
     await textRow(fresh.page, '你好，我是新来的').waitFor()
