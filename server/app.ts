@@ -20,6 +20,8 @@ import type { ApiRouter, Fields, UploadedFile } from './marketplace/routes'
 import { registerImService } from './im'
 import { BODY_LIMIT, registerBodyParsers } from './body-limits'
 import { registerSecurityHeaders } from './security-headers'
+import { fromOtherSite, SHELL_ORIGINS } from './request-site'
+import { HashQueue } from './marketplace/store/hash-queue'
 
 export const API_PREFIX = '/api/'
 export const SESSION_COOKIE = 'ci_session'
@@ -52,7 +54,7 @@ export async function buildServer(settings: ServerSettings, opts: BuildOptions =
   registerSecurityHeaders(app, settings)
   const store = openMarketStore(settings.runtimeDir)
   app.addHook('onClose', async () => store.close())
-  const users = new UserStore(store)
+  const users = new UserStore(store, { hashes: new HashQueue(settings.limits.hashConcurrency, settings.limits.hashQueue) })
   users.seed(settings)
   const sessions = new SessionStore(store, opts.sessions)
   sessions.sweep()
@@ -62,6 +64,7 @@ export async function buildServer(settings: ServerSettings, opts: BuildOptions =
   const imAccounts = new ImAccounts(store, sessions, opts.sessions?.now)
   const router = await createMarketplace({ settings, sessions, store, users, imAccounts, sms: opts.sms ?? demoSmsGateway(settings.runtimeDir) })
   let nextCid = 1
+  const appOrigins: ReadonlySet<string> = new Set([...settings.devOrigins, ...SHELL_ORIGINS])
 
   await app.register(fastifyCookie)
   await registerBodyParsers(app)
@@ -91,7 +94,11 @@ export async function buildServer(settings: ServerSettings, opts: BuildOptions =
     const path = (req.params as { '*': string })['*'] ?? ''
     const header = req.headers.sessionid
     const sid = typeof header === 'string' && header && header !== 'null' && header !== 'undefined' ? header : undefined
-    const { session } = sessions.get(req.cookies[SESSION_COOKIE], sid)
+    // The cookie rides along with any page's request: one of another site's pages is served as a visitor
+    // and changes nothing. A sessionid header is the app's own (no other page may send it).
+    const foreign = !sid && fromOtherSite(req.headers, `${req.protocol}://${req.headers.host ?? ''}`, appOrigins)
+    if (foreign && router.writes(path)) return reply.code(403).send({ state: 1, info: '请求来源不正确' })
+    const { session } = sessions.get(foreign ? undefined : req.cookies[SESSION_COOKIE], sid)
     let body: Fields = {}
     const files: UploadedFile[] = []
     if (req.isMultipart()) {
@@ -105,7 +112,7 @@ export async function buildServer(settings: ServerSettings, opts: BuildOptions =
       body = fields
     } else if (req.body !== undefined && req.body !== null) body = checkFields(req.body)
     const query = checkFields(req.query ?? {})
-    const result = await router.handle({ path, method: req.method, query, body, files, headers: req.headers, session })
+    const result = await router.handle({ path, method: req.method, query, body, files, headers: req.headers, address: req.ip, session })
     const cookie = sessions.commit(session)
     if (cookie) {
       reply.setCookie(SESSION_COOKIE, cookie, { path: '/', httpOnly: true, sameSite: 'lax' })

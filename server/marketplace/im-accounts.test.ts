@@ -168,12 +168,12 @@ describe('a registration that fails leaves neither a user nor an IM account', ()
     ['the marketplace cannot store the user', false, true],
   ])('%s', (_what, failIm, failMarket) => {
     const store = openMarketStore(':memory:')
-    const users = new UserStore(store, 1024)
+    const users = new UserStore(store, { passwordCost: 1024 })
     const accounts = new ImAccounts(store, new SessionStore(store))
     const im = memoryIm(failIm)
     accounts.connect(im)
     const create = () => {
-      const user = users.create({ username: 'newbie', password: 'newbie-pw', phone: '13912340002' })
+      const user = users.create({ username: 'newbie', passwordHash: 'not a real hash', phone: '13912340002' })
       // A row whose reference is checked only when the transaction commits.
       if (failMarket) {
         store.db.pragma('defer_foreign_keys = ON')
@@ -186,7 +186,7 @@ describe('a registration that fails leaves neither a user nor an IM account', ()
     expect([...im.accounts]).toEqual([])
     // With both stores working it goes through.
     accounts.connect(memoryIm())
-    expect(accounts.register(() => users.create({ username: 'newbie', password: 'newbie-pw' }))).toMatchObject({ username: 'newbie', accid: expect.stringMatching(/^tm/) })
+    expect(accounts.register(() => users.create({ username: 'newbie', passwordHash: 'not a real hash' }))).toMatchObject({ username: 'newbie', accid: expect.stringMatching(/^tm/) })
     store.close()
   })
 })

@@ -72,12 +72,13 @@ export class ImAccounts implements DynamicTokens {
     this.im = im
   }
 
-  /** Creates the user (through `create`, in one transaction) with an IM account. */
-  register(create: () => MarketUser): MarketUser {
+  /** Creates the user (through `create`, in one transaction) with an IM account; a refusal `create` answers is passed on. */
+  register(create: () => MarketUser | string): MarketUser | string {
     let made: string | null = null
     try {
       return this.store.tx(() => {
         const user = create()
+        if (typeof user === 'string') return user
         const accid = this.assign(user)
         if (this.im && !this.im.hasAccount(accid)) {
           this.im.addAccount(accid, user.nick)

@@ -24,6 +24,8 @@ export interface MarketplaceContext {
   imAccounts: ImAccounts
   /** data/marketplace: the fixture folder. */
   fixtureDir: string
+  /** The clock of the limits and codes; tests set their own. */
+  now?: () => number
 }
 
 export type MarketplaceModule = (router: ApiRouter, ctx: MarketplaceContext) => void | Promise<void>
