@@ -128,6 +128,26 @@ describe('app shell', () => {
     await context.close()
   })
 
+  it('the upgrade pop-up opened by its address, or reloaded, gives way to the home tab', async () => {
+    const { context, page } = await phone(browser)
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await open(page, 'pages/upgrade/upgrade-popup')
+    await page.locator(shown('pages/index/index')).waitFor()
+    expect(await page.getByText('已退出 Tessamo').count()).toBe(0)
+
+    await page.route('**/api/get/upgrade', (route) => route.fulfill({ json: { versionName: '1.1.0', versionCode: 1100, notes: '更快更稳' } }))
+    await open(page)
+    await page.locator(shown('pages/upgrade/upgrade-popup')).getByText('发现新版本').waitFor()
+    await page.unroute('**/api/get/upgrade')
+    await page.reload()
+    await page.locator(shown('pages/index/index')).waitFor()
+    await expect(page.locator(frame('pages/upgrade/upgrade-popup')).count()).resolves.toBe(0)
+    expect(await page.getByText('已退出 Tessamo').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('opens every page of the registry by address', async () => {
     const { context, page } = await phone(browser)
     const routes = await (async () => {
@@ -139,6 +159,11 @@ describe('app shell', () => {
     expect(routes).toHaveLength(63)
     for (const route of routes) {
       await open(page, route)
+      // Without an offer the upgrade pop-up gives way to the home tab at once.
+      if (route === 'pages/upgrade/upgrade-popup') {
+        await page.locator(shown('pages/index/index')).waitFor({ timeout: 10_000 })
+        continue
+      }
       // A member page asks a visitor to log in: the login page opens on top of it.
       await page.locator(frame(route)).first().waitFor({ state: 'attached', timeout: 10_000 })
       await page.locator(`${shown(route)}, ${frame(route)} ~ ${shown('pages/member/login')}`).first().waitFor({ timeout: 10_000 })

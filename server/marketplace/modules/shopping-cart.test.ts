@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testMarketplace, type TestMarketplace } from '../marketplace.testing'
+import { TEST_ACCOUNTS, testMarketplace, type TestMarketplace } from '../marketplace.testing'
 import { openMarketStore } from '../store'
 import { CartStore } from '../commerce/cart-store'
 import type { DemoSession } from '../routes'
@@ -41,6 +41,18 @@ beforeEach(async () => {
 })
 
 describe('cart', () => {
+  it('every demo account starts with 500 points', async () => {
+    const fresh = testMarketplace([register], { fixtures: true })
+    const seen = await Promise.all(
+      TEST_ACCOUNTS.map(async ({ username }) => {
+        const s = fresh.session()
+        fresh.sessions.login(s, username)
+        return [username, (await fresh.call('get/member/cart', {}, { session: s })).body.Myjifen]
+      }),
+    )
+    expect(seen).toEqual(TEST_ACCOUNTS.map(({ username }) => [username, 500]))
+  })
+
   it('a visitor gets the cart page with the login view and cannot add', async () => {
     const visitor = market.session()
     expect(await call('get/member/cart', {}, visitor)).toMatchObject({ apiurl: 'post/cart_list', Myjifen: 0 })

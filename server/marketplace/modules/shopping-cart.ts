@@ -39,9 +39,10 @@ const register: MarketplaceModule = (router, ctx) => {
   // The demo's shops are run by its demo accounts, as their chats are (see browse.ts).
   const sellerOf: SellerOf = (shop) => (accounts.length ? accounts[(shop.id - 1) % accounts.length].username : '')
 
-  for (const [username, bhs] of Object.entries(DEMO_CARTS)) {
+  // Every demo account starts with its points; two of them with goods in the cart too.
+  for (const { username } of accounts) {
     const user = ctx.users.byName(username)
-    if (user) carts.seed(user.id, bhs)
+    if (user) carts.seed(user.id, Object.hasOwn(DEMO_CARTS, username) ? DEMO_CARTS[username] : [])
   }
 
   const userOf = (req: ApiRequest): MarketUser | undefined => (req.session.user ? ctx.users.byName(req.session.user) : undefined)

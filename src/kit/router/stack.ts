@@ -57,7 +57,8 @@ export function callHook<H extends HookName>(page: PageRecord, hook: H, ...args:
   }
   if (typeof own === 'function') run(own)
   else if (Array.isArray(own)) own.forEach(run)
-  for (const fn of page.hooks[hook] ?? []) run(fn)
+  // A copy: a hook may unmount a component, which takes its own hooks out of the list.
+  for (const fn of [...(page.hooks[hook] ?? [])]) run(fn)
   if (hook === 'onLoad') page.loaded = true
 }
 
