@@ -5,6 +5,7 @@ import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import { vantLocalFonts, vantStyles } from './scripts/vite/vant-styles.js'
 import { firstLoadBudget } from './scripts/vite/first-load-budget.js'
+import { phonePolicy } from './scripts/vite/phone-policy.js'
 
 // The dev server proxies the demo services so `npm run dev` works beside `npm run serve`.
 const demo = process.env.TESSAMO_DEMO_ORIGIN ?? 'http://localhost:8080'
@@ -33,7 +34,7 @@ function staticFiles(): Plugin {
 export default defineConfig({
   base: './',
   cacheDir: '.vite-cache',
-  plugins: [vue(), vantLocalFonts(), vantStyles(), staticFiles(), firstLoadBudget()],
+  plugins: [vue(), vantLocalFonts(), vantStyles(), staticFiles(), firstLoadBudget(), phonePolicy()],
   resolve: {
     alias: {
       '@im-service': fileURLToPath(new URL('./im-service', import.meta.url)),

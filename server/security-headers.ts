@@ -27,7 +27,7 @@ const withScheme = (u: URL | null, scheme: 'http' | 'ws'): string[] => {
 const unique = (list: string[]) => [...new Set(list)].join(' ')
 
 /** The policy for one reply; `framedByApp` for pages the app's web view shows. */
-export function contentSecurityPolicy(settings: ServerSettings, framedByApp = false): string {
+export function contentSecurityPolicy(settings: Pick<ServerSettings, 'apiUrl' | 'imUrl' | 'siteUrl'>, framedByApp = false): string {
   const api = originOf(settings.apiUrl)
   const im = originOf(settings.imUrl)
   const site = originOf(settings.siteUrl)

@@ -39,7 +39,8 @@ import { kit } from '.'
 import { setStorageBackend } from './storage'
 import { setNotificationBackend } from './notifications'
 import { setClipboardWriter } from './ui'
-import { setUrlOpener, setVibrator } from './platform'
+import { provideService, setUrlOpener, setVibrator } from './platform'
+import { demoApps, demoLogin } from './login-demo'
 import { setNativeSplash } from './app-services'
 import { clearLaunchArgs } from './system'
 import { fetchTransport, getHttpTransport, setHttpTransport } from './http'
@@ -59,6 +60,8 @@ function reset() {
   setVibrator(null)
   setNativeSplash(null)
   setHttpTransport(fetchTransport)
+  provideService('login', demoLogin)
+  provideService('apps', demoApps)
   clearLaunchArgs()
   inShell(false)
 }
@@ -99,6 +102,11 @@ describe('in the phone shell', () => {
     const res = await getHttpTransport().request({ url: 'https://api.test/get/index', method: 'POST', header: { 'content-type': 'application/x-www-form-urlencoded' }, data: { a: 1 } })
     expect(plugins.CapacitorHttp.request).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://api.test/get/index', method: 'POST', data: 'a=1' }))
     expect(res).toMatchObject({ statusCode: 200, data: { ok: 1 }, cookies: ['ci_session=s1; path=/'] })
+    // The provider logins keep the phone's stand-ins: no demo authorisation screen here.
+    const refused = { errMsg: 'login:fail not available here', code: -1 }
+    await expect(kit.services.login.login({ provider: 'weixin' })).rejects.toEqual(refused)
+    await expect(kit.services.apps.open({ url: 'alipays://platformapi/startapp?appId=20000067&url=' + encodeURIComponent('https://openauth.alipay.com/oauth2/publicAppAuthorize.htm?redirect_uri=x&state=s') })).rejects.toMatchObject({ code: -1 })
+    expect(document.querySelector('.kit-demo-auth')).toBeNull()
   })
 
   it('a clipboard the phone refuses fails the copy', async () => {
@@ -139,5 +147,7 @@ describe('in a browser', () => {
     kit.closeSplashscreen()
     expect(getHttpTransport()).toBe(fetchTransport)
     for (const p of [plugins.CapacitorHttp.request, plugins.Preferences.keys, plugins.App.addListener, plugins.Browser.open, plugins.SplashScreen.hide]) expect(p).not.toHaveBeenCalled()
+    expect(kit.services.login).toBe(demoLogin)
+    expect(kit.services.apps).toBe(demoApps)
   })
 })

@@ -17,7 +17,7 @@ import { StatusBar } from '@capacitor/status-bar'
 import { setStorageBackend } from '../storage'
 import { setNotificationBackend, emitNotificationClick } from '../notifications'
 import { setClipboardWriter } from '../ui'
-import { provideService, setUrlOpener, setVibrator } from '../platform'
+import { provideService, setUrlOpener, setVibrator, standInApps, standInLogin } from '../platform'
 import { setNativeSplash } from '../app-services'
 import { setDownloadTransport, setFileSaver, setHttpTransport, setRawUploadTransport, setUploadTransport } from '../http'
 import { shellPlatform } from '../shell-platform'
@@ -47,6 +47,9 @@ export async function installNative(stack: PageStackView): Promise<void> {
   ])
   setClipboardWriter((text) => Clipboard.write({ string: text }))
   provideService('share', nativeShare(Share))
+  // The browser's demo authorisation screen is not for the phone: its provider logins stay stand-ins.
+  provideService('login', standInLogin)
+  provideService('apps', standInApps)
   setUrlOpener((url) => quietly(Browser.open({ url })))
   setVibrator(() => quietly(Haptics.impact({ style: ImpactStyle.Light })))
   setNativeSplash(() => quietly(SplashScreen.hide()))
