@@ -1,7 +1,7 @@
 // The floors of the code and what each may import, held by ESLint (`no-restricted-imports` for static
 // imports and re-exports, `no-restricted-syntax` for `import()`). A floor imports only floors below it:
 //
-//   app.config, the page table and its addresses   (leaves: the kit's router reads them)
+//   app.config, settings, the page table, addresses (leaves: the kit reads them)
 //   kit                                             (the phone kit)
 //   im-sdk                                          (our IM client; of the IM service only its protocol)
 //   im-store                                        (the IM stores, over the client)
@@ -48,14 +48,19 @@ const LAYERS = [
     forbid: ['^(?:@/|@im-service|\\.)'],
   },
   {
+    files: ['src/settings.ts'],
+    message: 'The settings are a leaf the kit reads too: they import only the page table and its addresses.',
+    forbid: ['^(?!\\./routes/(?:table|addresses)$)(?:@/|@im-service|\\.)'],
+  },
+  {
     files: ['src/routes/table.ts', 'src/routes/addresses.ts', 'src/routes/im-addresses.ts'],
     message: 'The page table and its addresses sit below the kit: they import only app.config, styles and each other.',
     forbid: ['^@/(?!app\\.config$|styles/|routes/(?:table|addresses|im-addresses)$)', '^\\./loaders', IM_SERVICE],
   },
   {
     folder: 'src/kit',
-    message: 'The kit is the lowest floor: it imports only itself, app.config and the page table.',
-    above: ['common', 'components', 'im-sdk', 'im-store', 'im-kit', 'utils', 'settings', 'app-instance'],
+    message: 'The kit is the lowest floor: it imports only itself, app.config, the settings and the page table.',
+    above: ['common', 'components', 'im-sdk', 'im-store', 'im-kit', 'utils', 'app-instance'],
     testsMay: ['app-root'],
   },
   {

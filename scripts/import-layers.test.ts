@@ -18,6 +18,9 @@ describe('the import floors', () => {
 
   it.each([
     ['src/app.config.ts', "import './kit'", true],
+    ['src/settings.ts', "import './routes/addresses'", false],
+    ['src/settings.ts', "import './kit'", true],
+    ['src/kit/login-demo/services.ts', "import '@/settings'", false],
     ['src/routes/table.ts', "import '@/app.config'", false],
     ['src/routes/table.ts', "import '@/kit'", true],
     ['src/routes/addresses.ts', "import './loaders'", true],
