@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setStorageSync } from '../storage'
-import { DEMO_AUTH_CANCELLED, showDemoAuth, type DemoGrant } from './demo-auth'
+import { DEMO_AUTH_CANCELLED, showDemoAuth } from './demo-auth'
+import type { DemoGrant } from './demo-grant'
 import { answered, demoScreen, errorText, fakeAuthServer, field, press, screen, typeAccount, type AuthAnswer } from './demo-auth.testing'
 import { AUTH_FAILED, EMPTY_FIELDS, NETWORK_FAILED } from './texts'
 

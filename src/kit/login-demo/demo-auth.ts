@@ -1,57 +1,14 @@
-// The demo's provider authorisation: a small screen asks for a demo account's name and password and
-// the demo server's own authorisation step ("post/demoAuth") answers the one-time code that a provider
-// would hand the app after its own login. A wrong answer stays on the screen with what was typed.
+// The demo's provider authorisation screen: it asks for a demo account's name and password, and the
+// demo server's answer (demo-grant.ts) is the one-time code a provider would hand the app after its own
+// login. A wrong answer stays on the screen with what was typed.
 
 import { createApp } from 'vue'
-import { settings } from '@/settings'
-import { request } from '../http'
-import { getStorageSync } from '../storage'
 import type { PlatformError } from '../platform-error'
-import { AUTH_FAILED, EMPTY_FIELDS, NETWORK_FAILED } from './texts'
-
-/** The provider names the demo server's authorisation step knows. */
-export type DemoProvider = 'wechat' | 'qq' | 'alipay' | 'onelogin'
-
-export interface DemoGrant {
-  code: string
-  openid: string
-  /** The demo account that authorised, as the provider's nickname. */
-  name: string
-}
-
-export type DemoAnswer = { grant: DemoGrant } | { error: string }
+import type { DemoGrant } from './demo-grant'
+import type { DemoProvider } from './providers'
 
 /** What a provider answers when the user leaves its authorisation page. */
 export const DEMO_AUTH_CANCELLED: PlatformError = { errMsg: 'login:fail cancel', code: -2 }
-
-function authAddress(): string {
-  const stored = getStorageSync('apiurl')
-  const base = typeof stored === 'string' && stored ? stored : settings().apiUrl
-  return new URL('post/demoAuth', base).toString()
-}
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '')
-
-/** Asks the demo server for a code of that provider for a demo account. */
-export async function askDemoAuth(provider: DemoProvider, name: string, pass: string): Promise<DemoAnswer> {
-  const login_name = name.trim()
-  if (!login_name || !pass) return { error: EMPTY_FIELDS }
-  let res
-  try {
-    res = await request({
-      url: authAddress(),
-      method: 'POST',
-      header: { 'content-type': 'application/x-www-form-urlencoded' },
-      data: { provider, login_name, login_pass: pass },
-    })
-  } catch {
-    return { error: NETWORK_FAILED }
-  }
-  const body = res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : {}
-  const code = text(body.code)
-  if (res.statusCode === 200 && code) return { grant: { code, openid: text(body.openid), name: login_name } }
-  return { error: text(body.info) || AUTH_FAILED }
-}
 
 interface OpenScreen {
   provider: DemoProvider

@@ -8,7 +8,8 @@ import { loginUrl } from '@/routes/addresses'
 import { openWithLaunchArgs } from '../system'
 import { unavailable } from '../platform-error'
 import type { LoginProvider, LoginService, UserProfile } from '../login'
-import { closeDemoAuth, showDemoAuth, type DemoProvider } from './demo-auth'
+import { closeDemoAuth, showDemoAuth } from './demo-auth'
+import type { DemoProvider } from './providers'
 
 const DEMO_PROVIDER: Readonly<Record<LoginProvider, DemoProvider>> = { weixin: 'wechat', qq: 'qq', onetap: 'onelogin' }
 

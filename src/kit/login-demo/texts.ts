@@ -1,6 +1,6 @@
 // Texts of the demo authorisation screen.
 
-import type { DemoProvider } from './demo-auth'
+import type { DemoProvider } from './providers'
 
 export const DEMO_AUTH_TITLE = '演示授权'
 export const DEMO_AUTH_CONFIRM = '授权登录'
