@@ -18,8 +18,6 @@ import { getMessageSummary } from '@/im-kit/utils/message-summary'
 import { imContext } from './im-context'
 import { createValidationWriter, type ValidationWriter } from './im-validation'
 
-export { FRIEND_APPLICATION_TEXT, TEAM_INVITATION_TEXT, VALIDATION_ACCOUNT, VALIDATION_REPOST_MS } from './im-validation'
-
 export interface NimAccount {
   accid: string
   token?: string
