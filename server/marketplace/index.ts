@@ -21,6 +21,8 @@ export interface MarketplaceContext {
   sms: SmsGateway
   /** data/marketplace: the fixture folder. */
   fixtureDir: string
+  /** The clock of the limits and codes; tests set their own. */
+  now?: () => number
 }
 
 export type MarketplaceModule = (router: ApiRouter, ctx: MarketplaceContext) => void | Promise<void>

@@ -27,7 +27,7 @@ beforeAll(async () => {
 })
 
 async function call<T = Record<string, unknown>>(path: string, body: Fields = {}, method = 'POST', session?: DemoSession): Promise<T> {
-  const req: Omit<ApiRequest, 'params'> = { path, method, query: {}, body, files: [], headers: {}, session: session ?? sessions.get(undefined, undefined).session }
+  const req: Omit<ApiRequest, 'params'> = { path, method, query: {}, body, files: [], headers: {}, address: '192.0.2.1', session: session ?? sessions.get(undefined, undefined).session }
   const r = await router.handle(req)
   return r?.body as T
 }

@@ -6,15 +6,19 @@ import login from './login'
 import session from './session'
 
 let m: TestMarketplace
+let clock: number
 
 beforeEach(() => {
-  m = testMarketplace([login, forms, session])
+  clock = Date.now()
+  m = testMarketplace([login, forms, session], { now: () => clock })
 })
 
 const userCount = () => (m.store.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
 const lastCode = (phone: string) => m.outbox.filter((x) => x.phone === phone).at(-1)?.text.match(/\d{6}/)?.[0] ?? ''
 
 async function codeSession(phone: string): Promise<{ session: DemoSession; code: string }> {
+  // A phone gets one code a minute, whatever the session.
+  clock += 60_000
   const { session } = await m.call('post/sendCode', { phone })
   return { session, code: lastCode(phone) }
 }
@@ -86,7 +90,7 @@ describe('registration', () => {
     const { body } = await m.call('post/reg?islogin=0', { phone: '13700137000', vcode: code, login_pass: 'abc12345', notbind: 'true' }, { session })
     expect(body).toMatchObject({ state: 0, name: 'backurl' })
     expect(body.im).toBeUndefined()
-    expect(m.ctx.users.verify('13700137000', 'abc12345')?.username).toBe('13700137000')
+    expect((await m.ctx.users.verify('13700137000', 'abc12345'))?.username).toBe('13700137000')
   })
 
   it.each([
@@ -118,8 +122,8 @@ describe('password recovery', () => {
     const { session, code } = await codeSession('13800138000')
     const { body } = await m.call('post/fetchPass?islogin=0', { phone: '13800138000', code, password: 'fresh-pw', password2: 'fresh-pw', noLogin: '1' }, { session })
     expect(body).toMatchObject({ state: 0, back: 1 })
-    expect(m.ctx.users.verify('buyer', 'fresh-pw')).toBeTruthy()
-    expect(m.ctx.users.verify('buyer', TEST_PASSWORD)).toBeUndefined()
+    expect(await m.ctx.users.verify('buyer', 'fresh-pw')).toBeTruthy()
+    expect(await m.ctx.users.verify('buyer', TEST_PASSWORD)).toBeUndefined()
     expect(m.sessions.get(undefined, other).isNew).toBe(true)
   })
 
@@ -130,7 +134,7 @@ describe('password recovery', () => {
     const { session, code } = await codeSession('13800138000')
     const { body } = await m.call('post/fetchPass', { phone: '13800138000', code, ...fields }, { session })
     expect(body).toMatchObject({ state: 0, element })
-    expect(m.ctx.users.verify('buyer', TEST_PASSWORD)).toBeTruthy()
+    expect(await m.ctx.users.verify('buyer', TEST_PASSWORD)).toBeTruthy()
   })
 })
 

@@ -64,7 +64,7 @@ const register: MarketplaceModule = (router, ctx) => {
     return cartListPage(catalog, bhsOf(user), user.username, sellerOf, Number.isInteger(page) ? page : 1)
   })
 
-  router.on(
+  router.write(
     'post/cart_add',
     member((req, user) => {
       const g = cartGoods(catalog, text(fields(req), 'bh'))
@@ -77,12 +77,12 @@ const register: MarketplaceModule = (router, ctx) => {
     }),
   )
 
-  router.on(
+  router.write(
     'post/cart_delete',
     member((req, user) => (carts.remove(user.id, [text(fields(req), 'bh')]) ? { state: 1, info: '已删除' } : { state: 2, info: '购物车中没有这个商品' })),
   )
 
-  router.on(
+  router.write(
     'post/fav',
     member((req, user) => {
       const f = fields(req)
@@ -91,7 +91,7 @@ const register: MarketplaceModule = (router, ctx) => {
     }),
   )
 
-  router.on(
+  router.write(
     'post/cart_empty',
     member((_req, user) => {
       carts.empty(user.id)
@@ -99,7 +99,7 @@ const register: MarketplaceModule = (router, ctx) => {
     }),
   )
 
-  router.on(
+  router.write(
     'post/cart',
     member((req, user) => {
       const inCart = new Set(bhsOf(user))
@@ -116,7 +116,7 @@ const register: MarketplaceModule = (router, ctx) => {
     }),
   )
 
-  router.on(
+  router.write(
     'pay/query/**',
     member((req, user) => {
       const number = segment(req.params[0]).slice(0, MAX_ID)
@@ -137,7 +137,7 @@ const register: MarketplaceModule = (router, ctx) => {
     }),
   )
 
-  router.on(
+  router.write(
     'post/alipayVerify',
     member((req) => {
       const id = text(fields(req), 'verify_id')
