@@ -11,8 +11,9 @@
 // server/ takes nothing of src/, and im-service/ nothing of src/ or server/. Between folders the code
 // imports by the "@/" alias, so a relative path that leaves its folder is refused too (checked per
 // folder depth, since a pattern sees the import text and not the importing file). Test files may cross
-// where a test must: the app root in the kit's and common's tests, the in-process service in the IM
-// client's tests and test harness, the IM client in the service's and the server's tests.
+// where a test must: the app root in the kit's and common's tests, the pages a service meets in
+// common's tests, the in-process service in the IM client's tests and test harness, the IM client in
+// the service's and the server's tests.
 
 const MAX_DEPTH = 6
 
@@ -79,7 +80,8 @@ const LAYERS = [
     folder: 'src/common',
     message: 'The common services import no page and no component.',
     above: ['components'],
-    testsMay: ['app-root'],
+    // Tests of where a service meets a page: the IM gate and the login's return, the validation list.
+    testsMay: ['app-root', 'pages'],
   },
   { folder: 'src/components', message: 'Shared components import no page.' },
   { folder: 'src/im-kit', message: 'The IM kit imports no page.' },

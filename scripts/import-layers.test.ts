@@ -48,6 +48,7 @@ describe('the import floors', () => {
     ['src/common/http.ts', "import '@/components/templates/types'", true],
     ['src/common/http.ts', "import '@/pages/index/logic/home'", true],
     ['src/common/http.test.ts', "import '@/app-root'", false],
+    ['src/common/im-page-gate.test.ts', "import '@/pages/member/logic/login-return'", false],
     ['src/components/a/b.vue', '<script setup lang="ts">\nimport \'@/pages/index/logic/home\'\n</script>', true],
     ['src/im-kit/utils/kit-actions.ts', "import '@/pages/Corvane/logic/chat/cards'", true],
     ['src/utils/safe-url.ts', "import '@/pages/index/logic/home'", true],

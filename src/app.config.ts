@@ -52,6 +52,8 @@ export interface PageEntry extends PageWindow {
   path: string
   /** Index of the tab when this is a tab page. */
   tab?: number
+  /** An IM page: it opens only for a user with an IM login. */
+  im?: boolean
 }
 
 export interface TabBarItem {

@@ -118,6 +118,15 @@ describe('the chat page', () => {
     expect(chat.peerTyping.value).toBe(false)
   })
 
+  it('the typing mark ends when the peer’s message arrives, though no "0" came', async () => {
+    const { chat, b } = await chatWithB()
+    await b.V2NIMNotificationService.sendCustomNotification(b.V2NIMConversationIdUtil.p2pConversationId('A'), '1')
+    await settle()
+    expect(chat.peerTyping.value).toBe(true)
+    await say(b, 'A', ['在吗'])
+    expect(chat.peerTyping.value).toBe(false)
+  })
+
   it('sends a read receipt for a message from the peer while the chat is on top, none for other chats', async () => {
     const { chat, b } = await chatWithB()
     const receipt = vi.spyOn(s!.store.nim.V2NIMMessageService, 'sendP2PMessageReceipt')

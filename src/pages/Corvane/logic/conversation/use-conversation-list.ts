@@ -15,6 +15,8 @@ import { buildRows, validationConversationId, type ConversationRow } from './con
 
 export const UPDATE_CONVERSATION_EVENT = 'updateConversation'
 export const MENU_CLOSE_DELAY_MS = 101
+/** The next page of conversations is asked for when the rows in view come this close to the end. */
+export const PAGE_AHEAD_ROWS = 20
 
 export type Row = ConversationRow<IMConversation>
 
@@ -48,6 +50,8 @@ export interface ConversationList {
   closeMenuSoon(): void
   choose(entry: AddMenuEntry): void
   openSearch(): void
+  /** The view draws the rows before `end`: near the end of the loaded ones, the next page comes. */
+  shownUpTo(end: number): void
 }
 
 export function useConversationList(): ConversationList {
@@ -74,6 +78,15 @@ export function useConversationList(): ConversationList {
     const s = store()
     apply(s ? read(s) : [])
   }
+
+  // Conversations past the first page come as the list nears its end; the first rows wait for none.
+  let shownEnd = 0
+  const pageIn = () => {
+    if (shownEnd < rows.value.length - PAGE_AHEAD_ROWS) return
+    void store()?.conversationStore.loadMoreConversationsActive().catch(() => undefined)
+  }
+  const nextPage = useStoreState((s) => s.conversationStore.nextPageOffset, null)
+  watch(nextPage, pageIn)
   kit.$on(UPDATE_CONVERSATION_EVENT, onUpdate)
   onScopeDispose(() => {
     kit.$off(UPDATE_CONVERSATION_EVENT, onUpdate)
@@ -146,6 +159,10 @@ export function useConversationList(): ConversationList {
     },
     openSearch() {
       void navigateToKitPage({ url: CONVERSATION_SEARCH_PATH }).catch(() => undefined)
+    },
+    shownUpTo(end) {
+      shownEnd = end
+      pageIn()
     },
   }
 }
