@@ -114,3 +114,23 @@ describe('team permissions of the service', () => {
     expect(await snapshot()).toEqual(before)
   })
 })
+
+describe('who may mention everybody, in a team whose extension every member may edit', () => {
+  const START = '{"yxAllowAt":"manager","theme":"red"}'
+
+  it.each<[string, string, number | 'ok']>([
+    ['C', '{"yxAllowAt":"all","theme":"red"}', 109432],
+    ['C', '{"theme":"red"}', 109432],
+    ['C', 'not json', 109432],
+    ['C', '{"yxAllowAt":"manager","theme":"blue"}', 'ok'],
+    ['B', '{"yxAllowAt":"all","theme":"red"}', 'ok'],
+    ['A', '{"yxAllowAt":"all"}', 'ok'],
+  ])('%s writes %s → %s', async (who, extension, outcome) => {
+    const { team } = await c.A.V2NIMTeamService.createTeam({ name: 'Open', teamType: 1, agreeMode: 1, updateExtensionMode: 1, serverExtension: START }, ['B', 'C'], '')
+    await c.A.V2NIMTeamService.updateTeamMemberRole(team.teamId, 1, ['B'], 2)
+    const run = c[who].V2NIMTeamService.updateTeamInfo(team.teamId, 1, { serverExtension: extension })
+    if (outcome === 'ok') await run
+    else await expect(run).rejects.toMatchObject({ code: outcome })
+    expect((await c.A.V2NIMTeamService.getTeamInfo(team.teamId, 1)).serverExtension).toBe(outcome === 'ok' ? extension : START)
+  })
+})

@@ -65,6 +65,19 @@ function migrate(db: SqliteDatabase, from: number): void {
 
 type Row = { id: string; owner?: string; data: string }
 
+/** A stored row whose JSON does not parse: the history cannot be read as it is. */
+export class UnreadableRowError extends Error {
+  override readonly name = 'UnreadableRowError'
+}
+
+function parseRow(text: string, where: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    throw new UnreadableRowError(`a row of ${where} is not JSON`)
+  }
+}
+
 function readState(db: SqliteDatabase): ServiceState {
   const state = emptyState()
   const meta = new Map((db.prepare('SELECT key, value FROM meta').all() as { key: string; value: string }[]).map((r) => [r.key, r.value]))
@@ -72,7 +85,7 @@ function readState(db: SqliteDatabase): ServiceState {
     const v = Number(meta.get(k))
     if (Number.isFinite(v) && meta.has(k)) state[k] = v
   }
-  const settings = JSON.parse(meta.get('settings') ?? '{}') as Partial<Pick<ServiceState, 'silentAccounts' | 'aiUsers'>>
+  const settings = parseRow(meta.get('settings') ?? '{}', 'meta') as Partial<Pick<ServiceState, 'silentAccounts' | 'aiUsers'>>
   if (Array.isArray(settings.silentAccounts)) state.silentAccounts = settings.silentAccounts
   if (Array.isArray(settings.aiUsers)) state.aiUsers = settings.aiUsers
   const target = state as unknown as Record<CollectionName, Record<string, unknown>>
@@ -80,13 +93,13 @@ function readState(db: SqliteDatabase): ServiceState {
     const two = COLLECTIONS[name] === 2
     const rows = db.prepare(two ? `SELECT owner, id, data FROM ${TABLES[name]}` : `SELECT id, data FROM ${TABLES[name]}`).all() as Row[]
     for (const r of rows) {
-      const value = JSON.parse(r.data) as unknown
+      const value = parseRow(r.data, TABLES[name])
       if (two) ((target[name][r.owner as string] ??= dict()) as Record<string, unknown>)[r.id] = value
       else target[name][r.id] = value
     }
   }
   for (const r of db.prepare('SELECT history_key, data FROM messages ORDER BY seq').iterate() as Iterable<{ history_key: string; data: string }>) {
-    ;(state.history[r.history_key] ??= []).push(JSON.parse(r.data) as StoredMessage)
+    ;(state.history[r.history_key] ??= []).push(parseRow(r.data, 'messages') as StoredMessage)
   }
   return state
 }
@@ -220,11 +233,15 @@ export function openImState(runtimeDir: string, reseed: boolean, log: (text: str
   try {
     opened = openSqliteOrMoveAside(file, { migrate, version: 1 }, readState)
   } catch (e) {
-    if (e instanceof Error && e.name === 'UnopenableDatabaseError') {
-      log(`IM SERVICE REFUSES TO START: ${e.message}`)
-      throw new ImStateRefused(`${e.message}; ${RESEED_HINT}`)
+    const aside = keptAside(file, e)
+    if (!aside) throw e
+    if (!reseed) {
+      log(`IM SERVICE REFUSES TO START: ${aside}`)
+      throw new ImStateRefused(`${aside}; ${RESEED_HINT}`)
     }
-    throw e
+    // Told to begin again: the history stays where it was put, the service starts from the demo data.
+    log(`IM SERVICE STARTS AGAIN FROM THE DEMO DATA: ${aside}`)
+    opened = openSqliteOrMoveAside(file, { migrate, version: 1 }, readState)
   }
   const store = new SqliteImStore(opened.db)
   if (store.isReady()) return { store, state: opened.value }
@@ -254,6 +271,16 @@ export function openImState(runtimeDir: string, reseed: boolean, log: (text: str
     }
   }
   return { store, state: null }
+}
+
+/**
+ * What happened to a database that could not be read: a damaged file was moved aside already, a file
+ * with a row that does not read is moved aside here. Null for any other failure.
+ */
+function keptAside(file: string, e: unknown): string | null {
+  if (e instanceof Error && e.name === 'UnopenableDatabaseError') return e.message
+  if (e instanceof UnreadableRowError) return `${file} cannot be read (${e.message}); it was moved to ${moveAside(file, 'unreadable')}`
+  return null
 }
 
 function asideFiles(runtimeDir: string): string[] {
