@@ -39,7 +39,7 @@ function hashedBy(ctx: MarketplaceContext) {
 
 const register: MarketplaceModule = (router, ctx: MarketplaceContext) => {
   const hashed = hashedBy(ctx)
-  const social = ownLoginTables(ctx.store)
+  const social = ownLoginTables(ctx.store, ctx.now)
   const codes = smsCodes(ctx)
   const guard = passwordGuard(ctx)
 
