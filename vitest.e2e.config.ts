@@ -5,8 +5,14 @@ import { fileURLToPath, URL } from 'node:url'
 // set-up starts on a free port with a fresh data folder.
 export default defineConfig({
   cacheDir: '.vite-cache',
-  // The tests drive our IM client, which reads the protocol it shares with the service.
-  resolve: { alias: { '@im-service': fileURLToPath(new URL('./im-service', import.meta.url)) } },
+  // The tests drive our IM client, which reads the protocol it shares with the service, and read the
+  // page table.
+  resolve: {
+    alias: {
+      '@im-service': fileURLToPath(new URL('./im-service', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   test: {
     environment: 'node',
     include: ['tests/e2e/**/*.e2e.ts'],

@@ -27,6 +27,17 @@ export function memoryStore(): ImStore {
   return { durable: false, commit: () => undefined }
 }
 
+/**
+ * Login tokens handed out elsewhere, one per login of the account (the marketplace's login reply); each
+ * ends with its login. The service keeps none of them, only the grant a session logged in with.
+ */
+export interface DynamicTokens {
+  /** The grant (a name of the login, no secret) when the token is a live token of the account. */
+  check(accountId: string, token: string): string | undefined
+  /** Whether the login of the grant still holds. */
+  holds(grant: string): boolean
+}
+
 export interface ImServiceOptions {
   /** When set, only clients with this app key may log in. */
   appkey?: string
@@ -35,6 +46,8 @@ export interface ImServiceOptions {
   state?: ServiceState
   /** Account id -> login token. Never stored in the state, never logged. */
   credentials?: Record<string, string>
+  /** Tokens per login, besides the accounts' own login tokens. */
+  dynamicTokens?: DynamicTokens
   store?: ImStore
   files?: ImFileStore
   /** Bytes of messages one account may have stored (default 64 MiB). */

@@ -245,6 +245,23 @@ export class ImService {
     for (const set of this.sessions.accounts()) for (const s of [...set]) s.end(reason)
   }
 
+  /** Sends off the sessions of the account whose login has ended since (a logout, a new password). */
+  endEndedLogins(accountId: string): void {
+    const tokens = this.opts.dynamicTokens
+    if (!tokens) return
+    for (const s of [...this.sessions.of(accountId)]) {
+      if (!s.grant || tokens.holds(s.grant)) continue
+      s.emit('V2NIMLoginService.onKickedOffline', [
+        {
+          reason: V2NIMConst.V2NIMKickedOfflineReason.V2NIM_KICKED_OFFLINE_REASON_SERVER,
+          reasonDesc: 'the login has ended',
+          clientType: V2NIMConst.V2NIMLoginClientType.V2NIM_LOGIN_CLIENT_TYPE_WEB,
+        },
+      ])
+      s.end('login ended')
+    }
+  }
+
   /** Ends the sessions of one account without a kick (a dropped link, for tests). */
   dropAccount(accountId: string, reason = 'link lost'): void {
     for (const s of [...this.sessions.of(accountId)]) s.end(reason)
@@ -287,9 +304,8 @@ export class ImService {
     if (this.opts.appkey && (typeof p.appkey !== 'string' || !sameText(p.appkey, this.opts.appkey))) fail(E.V2NIM_ERROR_CODE_AUTH_FAILED, 'unknown app key')
     const accountId = typeof p.accountId === 'string' ? p.accountId : ''
     const token = typeof p.token === 'string' ? p.token : ''
-    if (!accountId || !token || !this.sessions.tokenMatches(accountId, token) || !Object.hasOwn(this.raw.users, accountId)) {
-      fail(E.V2NIM_ERROR_CODE_AUTH_FAILED)
-    }
+    const grant = !accountId || !token ? undefined : this.sessions.tokenMatches(accountId, token) ? '' : this.opts.dynamicTokens?.check(accountId, token)
+    if (grant === undefined || !Object.hasOwn(this.raw.users, accountId)) fail(E.V2NIM_ERROR_CODE_AUTH_FAILED)
     if (session.account) this.forget(session)
     for (const other of [...this.sessions.of(accountId)]) {
       if (other === session) continue
@@ -303,6 +319,7 @@ export class ImService {
       other.end('kicked')
     }
     this.sessions.bind(session, accountId)
+    session.grant = grant
     const since = typeof p.since === 'number' && Number.isSafeInteger(p.since) && p.since >= 0 ? p.since : null
     return {
       uploadToken: session.uploadToken,

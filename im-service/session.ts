@@ -25,6 +25,8 @@ export class ImSession {
   endAfterReply = false
   /** Handed out at login; lets this session's uploads in. */
   uploadToken = ''
+  /** The login whose token this session came in with; "" for the account's own login token. */
+  grant = ''
 
   constructor(
     readonly svc: SessionHost,

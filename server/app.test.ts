@@ -64,7 +64,8 @@ describe('the demo server store', () => {
 
   it('starts again from the demo data when the file is deleted', async () => {
     const first = await start()
-    new UserStore(first.server.store, 1024).create({ username: 'later', password: 'later-pw' })
+    const later = new UserStore(first.server.store, { passwordCost: 1024 })
+    later.create({ username: 'later', passwordHash: await later.hash('later-pw') })
     expect((await passwordLogin(first.server, 'later', 'later-pw')).body.sessionid).toBeTruthy()
     await first.server.app.close()
     for (const f of readdirSync(first.runtimeDir)) if (f.startsWith('market.sqlite')) rmSync(join(first.runtimeDir, f))

@@ -13,12 +13,15 @@ import { createMarketplace } from './marketplace'
 import { SessionStore, SessionTooLargeError, type SessionOptions } from './marketplace/sessions'
 import { openMarketStore, type MarketStore } from './marketplace/store'
 import { UserStore } from './marketplace/store/users'
+import { ImAccounts } from './marketplace/im-accounts'
 import { demoSmsGateway, type SmsGateway } from './marketplace/sms'
 import { checkFields, BadRequestError } from './marketplace/body'
 import type { ApiRouter, Fields, UploadedFile } from './marketplace/routes'
 import { registerImService } from './im'
 import { BODY_LIMIT, registerBodyParsers } from './body-limits'
 import { registerSecurityHeaders } from './security-headers'
+import { fromOtherSite, SHELL_ORIGINS } from './request-site'
+import { HashQueue } from './marketplace/store/hash-queue'
 
 export const API_PREFIX = '/api/'
 export const SESSION_COOKIE = 'ci_session'
@@ -51,15 +54,17 @@ export async function buildServer(settings: ServerSettings, opts: BuildOptions =
   registerSecurityHeaders(app, settings)
   const store = openMarketStore(settings.runtimeDir)
   app.addHook('onClose', async () => store.close())
-  const users = new UserStore(store)
+  const users = new UserStore(store, { hashes: new HashQueue(settings.limits.hashConcurrency, settings.limits.hashQueue) })
   users.seed(settings)
   const sessions = new SessionStore(store, opts.sessions)
   sessions.sweep()
   const sweeper = setInterval(() => store.isOpen && sessions.sweep(), SWEEP_EVERY_MS)
   sweeper.unref()
   store.onClose(() => clearInterval(sweeper))
-  const router = await createMarketplace({ settings, sessions, store, users, sms: opts.sms ?? demoSmsGateway(settings.runtimeDir) })
+  const imAccounts = new ImAccounts(store, sessions, opts.sessions?.now)
+  const router = await createMarketplace({ settings, sessions, store, users, imAccounts, sms: opts.sms ?? demoSmsGateway(settings.runtimeDir) })
   let nextCid = 1
+  const appOrigins: ReadonlySet<string> = new Set([...settings.devOrigins, ...SHELL_ORIGINS])
 
   await app.register(fastifyCookie)
   await registerBodyParsers(app)
@@ -89,7 +94,11 @@ export async function buildServer(settings: ServerSettings, opts: BuildOptions =
     const path = (req.params as { '*': string })['*'] ?? ''
     const header = req.headers.sessionid
     const sid = typeof header === 'string' && header && header !== 'null' && header !== 'undefined' ? header : undefined
-    const { session } = sessions.get(req.cookies[SESSION_COOKIE], sid)
+    // The cookie rides along with any page's request: one of another site's pages is served as a visitor
+    // and changes nothing. A sessionid header is the app's own (no other page may send it).
+    const foreign = !sid && fromOtherSite(req.headers, `${req.protocol}://${req.headers.host ?? ''}`, appOrigins)
+    if (foreign && router.writes(path)) return reply.code(403).send({ state: 1, info: '请求来源不正确' })
+    const { session } = sessions.get(foreign ? undefined : req.cookies[SESSION_COOKIE], sid)
     let body: Fields = {}
     const files: UploadedFile[] = []
     if (req.isMultipart()) {
@@ -103,7 +112,7 @@ export async function buildServer(settings: ServerSettings, opts: BuildOptions =
       body = fields
     } else if (req.body !== undefined && req.body !== null) body = checkFields(req.body)
     const query = checkFields(req.query ?? {})
-    const result = await router.handle({ path, method: req.method, query, body, files, headers: req.headers, session })
+    const result = await router.handle({ path, method: req.method, query, body, files, headers: req.headers, address: req.ip, session })
     const cookie = sessions.commit(session)
     if (cookie) {
       reply.setCookie(SESSION_COOKIE, cookie, { path: '/', httpOnly: true, sameSite: 'lax' })
@@ -123,6 +132,6 @@ export async function buildServer(settings: ServerSettings, opts: BuildOptions =
     app.get('/', async () => 'The app is not built yet: run "npm run build" (npm start does it for you).')
   }
 
-  await registerImService(app, settings)
+  await registerImService(app, settings, { accounts: imAccounts })
   return { app, router, sessions, store }
 }

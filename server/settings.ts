@@ -29,7 +29,78 @@ export interface ServerSettings {
   imOrigins: string[]
   /** Start the IM service from the demo data although its stored history was kept aside (TESSAMO_IM_RESEED=1). */
   imReseed: boolean
+  /** Files and bytes of IM uploads one account may keep (TESSAMO_IM_UPLOAD_FILES, TESSAMO_IM_UPLOAD_MB). */
+  imUploadQuota: { files: number; bytes: number }
+  limits: LimitSettings
   demo: DemoSettings
+}
+
+/** At most `max` events in any `windowMs`. */
+export interface RateLimit {
+  max: number
+  windowMs: number
+}
+
+/** Limits of the demo marketplace against guessing and flooding. */
+export interface LimitSettings {
+  /** Wrong passwords of one account; once met, its password logins wait until the window has passed. */
+  loginPerAccount: RateLimit
+  /** Wrong passwords sent from one address, whatever the accounts. */
+  loginPerAddress: RateLimit
+  /** SMS codes to one phone number: per minute, hour and day. */
+  smsPerPhone: RateLimit[]
+  /** SMS codes asked from one address: per minute, hour and day. */
+  smsPerAddress: RateLimit[]
+  /** Tries of one SMS code, right one included; past them the code is gone. */
+  smsCodeTries: number
+  /** Password hashes computed at once (each holds a thread of node's pool). */
+  hashConcurrency: number
+  /** Password checks waiting for their turn before new ones are refused. */
+  hashQueue: number
+}
+
+const MINUTE = 60 * 1000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+
+export const DEFAULT_LIMITS: LimitSettings = {
+  loginPerAccount: { max: 5, windowMs: 10 * MINUTE },
+  loginPerAddress: { max: 20, windowMs: 10 * MINUTE },
+  smsPerPhone: perMinuteHourDay([1, 5, 10]),
+  smsPerAddress: perMinuteHourDay([10, 30, 100]),
+  smsCodeTries: 5,
+  hashConcurrency: 2,
+  hashQueue: 500,
+}
+
+function perMinuteHourDay(max: number[]): RateLimit[] {
+  return [MINUTE, HOUR, DAY].map((windowMs, i) => ({ max: max[i], windowMs }))
+}
+
+/** A whole number of at least `min`; anything else leaves the default. */
+function count(text: string | undefined, fallback: number, min = 1): number {
+  const n = Number(text)
+  return text !== undefined && text.trim() !== '' && Number.isInteger(n) && n >= min ? n : fallback
+}
+
+/** "minute,hour,day" counts; a missing or bad one keeps its default. */
+function perWindows(text: string | undefined, fallback: RateLimit[]): RateLimit[] {
+  const given = (text ?? '').split(',')
+  return fallback.map((limit, i) => ({ ...limit, max: count(given[i], limit.max) }))
+}
+
+export function readLimits(env: NodeJS.ProcessEnv = process.env): LimitSettings {
+  const d = DEFAULT_LIMITS
+  const windowMs = count(env.TESSAMO_LOGIN_LOCK_MINUTES, d.loginPerAccount.windowMs / MINUTE) * MINUTE
+  return {
+    loginPerAccount: { max: count(env.TESSAMO_LOGIN_ACCOUNT_TRIES, d.loginPerAccount.max), windowMs },
+    loginPerAddress: { max: count(env.TESSAMO_LOGIN_ADDRESS_TRIES, d.loginPerAddress.max), windowMs },
+    smsPerPhone: perWindows(env.TESSAMO_SMS_PER_PHONE, d.smsPerPhone),
+    smsPerAddress: perWindows(env.TESSAMO_SMS_PER_ADDRESS, d.smsPerAddress),
+    smsCodeTries: count(env.TESSAMO_SMS_CODE_TRIES, d.smsCodeTries),
+    hashConcurrency: count(env.TESSAMO_HASH_CONCURRENCY, d.hashConcurrency),
+    hashQueue: count(env.TESSAMO_HASH_QUEUE, d.hashQueue, 0),
+  }
 }
 
 export interface DemoSettings {
@@ -58,6 +129,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     devOrigins: (env.TESSAMO_DEV_ORIGINS ?? 'http://localhost:5173,http://127.0.0.1:5173').split(',').filter(Boolean),
     imOrigins: (env.TESSAMO_IM_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
     imReseed: env.TESSAMO_IM_RESEED === '1',
+    imUploadQuota: { files: count(env.TESSAMO_IM_UPLOAD_FILES, 200), bytes: count(env.TESSAMO_IM_UPLOAD_MB, 200) * 1024 * 1024 },
+    limits: readLimits(env),
     demo,
   }
 }

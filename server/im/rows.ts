@@ -6,6 +6,19 @@ import type { SqliteDatabase } from '../db/sqlite'
 /** The part of a prepared statement the store uses. */
 export type Statement = { run(...params: unknown[]): unknown }
 
+/** A stored row whose JSON does not parse: the history cannot be read as it is. */
+export class UnreadableRowError extends Error {
+  override readonly name = 'UnreadableRowError'
+}
+
+export function parseRow(text: string, where: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    throw new UnreadableRowError(`a row of ${where} is not JSON`)
+  }
+}
+
 /** Changes of a transaction that hold only once it committed. */
 export class Journal {
   private entries: (() => void)[] = []

@@ -5,6 +5,7 @@
 
 import { COLLECTIONS, searchableText, type CollectionName, type StoredMessage } from '../../im-service'
 import type { SqliteDatabase } from '../db/sqlite'
+import { parseRow } from './rows'
 
 export const SCHEMA_VERSION = 2
 
@@ -62,7 +63,7 @@ function addSyncedAndText(db: SqliteDatabase): void {
   for (let after = 0; ; ) {
     const rows = page.all(after, PAGE) as { seq: number; data: string }[]
     for (const r of rows) {
-      const text = searchableText(JSON.parse(r.data) as StoredMessage)
+      const text = searchableText(parseRow(r.data, 'messages') as StoredMessage)
       if (text) put.run(r.seq, text)
     }
     if (rows.length < PAGE) break

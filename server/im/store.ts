@@ -23,7 +23,7 @@ import {
 } from '../../im-service'
 import { moveAside, openSqliteOrMoveAside, type SqliteDatabase } from '../db/sqlite'
 import { catchUpConversations } from './catch-up'
-import { CollectionRows, Journal, type Statement } from './rows'
+import { CollectionRows, Journal, parseRow, UnreadableRowError, type Statement } from './rows'
 import { migrate, NAMES, SCHEMA_VERSION, TABLES, TEXT_SEQ_KEY } from './schema'
 import { SqliteTextIndex } from './text-search'
 
@@ -77,7 +77,7 @@ export class SqliteImStore implements ImStore {
       const v = Number(this.meta.get(k))
       if (Number.isFinite(v) && this.meta.has(k)) state[k] = v
     }
-    const settings = JSON.parse(this.meta.get('settings') ?? '{}') as Partial<Pick<ServiceState, 'silentAccounts' | 'aiUsers'>>
+    const settings = parseRow(this.meta.get('settings') ?? '{}', 'meta') as Partial<Pick<ServiceState, 'silentAccounts' | 'aiUsers'>>
     if (Array.isArray(settings.silentAccounts)) state.silentAccounts = settings.silentAccounts
     if (Array.isArray(settings.aiUsers)) state.aiUsers = settings.aiUsers
     const target = state as unknown as Record<CollectionName, Record<string, unknown>>
@@ -87,7 +87,7 @@ export class SqliteImStore implements ImStore {
       const rows = this.rows.get(name) as CollectionRows
       const columns = two ? (name === 'conversations' ? 'owner, id, data, synced_seq' : 'owner, id, data') : 'id, data'
       for (const r of this.db.prepare(`SELECT ${columns} FROM ${TABLES[name]}`).all() as Row[]) {
-        const value = JSON.parse(r.data) as unknown
+        const value = parseRow(r.data, TABLES[name])
         rows.loaded(r.owner, r.id, r.data)
         if (two) ((target[name][r.owner as string] ??= dict()) as Record<string, unknown>)[r.id] = value
         else target[name][r.id] = value
@@ -97,7 +97,7 @@ export class SqliteImStore implements ImStore {
     const text = this.textIndex
     text.indexed = Number(this.meta.get(TEXT_SEQ_KEY) ?? 0) || 0
     for (const r of this.db.prepare('SELECT history_key, data FROM messages ORDER BY seq').iterate() as Iterable<{ history_key: string; data: string }>) {
-      const m = JSON.parse(r.data) as StoredMessage
+      const m = parseRow(r.data, 'messages') as StoredMessage
       ;(state.history[r.history_key] ??= []).push(m)
       state.seq = Math.max(state.seq, m.seq, m.revokeSeq ?? 0)
       state.lastTime = Math.max(state.lastTime, m.createTime)
@@ -278,18 +278,24 @@ export function openImState(runtimeDir: string, reseed: boolean, log: (text: str
     const aside = asideFiles(runtimeDir)
     if (aside.length) throw new ImStateRefused(`the IM history was kept aside as ${aside.join(', ')}; ${RESEED_HINT}`)
   }
-  let opened: { db: SqliteDatabase; value: { store: SqliteImStore; state: ServiceState } }
-  try {
-    opened = openSqliteOrMoveAside(file, { migrate, version: SCHEMA_VERSION }, (db) => {
+  const open = () =>
+    openSqliteOrMoveAside(file, { migrate, version: SCHEMA_VERSION }, (db) => {
       const store = new SqliteImStore(db)
       return { store, state: store.read() }
     })
+  let opened: { db: SqliteDatabase; value: { store: SqliteImStore; state: ServiceState } }
+  try {
+    opened = open()
   } catch (e) {
-    if (e instanceof Error && e.name === 'UnopenableDatabaseError') {
-      log(`IM SERVICE REFUSES TO START: ${e.message}`)
-      throw new ImStateRefused(`${e.message}; ${RESEED_HINT}`)
+    const aside = keptAside(file, e)
+    if (!aside) throw e
+    if (!reseed) {
+      log(`IM SERVICE REFUSES TO START: ${aside}`)
+      throw new ImStateRefused(`${aside}; ${RESEED_HINT}`)
     }
-    throw e
+    // Told to begin again: the history stays where it was put, the service starts from the demo data.
+    log(`IM SERVICE STARTS AGAIN FROM THE DEMO DATA: ${aside}`)
+    opened = open()
   }
   const { store, state } = opened.value
   if (store.isReady()) return { store, state }
@@ -319,6 +325,16 @@ export function openImState(runtimeDir: string, reseed: boolean, log: (text: str
     }
   }
   return { store, state: null }
+}
+
+/**
+ * What happened to a database that could not be read: a damaged file was moved aside already, a file
+ * with a row that does not read is moved aside here. Null for any other failure.
+ */
+function keptAside(file: string, e: unknown): string | null {
+  if (e instanceof Error && e.name === 'UnopenableDatabaseError') return e.message
+  if (e instanceof UnreadableRowError) return `${file} cannot be read (${e.message}); it was moved to ${moveAside(file, 'unreadable')}`
+  return null
 }
 
 function asideFiles(runtimeDir: string): string[] {

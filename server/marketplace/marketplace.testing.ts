@@ -8,10 +8,12 @@ import { ApiRouter, type ApiRequest, type DemoSession, type Fields, type Uploade
 import { SessionStore, type SessionOptions } from './sessions'
 import { openMarketStore, type MarketStore } from './store'
 import { UserStore } from './store/users'
+import { ImAccounts } from './im-accounts'
 import type { MarketplaceContext, MarketplaceModule } from '.'
-import type { ServerSettings } from '../settings'
+import { DEFAULT_LIMITS, type ServerSettings } from '../settings'
 
 export const TEST_PASSWORD = 'secret-pw'
+export const TEST_ADDRESS = '192.0.2.1'
 
 export const TEST_ACCOUNTS = [
   { username: 'buyer', password: TEST_PASSWORD, phone: '13800138000', nick: '买家', accid: 'acc1', token: 'tok1' },
@@ -38,6 +40,8 @@ export interface CallOptions {
   query?: Fields
   /** Names the session by its sessionid, as the app does. */
   sessionid?: string
+  /** The client's address (TEST_ADDRESS by default). */
+  address?: string
 }
 
 export interface CallResult {
@@ -50,29 +54,30 @@ export interface CallResult {
 
 export function testMarketplace(
   modules: MarketplaceModule[],
-  opts: { sessions?: SessionOptions; settings?: Partial<ServerSettings>; fixtures?: boolean; store?: MarketStore } = {},
+  opts: { sessions?: SessionOptions; settings?: Partial<ServerSettings>; fixtures?: boolean; store?: MarketStore; now?: () => number } = {},
 ): TestMarketplace {
   const dataDir = mkdtempSync(join(tmpdir(), 'tessamo-market-'))
   const runtimeDir = join(dataDir, 'runtime')
   writeFileSync(join(dataDir, 'demo-accounts.json'), JSON.stringify(TEST_ACCOUNTS))
   if (opts.fixtures) cpSync(join(__dirname, '../data/marketplace'), join(dataDir, 'marketplace'), { recursive: true })
-  const settings = { dataDir, runtimeDir, ...opts.settings } as ServerSettings
+  const settings = { dataDir, runtimeDir, limits: DEFAULT_LIMITS, ...opts.settings } as ServerSettings
   const store = opts.store ?? openMarketStore(':memory:')
   // A cheap scrypt cost keeps the tests fast; the format is the same.
-  const users = new UserStore(store, 1024)
+  const users = new UserStore(store, { passwordCost: 1024 })
   users.seed(settings)
   const sessions = new SessionStore(store, opts.sessions)
   const fixtureDir = join(dataDir, 'marketplace')
   const router = new ApiRouter(fixtureDir)
   const outbox: { phone: string; text: string }[] = []
-  const ctx: MarketplaceContext = { settings, sessions, store, users, fixtureDir, sms: (phone, text) => outbox.push({ phone, text }) }
+  const imAccounts = new ImAccounts(store, sessions, opts.sessions?.now)
+  const ctx: MarketplaceContext = { settings, sessions, store, users, fixtureDir, imAccounts, sms: (phone, text) => outbox.push({ phone, text }), now: opts.now }
   for (const m of modules) void m(router, ctx)
   const call = async (path: string, body: Fields = {}, o: CallOptions = {}): Promise<CallResult> => {
     const session = o.session ?? (o.sessionid ? sessions.get(undefined, o.sessionid).session : sessions.get(undefined, undefined).session)
     // As on the server, the query is not part of the path.
     const [bare, search = ''] = path.split('?', 2)
     const query: Fields = { ...Object.fromEntries(new URLSearchParams(search)), ...o.query }
-    const req: Omit<ApiRequest, 'params'> = { path: bare, method: o.method ?? 'POST', query, body, files: o.files ?? [], headers: {}, session }
+    const req: Omit<ApiRequest, 'params'> = { path: bare, method: o.method ?? 'POST', query, body, files: o.files ?? [], headers: {}, address: o.address ?? TEST_ADDRESS, session }
     const r = await router.handle(req)
     sessions.commit(session)
     return { body: (r?.body ?? {}) as Record<string, unknown>, status: r ? (r.status ?? 200) : 404, session, headers: r?.headers ?? {}, raw: r?.body }

@@ -1,6 +1,7 @@
 // The demo marketplace API: a request path maps to a handler, or else to a JSON fixture file under
 // data/marketplace ("get/index" → data/marketplace/get/index.json). Handlers are registered by the
-// modules of this folder; fixtures need no code.
+// modules of this folder; fixtures need no code. A path that changes anything is registered with
+// `write`: it answers POST only, and the server refuses it to pages of other sites.
 
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join, normalize, sep } from 'node:path'
@@ -18,6 +19,8 @@ export interface ApiRequest {
   /** Files of a multipart upload. */
   files: UploadedFile[]
   headers: Record<string, string | string[] | undefined>
+  /** The client's address, which per-address limits count by. */
+  address: string
   /** The demo session this request belongs to (by its cookie or sessionid). */
   session: DemoSession
 }
@@ -48,7 +51,10 @@ export type ApiHandler = (req: ApiRequest) => ApiReply | unknown | Promise<ApiRe
 interface Route {
   pattern: RegExp
   handler: ApiHandler
+  writes: boolean
 }
+
+const WRONG_METHOD: ApiReply = { status: 405, body: { state: 1, info: '请求方式不正确' }, headers: { allow: 'POST' } }
 
 /** Told of every answered request whose path matches, after its handler (browsing history and the like). */
 export type ApiObserver = (req: ApiRequest, reply: ApiReply) => void
@@ -61,8 +67,19 @@ export class ApiRouter {
 
   /** A pattern is a path with "*" for one segment and "**" for the rest ("get/shows/*\/*"). */
   on(pattern: string | RegExp, handler: ApiHandler): this {
-    this.routes.push({ pattern: toRegExp(pattern), handler })
+    this.routes.push({ pattern: toRegExp(pattern), handler, writes: false })
     return this
+  }
+
+  /** A path that changes something (a login, the cart, an order…): POST only, never a page of another site's. */
+  write(pattern: string | RegExp, handler: ApiHandler): this {
+    this.routes.push({ pattern: toRegExp(pattern), handler, writes: true })
+    return this
+  }
+
+  /** Whether the handler of `path` changes something. */
+  writes(path: string): boolean {
+    return this.routes.find((r) => r.pattern.test(path))?.writes ?? false
   }
 
   /** Runs `observer` after each answered request whose path matches; its failures never reach the reply. */
@@ -75,6 +92,8 @@ export class ApiRouter {
     for (const r of this.routes) {
       const m = r.pattern.exec(req.path)
       if (!m) continue
+      // A GET is a read: a link or a redirect never changes anything.
+      if (r.writes && req.method !== 'POST') return WRONG_METHOD
       const out = await r.handler({ ...req, params: m.slice(1) })
       const reply = isReply(out) ? out : { body: out }
       for (const o of this.observers) {

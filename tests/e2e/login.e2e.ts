@@ -92,7 +92,7 @@ describe('login', () => {
     await passwordLogin(page, 'demo1', 'not-the-password')
     const dialog = page.locator('.fui-dialog__mask--show')
     await dialog.waitFor()
-    await expect(dialog.locator('.fui-dialog__content').innerText()).resolves.toBe('账号或密码错误')
+    await expect.poll(() => dialog.locator('.fui-dialog__content').innerText()).toBe('账号或密码错误')
     expect(await stored(page, 'sessionid')).toBe('')
     expect(await page.evaluate(() => location.hash)).toContain('pages/member/login')
     await screenshot(page, 'login-wrong-password')
@@ -144,7 +144,7 @@ describe('login', () => {
     await form.locator('button#send').click()
     const dialog = page.locator('.fui-dialog__mask--show')
     await dialog.waitFor()
-    await expect(dialog.locator('.fui-dialog__content').innerText()).resolves.toBe('验证码已发送至 138****0006')
+    await expect.poll(() => dialog.locator('.fui-dialog__content').innerText()).toBe('验证码已发送至 138****0006')
     await dialog.locator('.fui-dialog__btn').first().click()
     await dialog.waitFor({ state: 'detached' })
     await form.locator('input[name="code"]').fill(smsCode('13800000006'))
@@ -152,7 +152,7 @@ describe('login', () => {
     await form.locator('input[name="password2"]').fill('renewed-pw')
     await form.locator('.tpl-submit-layer').click()
     await dialog.waitFor()
-    await expect(dialog.locator('.fui-dialog__content').innerText()).resolves.toBe('密码已重置，请使用新密码登录')
+    await expect.poll(() => dialog.locator('.fui-dialog__content').innerText()).toBe('密码已重置，请使用新密码登录')
     await screenshot(page, 'login-recovered')
     const res = await fetch(baseUrl() + 'api/post/login', {
       method: 'POST',
@@ -176,7 +176,7 @@ describe('login', () => {
     await form.locator('button#send').click()
     const dialog = page.locator('.fui-dialog__mask--show')
     await dialog.waitFor()
-    await expect(dialog.locator('.fui-dialog__content').innerText()).resolves.toBe('验证码已发送至 139****5678')
+    await expect.poll(() => dialog.locator('.fui-dialog__content').innerText()).toBe('验证码已发送至 139****5678')
     await dialog.locator('.fui-dialog__btn').first().click()
     await dialog.waitFor({ state: 'detached' })
     await form.locator('input[name="vcode"]').fill(smsCode('13912345678'))
@@ -184,8 +184,8 @@ describe('login', () => {
     await form.locator('.reg__submit').click()
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10000 }).toContain('pages/member/member')
     expect(await stored(page, 'sessionid')).not.toBe('')
-    // no IM account for a new user
-    expect(await stored(page, 'NIMACCOUNT')).toBe('')
+    // the new user's own IM account, with this login's token
+    expect(JSON.parse(await stored(page, 'NIMACCOUNT'))).toMatchObject({ accid: expect.stringMatching(/^tm\d+/), token: expect.any(String), state: 1 })
     expect(errors).toEqual([])
     await context.close()
   }, 60000)

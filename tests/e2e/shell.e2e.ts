@@ -128,17 +128,48 @@ describe('app shell', () => {
     await context.close()
   })
 
+  it('the upgrade pop-up opened by its address, or reloaded, gives way to the home tab', async () => {
+    const { context, page } = await phone(browser)
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await open(page, 'pages/upgrade/upgrade-popup')
+    await page.locator(shown('pages/index/index')).waitFor()
+    expect(await page.getByText('已退出 Tessamo').count()).toBe(0)
+
+    await page.route('**/api/get/upgrade', (route) => route.fulfill({ json: { versionName: '1.1.0', versionCode: 1100, notes: '更快更稳' } }))
+    await open(page)
+    await page.locator(shown('pages/upgrade/upgrade-popup')).getByText('发现新版本').waitFor()
+    await page.unroute('**/api/get/upgrade')
+    await page.reload()
+    await page.locator(shown('pages/index/index')).waitFor()
+    await expect(page.locator(frame('pages/upgrade/upgrade-popup')).count()).resolves.toBe(0)
+    expect(await page.getByText('已退出 Tessamo').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('opens every page of the registry by address', async () => {
     const { context, page } = await phone(browser)
-    const routes = await (async () => {
+    const pages = await (async () => {
       await open(page)
       await page.locator(shown('pages/index/index')).waitFor()
       const mod = (await import('../../src/routes/table')) as typeof import('../../src/routes/table')
-      return mod.pageTable.map((p) => p.path)
+      return mod.pageTable.map((p) => ({ route: p.path, im: !!('im' in p && p.im) }))
     })()
-    expect(routes).toHaveLength(63)
-    for (const route of routes) {
+    expect(pages).toHaveLength(63)
+    for (const { route, im } of pages) {
       await open(page, route)
+      // Without an offer the upgrade pop-up gives way to the home tab at once.
+      if (route === 'pages/upgrade/upgrade-popup') {
+        await page.locator(shown('pages/index/index')).waitFor({ timeout: 10_000 })
+        continue
+      }
+      if (im) {
+        // An IM page sends a visitor to the login page, over the home tab.
+        await page.locator(`${frame('pages/index/index')} ~ ${shown('pages/member/login')}`).first().waitFor({ timeout: 10_000 })
+        expect(await page.locator(frame(route)).count()).toBe(0)
+        continue
+      }
       // A member page asks a visitor to log in: the login page opens on top of it.
       await page.locator(frame(route)).first().waitFor({ state: 'attached', timeout: 10_000 })
       await page.locator(`${shown(route)}, ${frame(route)} ~ ${shown('pages/member/login')}`).first().waitFor({ timeout: 10_000 })

@@ -67,10 +67,17 @@ export function memberCentre(user: MemberView | undefined): Record<string, unkno
   const html: Node[] = [
     head,
     counters,
+    // Every member list, each with the query its page asks the server with.
     menu([
       ['orders-o', '我的订单', '/pages/member/list/order?role=buy'],
-      ['star-o', '我的收藏', '/pages/member/list/fav'],
+      ['star-o', '我的收藏', '/pages/member/list/fav?mode=goods'],
       ['clock-o', '浏览记录', '/pages/member/recentbrowsing?url=get/member/history'],
+      ['bill-o', '账户明细', '/pages/member/list/detail?mode=money'],
+      ['envelop-o', '站内消息', '/pages/member/list/message'],
+    ]),
+    menu([
+      ['goods-collect-o', '商品管理', '/pages/member/list/manage?list=goods'],
+      ['balance-list-o', '我卖出的', '/pages/member/list/order?role=sell'],
       ['add-o', '发布商品', '/pages/member/html?url=get/form/goods'],
       ['info-o', '关于我们', '/pages/member/AboutUs'],
     ]),

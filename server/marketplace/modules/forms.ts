@@ -9,7 +9,7 @@ import type { MarketplaceModule } from '..'
 import { field } from '../fields'
 import { demoAccounts } from '../../demo-accounts'
 import type { ApiRequest, UploadedFile } from '../routes'
-import { PHONE, sendCode, takeCode } from '../sms-codes'
+import { PHONE, smsCodes } from '../sms-codes'
 import { STORED_NAME, uploadTable } from '../uploads'
 
 const API_PREFIX = '/api/'
@@ -34,10 +34,11 @@ function sniffImage(data: Buffer): string | undefined {
 
 const register: MarketplaceModule = (router, ctx) => {
   const uploadDir = join(ctx.settings.runtimeDir, 'uploads')
+  const codes = smsCodes(ctx)
 
-  router.on('post/sendCode', (req: ApiRequest) => {
+  router.write('post/sendCode', (req: ApiRequest) => {
     const phone = field(req.body, 'phone') || field(req.body, 'mobile') || field(req.body, 'login_phone')
-    return sendCode(req.session, phone, ctx.sms)
+    return codes.send(req.session, phone, req.address)
   })
 
   const uploads = uploadTable(ctx.store, uploadDir)
@@ -46,7 +47,7 @@ const register: MarketplaceModule = (router, ctx) => {
   sweeper.unref()
   ctx.store.onClose(() => clearInterval(sweeper))
 
-  router.on('upload', (req: ApiRequest) => {
+  router.write('upload', (req: ApiRequest) => {
     const user = ctx.users.byName(req.session.user)
     if (!user) return { state: '请先登录后再上传' }
     const file: UploadedFile | undefined = req.files.find((f) => f.field === 'file') ?? req.files[0]
@@ -73,19 +74,19 @@ const register: MarketplaceModule = (router, ctx) => {
 
   router.on('get/form/demo', () => router.fixture('get/form/demo'))
 
-  router.on('post/formDemo', (req: ApiRequest) => {
+  router.write('post/formDemo', (req: ApiRequest) => {
     const title = field(req.body, 'title').trim()
     const phone = field(req.body, 'phone')
     const code = field(req.body, 'code')
     if (!title) return { state: 0, info: '请填写标题', element: 'title' }
     if (!PHONE.test(phone)) return { state: 0, info: '请输入正确的手机号码', element: 'phone' }
-    const wrong = takeCode(req.session, phone, code)
+    const wrong = codes.take(req.session, phone, code)
     if (wrong) return { state: 0, info: wrong, element: 'code' }
     const count = Number(field(req.body, 'uploadCount')) || 0
     return { state: 0, info: '提交成功：' + title + '（附件 ' + count + ' 张）', btn: '返回', back: 1 }
   })
 
-  router.on('post/smsDemo', (req: ApiRequest) => {
+  router.write('post/smsDemo', (req: ApiRequest) => {
     const content = field(req.body, 'content').trim()
     if (!content) return { state: 0, info: '请输入短信内容' }
     return { state: 0, info: '短信已发送（演示）', action: 'closeNew' }

@@ -6,15 +6,19 @@ import login from './login'
 import session from './session'
 
 let m: TestMarketplace
+let clock: number
 
 beforeEach(() => {
-  m = testMarketplace([login, forms, session])
+  clock = Date.now()
+  m = testMarketplace([login, forms, session], { now: () => clock })
 })
 
 const userCount = () => (m.store.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
 const lastCode = (phone: string) => m.outbox.filter((x) => x.phone === phone).at(-1)?.text.match(/\d{6}/)?.[0] ?? ''
 
 async function codeSession(phone: string): Promise<{ session: DemoSession; code: string }> {
+  // A phone gets one code a minute, whatever the session.
+  clock += 60_000
   const { session } = await m.call('post/sendCode', { phone })
   return { session, code: lastCode(phone) }
 }
@@ -23,7 +27,8 @@ describe('password login', () => {
   it('logs in by name or phone with a rotated session and the IM account', async () => {
     for (const login_name of ['buyer', '13800138000']) {
       const { body, session } = await m.call('post/login', { login_name, login_pass: TEST_PASSWORD, login: 'name' })
-      expect(body).toMatchObject({ state: 0, action: 'fun', name: 'backurl', im: { accid: 'acc1', token: 'tok1', state: 1 } })
+      // The IM token is this login's own, not the account's.
+      expect(body).toMatchObject({ state: 0, action: 'fun', name: 'backurl', im: { accid: 'acc1', token: expect.stringMatching(/^[a-f0-9]{48}$/), state: 1 } })
       expect(session.user).toBe('buyer')
       expect(m.sessions.get(undefined, String(body.sessionid)).session.user).toBe('buyer')
     }
@@ -84,9 +89,8 @@ describe('registration', () => {
   it('registers a phone with its code and logs the new user in', async () => {
     const { session, code } = await codeSession('13700137000')
     const { body } = await m.call('post/reg?islogin=0', { phone: '13700137000', vcode: code, login_pass: 'abc12345', notbind: 'true' }, { session })
-    expect(body).toMatchObject({ state: 0, name: 'backurl' })
-    expect(body.im).toBeUndefined()
-    expect(m.ctx.users.verify('13700137000', 'abc12345')?.username).toBe('13700137000')
+    expect(body).toMatchObject({ state: 0, name: 'backurl', im: { accid: 'tm1003', token: expect.stringMatching(/^[a-f0-9]{48}$/), state: 1 } })
+    expect(await m.ctx.users.verify('13700137000', 'abc12345')).toMatchObject({ username: '13700137000', accid: 'tm1003' })
   })
 
   it.each([
@@ -118,8 +122,8 @@ describe('password recovery', () => {
     const { session, code } = await codeSession('13800138000')
     const { body } = await m.call('post/fetchPass?islogin=0', { phone: '13800138000', code, password: 'fresh-pw', password2: 'fresh-pw', noLogin: '1' }, { session })
     expect(body).toMatchObject({ state: 0, back: 1 })
-    expect(m.ctx.users.verify('buyer', 'fresh-pw')).toBeTruthy()
-    expect(m.ctx.users.verify('buyer', TEST_PASSWORD)).toBeUndefined()
+    expect(await m.ctx.users.verify('buyer', 'fresh-pw')).toBeTruthy()
+    expect(await m.ctx.users.verify('buyer', TEST_PASSWORD)).toBeUndefined()
     expect(m.sessions.get(undefined, other).isNew).toBe(true)
   })
 
@@ -130,7 +134,7 @@ describe('password recovery', () => {
     const { session, code } = await codeSession('13800138000')
     const { body } = await m.call('post/fetchPass', { phone: '13800138000', code, ...fields }, { session })
     expect(body).toMatchObject({ state: 0, element })
-    expect(m.ctx.users.verify('buyer', TEST_PASSWORD)).toBeTruthy()
+    expect(await m.ctx.users.verify('buyer', TEST_PASSWORD)).toBeTruthy()
   })
 })
 

@@ -6,13 +6,14 @@
 import type { MarketplaceContext, MarketplaceModule } from '..'
 import { field } from '../fields'
 import type { ApiRequest, DemoSession } from '../routes'
-import { PHONE, takeCode } from '../sms-codes'
-import { imRecord, type MarketUser } from '../store/users'
+import { PHONE, smsCodes } from '../sms-codes'
+import { passwordGuard, WRONG_LOGIN, BUSY } from '../password-guard'
+import { HashQueueFullError } from '../store/hash-queue'
+import type { MarketUser } from '../store/users'
 import { loginDescription, recoveryForm } from './login-forms'
 import { ownLoginTables, type SocialProvider } from './login-social'
 
 const SOCIAL_TYPES: ReadonlySet<string> = new Set<SocialProvider>(['wechat', 'qq', 'alipay'])
-const WRONG_LOGIN = '账号或密码错误'
 
 /** A refusal the app shows as the server's message. */
 const refuse = (info: string, element?: string) => (element ? { state: 0, info, element } : { state: 0, info })
@@ -27,8 +28,20 @@ function pendingBinding(session: DemoSession, type: string): Binding | undefined
   return b && typeof b.openid === 'string' && b.type === type ? (b as Binding) : undefined
 }
 
+/** A new password's stored text, or "" when too many checks wait already. */
+function hashedBy(ctx: MarketplaceContext) {
+  return (password: string): Promise<string> =>
+    ctx.users.hash(password).catch((e: unknown) => {
+      if (e instanceof HashQueueFullError) return ''
+      throw e
+    })
+}
+
 const register: MarketplaceModule = (router, ctx: MarketplaceContext) => {
-  const social = ownLoginTables(ctx.store)
+  const hashed = hashedBy(ctx)
+  const social = ownLoginTables(ctx.store, ctx.now)
+  const codes = smsCodes(ctx)
+  const guard = passwordGuard(ctx)
 
   /** Opens a session for `user` (rotating the one the request came with) and answers the login reply. */
   const loginReply = (req: ApiRequest, user: MarketUser) => {
@@ -39,27 +52,27 @@ const register: MarketplaceModule = (router, ctx: MarketplaceContext) => {
       delete req.session.data.binding
     }
     const sessionid = ctx.sessions.login(req.session, user.username)
-    const im = imRecord(user)
+    const im = ctx.imAccounts.loginRecord(req.session, user)
     return { state: 0, action: 'fun', name: 'backurl', sessionid, ubh: `ubh-${user.id}`, ...(im ? { im } : {}) }
   }
 
   router.on('html/login', () => loginDescription())
   router.on('get/form/fetch/pass', () => recoveryForm())
 
-  router.on('post/login', (req: ApiRequest) => {
+  router.write('post/login', async (req: ApiRequest) => {
     const way = field(req.body, 'login') || 'name'
     if (way === 'name') {
       const name = field(req.body, 'login_name').trim()
       const pass = field(req.body, 'login_pass')
       if (!name || !pass) return refuse('请输入账号或密码')
-      const user = ctx.users.verify(name, pass)
-      return user ? loginReply(req, user) : refuse(WRONG_LOGIN)
+      const checked = await guard.check(name, pass, req.address)
+      return 'user' in checked ? loginReply(req, checked.user) : refuse(checked.refusal)
     }
     if (way === 'phone') {
       const phone = field(req.body, 'login_phone') || field(req.body, 'phone')
       const code = field(req.body, 'vcode')
       if (!PHONE.test(phone)) return refuse('请输入正确的手机号', 'login_phone')
-      const wrong = takeCode(req.session, phone, code)
+      const wrong = codes.take(req.session, phone, code)
       if (wrong) return refuse(wrong, 'vcode')
       const user = ctx.users.byPhone(phone)
       return user ? loginReply(req, user) : refuse('该手机号尚未注册，请先注册账号')
@@ -73,7 +86,7 @@ const register: MarketplaceModule = (router, ctx: MarketplaceContext) => {
     return refuse('不支持的登录方式')
   })
 
-  router.on('post/reg', (req: ApiRequest) => {
+  router.write('post/reg', async (req: ApiRequest) => {
     const phone = field(req.body, 'phone')
     const password = field(req.body, 'login_pass') || field(req.body, 'password')
     if (!PHONE.test(phone)) return refuse('请输入正确的手机号码', 'phone')
@@ -81,42 +94,54 @@ const register: MarketplaceModule = (router, ctx: MarketplaceContext) => {
     const username = field(req.body, 'username').trim() || phone
     const problem = ctx.users.checkNewUser({ username, password, phone })
     if (problem) return refuse(problem)
-    const wrong = takeCode(req.session, phone, field(req.body, 'vcode'))
+    const wrong = codes.take(req.session, phone, field(req.body, 'vcode'))
     if (wrong) return refuse(wrong, 'vcode')
-    const user = ctx.store.tx(() => ctx.users.create({ username, password, phone, nick: field(req.body, 'oauthNick').slice(0, 32) || '用户' + phone.slice(-4) }))
-    return loginReply(req, user)
+    const passwordHash = await hashed(password)
+    if (!passwordHash) return refuse(BUSY)
+    const nick = field(req.body, 'oauthNick').slice(0, 32) || '用户' + phone.slice(-4)
+    // Another registration may have taken the name or the phone while the hash ran.
+    const made = ctx.imAccounts.register(() => ctx.users.checkNewUser({ username, password, phone }) || ctx.users.create({ username, passwordHash, phone, nick }))
+    return typeof made === 'string' ? refuse(made) : loginReply(req, made)
   })
 
-  router.on('post/fetchPass', (req: ApiRequest) => {
+  router.write('post/fetchPass', async (req: ApiRequest) => {
     const phone = field(req.body, 'phone')
     const password = field(req.body, 'password')
     if (!PHONE.test(phone)) return refuse('请输入正确的手机号码', 'phone')
     if (password.length < 6 || password.length > 64) return refuse('密码为6至64位', 'password')
     if (password !== field(req.body, 'password2')) return refuse('两次输入的密码不一致', 'password2')
-    const wrong = takeCode(req.session, phone, field(req.body, 'code'))
+    const wrong = codes.take(req.session, phone, field(req.body, 'code'))
     if (wrong) return refuse(wrong, 'code')
     const user = ctx.users.byPhone(phone)
     if (!user) return refuse('该手机号尚未注册')
+    const passwordHash = await hashed(password)
+    if (!passwordHash) return refuse(BUSY)
     ctx.store.tx(() => {
-      ctx.users.setPassword(user.id, password)
+      ctx.users.setPassword(user.id, passwordHash)
       // Whoever knew the old password is logged out everywhere.
       ctx.sessions.endOthers(req.session, user.username)
     })
+    ctx.imAccounts.endTokens(user)
+    // The owner proved the phone: the new password is not held back by guesses of the old one.
+    guard.cleared(user)
     return { state: 0, info: '密码已重置，请使用新密码登录', btn: '去登录', back: 1 }
   })
 
   // The providers' apps do not exist in the demo; the stand-in's authorisation step checks a demo
   // account's password and hands out a one-time code, as a provider would after its own login.
-  router.on('post/demoAuth', (req: ApiRequest) => {
+  router.write('post/demoAuth', async (req: ApiRequest) => {
     const provider = field(req.body, 'provider')
     if (!social.isProvider(provider)) return { state: 1, info: '不支持的登录方式' }
-    const user = ctx.users.verify(field(req.body, 'login_name').trim(), field(req.body, 'login_pass'))
-    if (!user) return { state: 1, info: WRONG_LOGIN }
+    const name = field(req.body, 'login_name').trim()
+    const pass = field(req.body, 'login_pass')
+    if (!name || !pass) return { state: 1, info: WRONG_LOGIN }
+    const checked = await guard.check(name, pass, req.address)
+    if (!('user' in checked)) return { state: 1, info: checked.refusal }
+    const user = checked.user
     return { state: 1, info: '', code: social.issue(provider, `${provider}:${user.username}`), openid: `${provider}:${user.username}` }
   })
 
-  router.on('get/login', (req: ApiRequest) => {
-    if (req.method !== 'POST') return { status: 405, body: { state: 1, info: '请求方式不正确' } }
+  router.write('get/login', (req: ApiRequest) => {
     const type = field(req.body, 'type')
     const code = field(req.body, 'code') || field(req.query, 'code')
     if (!SOCIAL_TYPES.has(type) || !code) return { state: 1, info: '登录失败，请重试' }
@@ -152,8 +177,10 @@ const register: MarketplaceModule = (router, ctx: MarketplaceContext) => {
     }
   })
 
-  router.on('post/logout', (req: ApiRequest) => {
+  router.write('post/logout', (req: ApiRequest) => {
+    const user = ctx.users.byName(req.session.user)
     ctx.sessions.logout(req.session)
+    ctx.imAccounts.loggedOut(user)
     return { state: 1, info: '' }
   })
 }

@@ -28,6 +28,31 @@ describe('member centre', () => {
     expect(visitor).toContain('登录 / 注册')
     expect(visitor).not.toContain('买家')
   })
+
+  it('links every member list page with the query it needs', async () => {
+    const links: string[] = []
+    const walk = (node: unknown): void => {
+      if (Array.isArray(node)) node.forEach(walk)
+      else if (node && typeof node === 'object') {
+        const n = node as Record<string, unknown>
+        if (n.action === 'url' && typeof n.info === 'string') links.push(n.info)
+        walk(n.list)
+        walk(n.html)
+      }
+    }
+    walk(await call('get/member/index'))
+    expect(links).toEqual(
+      expect.arrayContaining([
+        '/pages/member/list/order?role=buy',
+        '/pages/member/list/order?role=sell',
+        '/pages/member/list/manage?list=goods',
+        '/pages/member/list/fav?mode=goods',
+        '/pages/member/list/detail?mode=money',
+        '/pages/member/list/message',
+        '/pages/member/recentbrowsing?url=get/member/history',
+      ]),
+    )
+  })
 })
 
 describe('member forms', () => {

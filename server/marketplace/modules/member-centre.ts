@@ -76,7 +76,7 @@ const register: MarketplaceModule = (router, ctx) => {
       return reportForm(type, id)
     }),
   )
-  router.on(
+  router.write(
     'post/imreport',
     member((_req, user, f) => {
       const type = text(f, 'type')
@@ -92,7 +92,7 @@ const register: MarketplaceModule = (router, ctx) => {
   )
 
   router.on('get/form/goods', member(() => goodsPostForm()))
-  router.on(
+  router.write(
     'post/goodsPost',
     member((_req, user, f) => {
       const tit = text(f, 'tit', 1000).trim()
@@ -115,7 +115,7 @@ const register: MarketplaceModule = (router, ctx) => {
       return buyForm(g)
     }),
   )
-  router.on(
+  router.write(
     'post/buy',
     member((_req, user, f) => {
       const g = goodsOf(text(f, 'bh', 64), ['code', 'serve', 'web', 'domain'])
@@ -143,7 +143,7 @@ const register: MarketplaceModule = (router, ctx) => {
       return g ? bidForm(g) : refuse('需求不存在或已结束')
     }),
   )
-  router.on(
+  router.write(
     'post/bid',
     member((_req, user, f) => {
       const g = goodsOf(text(f, 'bh', 64), ['task', 'demand'])
@@ -165,7 +165,7 @@ const register: MarketplaceModule = (router, ctx) => {
       return g ? exchangeForm(g, carts.points(user.id)) : refuse('兑换商品不存在')
     }),
   )
-  router.on(
+  router.write(
     'post/exchange',
     member((_req, user, f) => {
       const g = goodsOf(text(f, 'bh', 64), ['jifen'])

@@ -99,7 +99,7 @@ const register: MarketplaceModule = (router, ctx) => {
       return o ? disputeHistory(store, people, o) : { state: 0, info: '订单不存在' }
     }),
   )
-  router.on(
+  router.write(
     'deal/*',
     member((req, user) => {
       const method = segment(req.params[0])
@@ -109,7 +109,7 @@ const register: MarketplaceModule = (router, ctx) => {
       return { state: 0, info: '不支持的操作' }
     }),
   )
-  router.on(
+  router.write(
     'deal/*/save',
     member((req, user) => {
       const method = segment(req.params[0])
@@ -124,7 +124,7 @@ const register: MarketplaceModule = (router, ctx) => {
   router.on(DETAIL_LIST_API, member((req, user) => detailPage(store, user, text(fields(req), 'mode'), text(fields(req), 'bh', 40), pageNo(fields(req)))))
   router.on('get/member/fav', member(() => favDescription()))
   router.on(FAV_LIST_API, member((req, user) => favPage(store, catalog, user, text(fields(req), 'mode'), pageNo(fields(req)))))
-  router.on(
+  router.write(
     'post/fav',
     member((req, user) => {
       const f = fields(req)
@@ -148,7 +148,7 @@ const register: MarketplaceModule = (router, ctx) => {
   )
   router.on('get/member/message', member(() => messageDescription()))
   router.on(MESSAGE_LIST_API, member((req, user) => messagePage(store, user, text(fields(req), 'state'), text(fields(req), 'key', 60), pageNo(fields(req)))))
-  router.on(
+  router.write(
     'execute',
     member((req, user) => {
       const f = fields(req)
@@ -168,7 +168,7 @@ const register: MarketplaceModule = (router, ctx) => {
       return managePage(store, user, { mode: text(f, 'mode'), type: text(f, 'type'), key: text(f, 'key', 60), page: pageNo(f) })
     }),
   )
-  router.on(
+  router.write(
     'post/member/goodsdo',
     member((req, user) => {
       const f = fields(req)
@@ -187,7 +187,7 @@ const register: MarketplaceModule = (router, ctx) => {
     if (goods) store.recordVisit(user, goods.kind, goods.id)
   })
   router.on('get/member/history', member((_req, user) => historyReply(store, catalog, user)))
-  router.on(
+  router.write(
     'post/browseck_delete',
     member((req, user) => {
       const raw = text(fields(req), 'id', 12)

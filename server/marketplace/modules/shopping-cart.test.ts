@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testMarketplace, type TestMarketplace } from '../marketplace.testing'
+import { TEST_ACCOUNTS, testMarketplace, type TestMarketplace } from '../marketplace.testing'
 import { openMarketStore } from '../store'
 import { CartStore } from '../commerce/cart-store'
 import type { DemoSession } from '../routes'
@@ -41,6 +41,18 @@ beforeEach(async () => {
 })
 
 describe('cart', () => {
+  it('every demo account starts with 500 points', async () => {
+    const fresh = testMarketplace([register], { fixtures: true })
+    const seen = await Promise.all(
+      TEST_ACCOUNTS.map(async ({ username }) => {
+        const s = fresh.session()
+        fresh.sessions.login(s, username)
+        return [username, (await fresh.call('get/member/cart', {}, { session: s })).body.Myjifen]
+      }),
+    )
+    expect(seen).toEqual(TEST_ACCOUNTS.map(({ username }) => [username, 500]))
+  })
+
   it('a visitor gets the cart page with the login view and cannot add', async () => {
     const visitor = market.session()
     expect(await call('get/member/cart', {}, visitor)).toMatchObject({ apiurl: 'post/cart_list', Myjifen: 0 })
@@ -83,9 +95,15 @@ describe('cart', () => {
 describe('checkout', () => {
   const pick = (id: string, jf: string, az: string, ty = 'code') => ({ id, jf, ty, az })
 
+  // A cart seeded before the shop was the user's can hold its goods; adding them is refused.
+  beforeEach(() => {
+    new CartStore(market.store).add(market.ctx.users.byName('buyer')!.id, OWN)
+  })
+
   it.each([
     ['nothing chosen', pick('', '', ''), '请选择要结算的商品'],
     ['a goods not in the cart', pick('GCO00005', '0', '0'), '购物车中没有这个商品，请刷新后重试'],
+    ['the own shop’s goods already in the cart', pick(OWN, '0', '0'), '不能购买自己店铺的商品'],
     ['the same goods twice', pick(`${CODE_A}|${CODE_A}`, '0|0', '0|0'), '结算信息有误，请刷新购物车后重试'],
     ['lists of different lengths', pick(`${CODE_A}|${CODE_B}`, '0', '0|0'), '结算信息有误，请刷新购物车后重试'],
     ['points that are not a whole number', pick(CODE_A, '1.5', '0'), '结算信息有误，请刷新购物车后重试'],
@@ -125,7 +143,8 @@ describe('checkout', () => {
 describe('pay/query', () => {
   it('answers only for the own orders: another user’s and a missing order are unknown', async () => {
     const { order_id: no } = await call('post/cart', { id: SERVE, jf: '0', ty: 'serve', az: '0' })
-    for (const [session, number] of [[seller, no], [buyer, 'P00000000000000ABCDEF'], [buyer, '']] as const) {
+    const { id: order } = market.store.db.prepare('SELECT id FROM orders').get() as { id: string }
+    for (const [session, number] of [[seller, no], [seller, order], [buyer, 'P00000000000000ABCDEF'], [buyer, '']] as const) {
       expect(await call('pay/query/' + String(number), {}, session)).toMatchObject({ state: 0, info: '订单不存在' })
     }
     expect((await call('pay/query/' + String(no), {}, market.session())).state).toBe(-2)

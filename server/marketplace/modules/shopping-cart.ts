@@ -39,9 +39,10 @@ const register: MarketplaceModule = (router, ctx) => {
   // The demo's shops are run by its demo accounts, as their chats are (see browse.ts).
   const sellerOf: SellerOf = (shop) => (accounts.length ? accounts[(shop.id - 1) % accounts.length].username : '')
 
-  for (const [username, bhs] of Object.entries(DEMO_CARTS)) {
+  // Every demo account starts with its points; two of them with goods in the cart too.
+  for (const { username } of accounts) {
     const user = ctx.users.byName(username)
-    if (user) carts.seed(user.id, bhs)
+    if (user) carts.seed(user.id, Object.hasOwn(DEMO_CARTS, username) ? DEMO_CARTS[username] : [])
   }
 
   const userOf = (req: ApiRequest): MarketUser | undefined => (req.session.user ? ctx.users.byName(req.session.user) : undefined)
@@ -64,7 +65,7 @@ const register: MarketplaceModule = (router, ctx) => {
     return cartListPage(catalog, bhsOf(user), user.username, sellerOf, Number.isInteger(page) ? page : 1)
   })
 
-  router.on(
+  router.write(
     'post/cart_add',
     member((req, user) => {
       const g = cartGoods(catalog, text(fields(req), 'bh'))
@@ -77,12 +78,12 @@ const register: MarketplaceModule = (router, ctx) => {
     }),
   )
 
-  router.on(
+  router.write(
     'post/cart_delete',
     member((req, user) => (carts.remove(user.id, [text(fields(req), 'bh')]) ? { state: 1, info: '已删除' } : { state: 2, info: '购物车中没有这个商品' })),
   )
 
-  router.on(
+  router.write(
     'post/fav',
     member((req, user) => {
       const f = fields(req)
@@ -91,7 +92,7 @@ const register: MarketplaceModule = (router, ctx) => {
     }),
   )
 
-  router.on(
+  router.write(
     'post/cart_empty',
     member((_req, user) => {
       carts.empty(user.id)
@@ -99,7 +100,7 @@ const register: MarketplaceModule = (router, ctx) => {
     }),
   )
 
-  router.on(
+  router.write(
     'post/cart',
     member((req, user) => {
       const inCart = new Set(bhsOf(user))
@@ -116,7 +117,7 @@ const register: MarketplaceModule = (router, ctx) => {
     }),
   )
 
-  router.on(
+  router.write(
     'pay/query/**',
     member((req, user) => {
       const number = segment(req.params[0]).slice(0, MAX_ID)
@@ -137,7 +138,7 @@ const register: MarketplaceModule = (router, ctx) => {
     }),
   )
 
-  router.on(
+  router.write(
     'post/alipayVerify',
     member((req) => {
       const id = text(fields(req), 'verify_id')

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openMarketStore, STORE_FILE } from '.'
-import { hashPassword, verifyPassword } from './passwords'
+import { hashPassword, hashPasswordSync, verifyPassword } from './passwords'
+import { HashQueue, HashQueueFullError } from './hash-queue'
+import { UserStore } from './users'
 
 const dirs: string[] = []
 afterEach(() => {
@@ -58,15 +60,31 @@ describe('the market store', () => {
 })
 
 describe('passwords', () => {
-  it('verifies by scrypt, with the cost in the stored text', () => {
-    const stored = hashPassword('tessamo123', 1024)
+  it.each([
+    { name: 'the async hash', hash: (pw: string) => hashPassword(pw, 1024) },
+    { name: 'the seed hash', hash: async (pw: string) => hashPasswordSync(pw, 1024) },
+  ])('verifies $name by scrypt, with the cost in the stored text', async ({ hash }) => {
+    const stored = await hash('tessamo123')
     expect(stored).toMatch(/^scrypt\$1024\$8\$1\$/)
     expect(stored).not.toContain('tessamo123')
-    expect(verifyPassword('tessamo123', stored)).toBe(true)
-    expect(verifyPassword('tessamo124', stored)).toBe(false)
+    expect(await verifyPassword('tessamo123', stored)).toBe(true)
+    expect(await verifyPassword('tessamo124', stored)).toBe(false)
   })
 
-  it.each(['', 'plain', 'scrypt$3$8$1$AA$AA', 'scrypt$1073741824$8$1$AA$AA'])('refuses a stored text it cannot trust (%j)', (stored) => {
-    expect(verifyPassword('x', stored)).toBe(false)
+  it.each(['', 'plain', 'scrypt$3$8$1$AA$AA', 'scrypt$1073741824$8$1$AA$AA'])('refuses a stored text it cannot trust (%j)', async (stored) => {
+    expect(await verifyPassword('x', stored)).toBe(false)
+  })
+})
+
+describe('password checks of unknown names', () => {
+  it('answers "no such user" again once a full queue that refused the first check has room', async () => {
+    const hashes = new HashQueue(1, 0)
+    const users = new UserStore(openMarketStore(':memory:'), { passwordCost: 1024, hashes })
+    let release = () => {}
+    const held = hashes.run(() => new Promise<void>((resolve) => (release = resolve)))
+    await expect(users.verify('nobody', 'some-password')).rejects.toBeInstanceOf(HashQueueFullError)
+    release()
+    await held
+    await expect(users.verify('nobody', 'some-password')).resolves.toBeUndefined()
   })
 })

@@ -1,10 +1,13 @@
-// Marketplace users: seeded from the demo accounts on first start, passwords as scrypt hashes. The IM
-// account and token are the demo IM service's, handed out with a login reply.
+// Marketplace users: seeded from the demo accounts on first start, passwords as scrypt hashes, each
+// check or new hash waiting its turn in the hash queue. The IM account is the demo IM service's
+// (../im-accounts.ts hands out a token per login).
 
+import { randomBytes } from 'node:crypto'
 import { demoAccounts } from '../../demo-accounts'
 import type { ServerSettings } from '../../settings'
 import type { MarketStore } from '.'
-import { DEFAULT_COST, hashPassword, verifyPassword } from './passwords'
+import { DEFAULT_COST, hashPassword, hashPasswordSync, verifyPassword } from './passwords'
+import { HashQueue } from './hash-queue'
 
 export interface MarketUser {
   id: number
@@ -34,11 +37,6 @@ export const PASSWORD_MAX = 64
 
 const toUser = (r: UserRow): MarketUser => ({ id: r.id, username: r.username, phone: r.phone, nick: r.nick, avatar: r.avatar, accid: r.accid, imToken: r.im_token })
 
-/** The IM account record a login reply carries, when the user has one. */
-export function imRecord(user: MarketUser): { accid: string; token: string; state: number; info: string } | undefined {
-  return user.accid && user.imToken ? { accid: user.accid, token: user.imToken, state: 1, info: '' } : undefined
-}
-
 export interface NewUser {
   username: string
   password: string
@@ -46,15 +44,26 @@ export interface NewUser {
   nick?: string
 }
 
+export interface UserStoreOptions {
+  passwordCost?: number
+  /** Where password hashes wait for their turn; by default two at once. */
+  hashes?: HashQueue
+}
+
 export class UserStore {
   private readonly byNameStmt
   private readonly byIdStmt
   private readonly byPhoneStmt
+  private readonly passwordCost: number
+  private readonly hashes: HashQueue
+  private decoy: Promise<string> | undefined
 
   constructor(
     private readonly store: MarketStore,
-    private readonly passwordCost = DEFAULT_COST,
+    options: UserStoreOptions = {},
   ) {
+    this.passwordCost = options.passwordCost ?? DEFAULT_COST
+    this.hashes = options.hashes ?? new HashQueue(2, 500)
     const db = store.db
     this.byNameStmt = db.prepare('SELECT * FROM users WHERE username = ?')
     this.byIdStmt = db.prepare('SELECT * FROM users WHERE id = ?')
@@ -69,7 +78,7 @@ export class UserStore {
       'INSERT INTO users (username, phone, password_hash, nick, accid, im_token, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
     const accounts = demoAccounts(settings)
-    const rows = accounts.map((a) => [a.username, a.phone && PHONE.test(a.phone) ? a.phone : null, hashPassword(String(a.password), this.passwordCost), a.nick, a.accid, a.token ?? null] as const)
+    const rows = accounts.map((a) => [a.username, a.phone && PHONE.test(a.phone) ? a.phone : null, hashPasswordSync(String(a.password), this.passwordCost), a.nick, a.accid, a.token ?? null] as const)
     this.store.tx(() => {
       for (const r of rows) insert.run(...r, Date.now())
     })
@@ -93,29 +102,51 @@ export class UserStore {
     return row && toUser(row)
   }
 
-  /** The user of a login name or phone number whose password matches; undefined otherwise. */
-  verify(login: string, password: string): MarketUser | undefined {
-    if (!login || !password || password.length > PASSWORD_MAX) return undefined
-    const row = (this.byNameStmt.get(login) ?? (PHONE.test(login) ? this.byPhoneStmt.get(login) : undefined)) as UserRow | undefined
-    if (!row) {
-      // Same work for an unknown name, so the answer time does not tell which names exist.
-      verifyPassword(password, hashPassword('x', this.passwordCost))
-      return undefined
-    }
-    return verifyPassword(password, row.password_hash) ? toUser(row) : undefined
+  /** The user a login text names (login name, else phone number), whatever the password. */
+  byLogin(login: string): MarketUser | undefined {
+    const row = this.rowByLogin(login)
+    return row && toUser(row)
   }
 
-  /** A new user; the caller checked the fields (see `checkNewUser`). */
-  create(user: NewUser): MarketUser {
-    const hash = hashPassword(user.password, this.passwordCost)
+  /** The user of a login name or phone number whose password matches; undefined otherwise. */
+  async verify(login: string, password: string): Promise<MarketUser | undefined> {
+    if (!login || !password || password.length > PASSWORD_MAX) return undefined
+    const row = this.rowByLogin(login)
+    // Same work for an unknown name, so the answer time does not tell which names exist.
+    const stored = row ? row.password_hash : await this.decoyHash()
+    const ok = await this.hashes.run(() => verifyPassword(password, stored))
+    return row && ok ? toUser(row) : undefined
+  }
+
+  /** The stored text of a new password, computed in its turn; `create` and `setPassword` take it. */
+  hash(password: string): Promise<string> {
+    return this.hashes.run(() => hashPassword(password, this.passwordCost))
+  }
+
+  /** A new user with a password hashed by `hash`; the caller checked the fields (see `checkNewUser`). */
+  create(user: Omit<NewUser, 'password'> & { passwordHash: string }): MarketUser {
     const info = this.store.db
       .prepare('INSERT INTO users (username, phone, password_hash, nick, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(user.username, user.phone ?? null, hash, user.nick || user.username, Date.now())
+      .run(user.username, user.phone ?? null, user.passwordHash, user.nick || user.username, Date.now())
     return this.byId(Number(info.lastInsertRowid)) as MarketUser
   }
 
-  setPassword(id: number, password: string): void {
-    this.store.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password, this.passwordCost), id)
+  setPassword(id: number, passwordHash: string): void {
+    this.store.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id)
+  }
+
+  private rowByLogin(login: string): UserRow | undefined {
+    if (!login) return undefined
+    return (this.byNameStmt.get(login) ?? (PHONE.test(login) ? this.byPhoneStmt.get(login) : undefined)) as UserRow | undefined
+  }
+
+  private decoyHash(): Promise<string> {
+    // A decoy refused by a full queue is made again next time, not kept as a refusal for good.
+    this.decoy ??= this.hash(randomBytes(12).toString('base64')).catch((e: unknown) => {
+      this.decoy = undefined
+      throw e
+    })
+    return this.decoy
   }
 
   /** The reason a registration cannot be made, or "" when it can. */

@@ -1,6 +1,6 @@
 // Page hooks for `<script setup>` pages. Options-API pages declare the same names as component options.
 
-import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { HookArgs, HookFn, HookName, PageRecord } from './types'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('kit-page')
@@ -16,6 +16,12 @@ function register<H extends HookName>(hook: H) {
     if (!page) return
     const list = (page.hooks[hook] ??= []) as HookFn<H>[]
     list.push(fn as HookFn<H>)
+    // A nested component can go long before its page does (a chat's message rows): its hooks go with it.
+    // The page's own hooks are removed after its onUnload has run, as the stack unloads before unmounting.
+    onUnmounted(() => {
+      const at = list.indexOf(fn as HookFn<H>)
+      if (at >= 0) list.splice(at, 1)
+    })
   }
 }
 

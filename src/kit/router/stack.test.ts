@@ -44,6 +44,22 @@ const setupPage = (name: string) =>
     },
   })
 
+/** A page whose nested rows register hooks of their own; `rowCount` says how many are drawn. */
+const rowCount = ref(3)
+const hookedRow = defineComponent({
+  props: { n: { type: Number, required: true } },
+  setup(props) {
+    onShow(() => log.push(`row${props.n}.onShow`))
+    return () => h('div')
+  },
+})
+const rowsPage = defineComponent({
+  setup() {
+    onShow(() => log.push('rows.onShow'))
+    return () => h('div', Array.from({ length: rowCount.value }, (_, n) => h(hookedRow, { n, key: n })))
+  },
+})
+
 const pages: Record<string, Component> = {
   'pages/index/index': optionsPage('home'),
   'pages/member/cart': optionsPage('cart'),
@@ -51,6 +67,7 @@ const pages: Record<string, Component> = {
   'pages/index/show': optionsPage('show'),
   'pages/index/list': optionsPage('list'),
   'pages/member/login': setupPage('login'),
+  'pages/index/article': rowsPage,
 }
 
 let wrapper: VueWrapper
@@ -192,6 +209,21 @@ describe('page stack', () => {
     expect(a.$page.id).not.toBe(b.$page.id)
     expect(b.options).toEqual({ url: 'b' })
     expect(b.$vm).not.toBeNull()
+  })
+
+  it('drops the hooks of nested components once they are unmounted; the page keeps its own', async () => {
+    rowCount.value = 3
+    await navigateTo({ url: '/pages/index/article' })
+    await settle()
+    expect(log.filter((l) => l.endsWith('.onShow'))).toEqual(['rows.onShow', 'row0.onShow', 'row1.onShow', 'row2.onShow'])
+    rowCount.value = 1
+    await flushPromises()
+    await navigateTo({ url: '/pages/index/list' })
+    await settle()
+    log.length = 0
+    await navigateBack()
+    await settle()
+    expect(log).toEqual(['list.onUnload', 'rows.onShow', 'row0.onShow'])
   })
 
   it('shows the tab bar only under tab pages', async () => {

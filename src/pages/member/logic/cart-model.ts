@@ -245,6 +245,13 @@ export function withoutGoods(list: CartShop[], hint: number, bh: string): CartSh
   return goods.length ? list.map((s, i) => (i === at ? { ...shop, goods } : s)) : list.filter((_, i) => i !== at)
 }
 
+/** The points applied to goods `bh` (found as `withoutGoods` finds it), free again once it leaves the cart. */
+export function pointsHeldBy(list: CartShop[], hint: number, bh: string): number {
+  const find = (s: CartShop | undefined) => s?.goods.find((g) => String(g.bh) === bh)
+  const g = find(list[hint]) ?? list.map(find).find((x) => x !== undefined)
+  return g ? pointsOf(g) : 0
+}
+
 /** Whether a show reloads the cart: the login state changed, or 30 s or more passed since the last load. */
 export const RELOAD_AFTER_S = 30
 export function cartNeedsReload(now: number, lastLoad: number, loginState: boolean, hasSession: boolean): boolean {

@@ -103,6 +103,19 @@ describe('cart page', () => {
     expect(pathsOf(sent).filter((p) => p.startsWith('get/member/cart')).length).toBe(loads + 1)
   })
 
+  it.each([['cart_delete'], ['fav']])('%s: the points a removed goods held are free again at once', async (name) => {
+    vi.useFakeTimers()
+    const withPoints = cart()
+    withPoints.list[0].goods[1] = goods('B', 20, { kjifen: 80 })
+    const vm = await open({ 'post/cart_list': withPoints, ['post/' + name]: { state: 1 } })
+    call(vm, 'goodChange', { name: 'jifen_0_B', checked: true })
+    expect(vm.MyJifen).toBe(0)
+    call(vm, 'action', { currentTarget: { dataset: { action: name, id: 0, gid: 1 } } })
+    await settle(20)
+    vi.advanceTimersByTime(REMOVE_DELAY_MS)
+    expect({ MyJifen: vm.MyJifen, CartCents: vm.CartCents }).toEqual({ MyJifen: 50, CartCents: 10000 })
+  })
+
   it('keeps the goods when the server refuses the removal', async () => {
     vi.useFakeTimers()
     const vm = await open({ 'post/fav': { state: 2, info: '已收藏' } })

@@ -18,6 +18,7 @@ import {
   cartShops,
   cartState,
   cartTotals,
+  pointsHeldBy,
   withoutGoods,
   type BoxChange,
   type CartPost,
@@ -188,6 +189,8 @@ export const cartPage = defineComponent({
       commom.PostMember('post/' + name, { action: name, bh, tab: String(goods.type ?? '') }, (reply: ReplyBody) => {
         if (!isReplyRecord(reply) || Number(reply.state) !== 1) return
         setTimeout(() => {
+          // the points the goods held are the user's again
+          this.MyJifen += pointsHeldBy(this.shops, s, bh)
           const rest = withoutGoods(this.shops, s, bh)
           this.setShops(rest)
           this.create_cartList('init')

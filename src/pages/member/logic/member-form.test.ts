@@ -100,12 +100,14 @@ describe('payment return', () => {
 
 describe('re-show rule', () => {
   it.each([
-    ['hidden, no IM account', true, false, true],
-    ['hidden, IM account stored', true, true, false],
-    ['never hidden, no IM account', false, false, false],
-  ])('%s: switches to the member tab %s', async (_what, hide, account, switches) => {
+    ['hidden, logged out meanwhile', true, { session: false, im: true }, true],
+    ['hidden, logged in without an IM account', true, { session: true, im: false }, false],
+    ['hidden, logged in with an IM account', true, { session: true, im: true }, false],
+    ['never hidden, logged out', false, { session: false, im: false }, false],
+  ])('%s: switches to the member tab %s', async (_what, hide, stored, switches) => {
     const vm = await open({ url: 'get/form/imreport' })
-    if (account) kit.setStorageSync('NIMACCOUNT', { accid: 'tm1001' })
+    if (stored.im) kit.setStorageSync('NIMACCOUNT', { accid: 'tm1001' })
+    if (!stored.session) kit.removeStorageSync('sessionid')
     if (hide) hook(vm, 'onHide')
     hook(vm, 'onShow')
     expect(kit.switchTab).toHaveBeenCalledTimes(switches ? 1 : 0)

@@ -8,7 +8,8 @@ import { kit } from '@/kit'
 import { commom } from '@/common/common'
 import { marketplacePage } from '@/common/page-base'
 import { setPageData } from '@/common/page-data'
-import { StorageKeys, type MarketplacePage, type ReplyBody } from '@/common/types'
+import { storedSessionId } from '@/common/session'
+import type { MarketplacePage, ReplyBody } from '@/common/types'
 import { isHttpUrl } from '@/kit/platform'
 import { MEMBER_TAB } from '@/routes/addresses'
 import { isRec, list, pageAddress, rec, safeDecode, type Rec } from '@/pages/index/logic/util'
@@ -33,8 +34,8 @@ export function memberFormAddress(query: Record<string, unknown>): string {
   return pageAddress({ ...query, url })
 }
 
-/** The re-show rule: shown again after being hidden while no IM account is stored any more. */
-export const loggedOutMeanwhile = (flag: 'loaded' | 'hidden', hasAccount: boolean): boolean => flag === 'hidden' && !hasAccount
+/** The re-show rule: shown again after being hidden while no session is stored any more. */
+export const loggedOutMeanwhile = (flag: 'loaded' | 'hidden', hasSession: boolean): boolean => flag === 'hidden' && !hasSession
 
 /** The payment return in launch arguments: the first pair after the first "?". */
 export function paymentReturn(args: unknown): { key: string; value: string } | null {
@@ -182,7 +183,7 @@ export const memberFormPage = defineComponent({
   onShow() {
     commom.init(this.page())
     if (rec(rec(this.Form).form).formLoad) this.initialize()
-    if (loggedOutMeanwhile(pageFlag, !!kit.getStorageSync(StorageKeys.NIMACCOUNT))) void kit.switchTab({ url: MEMBER_TAB }).catch(() => undefined)
+    if (loggedOutMeanwhile(pageFlag, !!storedSessionId())) void kit.switchTab({ url: MEMBER_TAB }).catch(() => undefined)
     this.paymentReturned()
   },
   onHide() {

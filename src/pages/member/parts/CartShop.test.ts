@@ -34,4 +34,16 @@ describe('cart shop rows', () => {
     await w.find('.cart-goods__main .van-checkbox').trigger('click')
     expect(w.emitted('call')?.[0]).toEqual(['goodChange', { name: 'good_0_A', checked: true }])
   })
+
+  it.each([
+    ['联系商家', 'Lay'],
+    ['删除商品', 'action'],
+    ['移至收藏', 'action'],
+    ['关闭', undefined],
+  ])('a tap on "%s" in the open drawer does its own call, then closes the drawer', async (entry, own) => {
+    const w = mount(CartShop, { props: { shop: { name: '码上有店', sell: 'S1', goods: [code()] }, index: 0, myJifen: 0, drawer: { transform: 'translateX(0)' } } })
+    await w.findAll('.cart-goods__entry').find((e) => e.text() === entry)!.trigger('click')
+    const calls = (w.emitted('call') ?? []).map(([method, arg]) => [method, method === 'ListShs' ? (arg as { currentTarget: { id: string } }).currentTarget.id : undefined])
+    expect(calls).toEqual([...(own ? [[own, undefined]] : []), ['ListShs', '0']])
+  })
 })

@@ -183,14 +183,17 @@ describe('the member gate', () => {
     expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/pages/member/login?action=authorize' })
   })
 
-  it('shown again after a logout while hidden, the page leaves for the member tab', async () => {
+  it.each([
+    ['hidden, then logged out', true, { session: false, im: true }, true],
+    ['hidden, logged in without an IM account', true, { session: true, im: false }, false],
+    ['never hidden, logged out', false, { session: false, im: false }, false],
+  ])('shown again %s: leaves for the member tab %s', async (_what, hide, stored, leaves) => {
     const tab = vi.spyOn(kit, 'switchTab').mockResolvedValue(undefined)
     const { vm } = await open({ mode: 'money' })
+    if (hide) hook(vm, 'onHide')
+    if (!stored.session) kit.removeStorageSync('sessionid')
+    if (!stored.im) kit.removeStorageSync('NIMACCOUNT')
     hook(vm, 'onShow')
-    expect(tab).not.toHaveBeenCalled()
-    hook(vm, 'onHide')
-    kit.removeStorageSync('NIMACCOUNT')
-    hook(vm, 'onShow')
-    expect(tab).toHaveBeenCalledWith({ url: '/pages/member/member' })
+    expect(tab.mock.calls).toEqual(leaves ? [[{ url: '/pages/member/member' }]] : [])
   })
 })

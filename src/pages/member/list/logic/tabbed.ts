@@ -9,8 +9,9 @@ import { commom } from '@/common/common'
 import { callPageMethod, currentPage, samePageInstance } from '@/common/current-page'
 import { marketplacePage } from '@/common/page-base'
 import { setPageData } from '@/common/page-data'
+import { storedSessionId } from '@/common/session'
 import { MEMBER_TAB } from '@/routes/addresses'
-import { isReplyRecord, StorageKeys, type ListParams, type ListResponse, type MarketplacePage, type ReplyBody } from '@/common/types'
+import { isReplyRecord, type ListParams, type ListResponse, type MarketplacePage, type ReplyBody } from '@/common/types'
 import { appOffline, isRec, list, measureInPage, rec, type Rec } from '@/pages/index/logic/util'
 
 export const EMPTY_SEARCH = '亲，搜索内容不能为空！'
@@ -62,12 +63,6 @@ export function eventText(e: unknown): string {
   return r.value === undefined || r.value === null ? '' : String(r.value)
 }
 
-/** Whether a stored IM account marks the user as logged in. */
-export function imAccountStored(): boolean {
-  const v = kit.getStorageSync(StorageKeys.NIMACCOUNT)
-  return v !== '' && v !== null && v !== undefined
-}
-
 const LOADED = 1
 const HIDDEN = 2
 
@@ -104,10 +99,8 @@ export const tabbedPaging = defineComponent({
   },
   onShow() {
     commom.init(this.page())
-    if (this.shown() === HIDDEN && !imAccountStored()) {
-      void kit.switchTab({ url: MEMBER_TAB }).catch(() => undefined)
-      return
-    }
+    // Logged out while hidden: back to the member tab. A user without an IM account is still logged in.
+    if (this.shown() === HIDDEN && !storedSessionId()) void kit.switchTab({ url: MEMBER_TAB }).catch(() => undefined)
     this.afterShow()
   },
   onHide() {
