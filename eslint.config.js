@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { layerConfigs } from './scripts/import-layers.mjs'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.vite-cache/**', 'coverage/**', 'android/**', 'ios/**'] },
@@ -20,4 +21,5 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  ...layerConfigs(),
 )

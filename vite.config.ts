@@ -5,6 +5,7 @@ import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import { vantLocalFonts, vantStyles } from './scripts/vite/vant-styles.js'
 import { firstLoadBudget } from './scripts/vite/first-load-budget.js'
+import { phonePolicy } from './scripts/vite/phone-policy.js'
 
 // The dev server proxies the demo services so `npm run dev` works beside `npm run serve`.
 const demo = process.env.TESSAMO_DEMO_ORIGIN ?? 'http://localhost:8080'
@@ -33,7 +34,7 @@ function staticFiles(): Plugin {
 export default defineConfig({
   base: './',
   cacheDir: '.vite-cache',
-  plugins: [vue(), vantLocalFonts(), vantStyles(), staticFiles(), firstLoadBudget()],
+  plugins: [vue(), vantLocalFonts(), vantStyles(), staticFiles(), firstLoadBudget(), phonePolicy()],
   resolve: {
     alias: {
       '@im-service': fileURLToPath(new URL('./im-service', import.meta.url)),
@@ -48,5 +49,7 @@ export default defineConfig({
       '/settings.json': demo,
     },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  // The entry names no chunk in the page (everything else comes through dynamic imports, whose helper
+  // checks modulepreload itself), so the polyfill for declared preload links has nothing to do.
+  build: { outDir: 'dist', chunkSizeWarningLimit: 2000, modulePreload: { polyfill: false } },
 })

@@ -1,7 +1,7 @@
 // Searching around the chat, time per keystroke: the history search of one chat holding 5,000 messages
 // (the IM client asks the in-process service, then the found rows get their highlight spans and times),
 // and the conversation search over 2,000 friends and teams. Each beside a plain filter over the same
-// records in the same run; prints ours ÷ baseline.
+// records in the same run; prints ours ÷ baseline and the goal, where there is one.
 
 import { performance } from 'node:perf_hooks'
 import { createTestIm } from '../src/im-sdk/im.testing'
@@ -19,10 +19,15 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)] ?? 0
 }
 
-function line(label: string, ours: number[], base: number[]): void {
+/** The history search's whole road, at most this many times the plain filter. */
+const WHOLE_ROAD_GOAL = 3
+
+function line(label: string, ours: number[], base: number[], goal?: number): void {
   const o = median(ours)
   const b = median(base)
-  console.log(`| ${label} | ${o.toFixed(3)} ms | ${Math.max(...ours).toFixed(3)} ms | ${b.toFixed(3)} ms | ${(o / b).toFixed(2)} |`)
+  const ratio = o / b
+  const verdict = goal === undefined ? '—' : `≤ ${goal}× (${ratio <= goal ? 'met' : 'missed'})`
+  console.log(`| ${label} | ${o.toFixed(3)} ms | ${Math.max(...ours).toFixed(3)} ms | ${b.toFixed(3)} ms | ${ratio.toFixed(2)} | ${verdict} |`)
 }
 
 async function historySearch(): Promise<void> {
@@ -58,7 +63,7 @@ async function historySearch(): Promise<void> {
       base.push(performance.now() - t)
     }
   }
-  line('history search, 5,000 messages: the whole road (client, in-process service, rows)', ours, base)
+  line('history search, 5,000 messages: the whole road (client, in-process service, rows)', ours, base, WHOLE_ROAD_GOAL)
   line('history search: the page’s own share (spans and times of the hits)', rows, base)
   await im.cleanup()
 }
@@ -83,6 +88,6 @@ function conversationSearch(): void {
   line('conversation search, 2,000 friends and teams', ours, base)
 }
 
-console.log('| case | ours per keystroke (median) | ours longest | plain filter (median) | ours ÷ baseline |\n|---|---:|---:|---:|---:|')
+console.log('| case | ours per keystroke (median) | ours longest | plain filter (median) | ours ÷ baseline | goal |\n|---|---:|---:|---:|---:|---|')
 conversationSearch()
 await historySearch()

@@ -2,7 +2,9 @@
 // same service keeping its state in memory only, in the same run: one-to-one, a 200-member team, the
 // data sync of an account with 1,000 conversations, a send's cost at 1,000 and at 100,000 stored
 // messages, and a restart with 100,000 stored messages. Throw-away data; limits raised so the
-// per-connection rates do not cap what is measured.
+// per-connection rates do not cap what is measured. The two services are compared over a few rounds
+// that alternate which goes first, and the round with the median ratio is printed: a busy machine
+// moves a single run by more than the goals' margins, and the first run pays for the warm-up.
 
 import Fastify, { type FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
@@ -23,6 +25,7 @@ const TEAM_MESSAGES = 300
 const STORED_SMALL = 1000
 const STORED_LARGE = 100_000
 const TIMED_SENDS = 500
+const ROUNDS = 5
 const OPEN_LIMITS = { perAddress: 100000, frameRate: 1e9, frameBurst: 1e9, sendRate: 1e9, sendBurst: 1e9, loginsPerMinute: 1e9 }
 
 const root = mkdtempSync(join(tmpdir(), 'tessamo-im-bench-'))
@@ -128,33 +131,50 @@ async function fill(im: ImServiceHandle, total: number): Promise<void> {
   s.detach()
 }
 
-const rows: [string, string][] = []
+/** Least share of the in-memory service's rate that ours keeps. */
+const GOALS = { oneToOne: 0.8, teamTwoOnline: 0.6 }
+
+const rows: [string, string, string][] = []
 const ratio = (ours: number, baseline: number, unit: string, digits = 0) =>
   `${ours.toFixed(digits)} ${unit} ÷ ${baseline.toFixed(digits)} ${unit} in memory = ${(ours / baseline).toFixed(2)}`
+const verdict = (ours: number, baseline: number, goal: number) => `≥ ${goal} (${ours / baseline >= goal ? 'met' : 'missed'})`
+
+/** Runs ours and the baseline in alternating order; gives the round whose ratio is the median. */
+async function rounds<T extends { rate: number }>(ours: () => Promise<T>, plain: () => Promise<T>, done: (r: T) => Promise<void>): Promise<{ ours: T; plain: T }> {
+  const all: { ours: T; plain: T }[] = []
+  for (let i = 0; i < ROUNDS; i++) {
+    const pair = i % 2 ? { plain: await plain(), ours: await ours() } : { ours: await ours(), plain: await plain() }
+    all.push(pair)
+  }
+  all.sort((a, b) => a.ours.rate / a.plain.rate - b.ours.rate / b.plain.rate)
+  const median = all[Math.floor(all.length / 2)] as { ours: T; plain: T }
+  for (const r of all) for (const x of [r.ours, r.plain]) await done(x)
+  return median
+}
 
 const sqlite = await serve('sqlite')
 const memory = await serve('memory')
 
 {
-  const ours = await oneToOne(sqlite.url)
-  const plain = await oneToOne(memory.url)
-  rows.push([`one-to-one, ${P2P_MESSAGES} messages`, ratio(ours, plain, 'msg/s')])
+  const rate = async (url: string) => ({ rate: await oneToOne(url) })
+  const { ours, plain } = await rounds(() => rate(sqlite.url), () => rate(memory.url), async () => undefined)
+  rows.push([`one-to-one, ${P2P_MESSAGES} messages`, ratio(ours.rate, plain.rate, 'msg/s'), verdict(ours.rate, plain.rate, GOALS.oneToOne)])
 }
 
 {
-  const ours = await teamTwoOnline(sqlite.url)
-  const plain = await teamTwoOnline(memory.url)
-  rows.push([`${TEAM_SIZE}-member team, ${TEAM_MESSAGES} messages, 2 members online`, ratio(ours.rate, plain.rate, 'msg/s')])
-  await plain.owner.destroy()
+  const { ours, plain } = await rounds(() => teamTwoOnline(sqlite.url), () => teamTwoOnline(memory.url), (r) => r.owner.destroy())
+  rows.push([`${TEAM_SIZE}-member team, ${TEAM_MESSAGES} messages, 2 members online`, ratio(ours.rate, plain.rate, 'msg/s'), verdict(ours.rate, plain.rate, GOALS.teamTwoOnline)])
 
+  // A later round's login of the owner took over the median round's client: the owner logs in again.
+  const owner = await login(sqlite.url, 0)
   const others = await Promise.all(Array.from({ length: TEAM_SIZE - 1 }, (_, i) => login(sqlite.url, i + 1)))
   const all = Promise.all(others.map((m) => waitFor(m, TEAM_MESSAGES)))
   const t0 = performance.now()
-  await blast(ours.owner, ours.conv, TEAM_MESSAGES)
+  await blast(owner, ours.conv, TEAM_MESSAGES)
   await all
   const s = (performance.now() - t0) / 1000
-  rows.push([`${TEAM_SIZE}-member team, ${TEAM_MESSAGES} messages, all online (ours; clients in this process)`, `${Math.round(TEAM_MESSAGES / s)} msg/s, ${Math.round((TEAM_MESSAGES * (TEAM_SIZE - 1)) / s)} deliveries/s`])
-  await Promise.all([ours.owner, ...others].map((m) => m.destroy()))
+  rows.push([`${TEAM_SIZE}-member team, ${TEAM_MESSAGES} messages, all online (ours; clients in this process)`, `${Math.round(TEAM_MESSAGES / s)} msg/s, ${Math.round((TEAM_MESSAGES * (TEAM_SIZE - 1)) / s)} deliveries/s`, '—'])
+  await Promise.all([owner, ...others].map((m) => m.destroy()))
 }
 
 // Data sync of an account with 1,000 conversations (peers written straight into the service).
@@ -186,8 +206,8 @@ const memory = await serve('memory')
     if (page.finished) break
   }
   const t2 = performance.now()
-  rows.push([`data sync, ${PEERS} conversations: login + first page of 100 (ours)`, `${(t1 - t0).toFixed(1)} ms`])
-  rows.push([`data sync, ${PEERS} conversations: all ${total} in pages of 100 (ours)`, `${(t2 - t0).toFixed(1)} ms`])
+  rows.push([`data sync, ${PEERS} conversations: login + first page of 100 (ours)`, `${(t1 - t0).toFixed(1)} ms`, '—'])
+  rows.push([`data sync, ${PEERS} conversations: all ${total} in pages of 100 (ours)`, `${(t2 - t0).toFixed(1)} ms`, '—'])
   await c.destroy()
 }
 await memory.app.close()
@@ -201,17 +221,17 @@ await sqlite.app.close()
   const small = await sendCost(run.url)
   await fill(run.im, STORED_LARGE)
   const large = await sendCost(run.url)
-  rows.push([`one awaited send at ${STORED_SMALL.toLocaleString('en')} vs ${STORED_LARGE.toLocaleString('en')} stored messages`, `${small.toFixed(3)} ms vs ${large.toFixed(3)} ms = ${(large / small).toFixed(2)}`])
+  rows.push([`one awaited send at ${STORED_SMALL.toLocaleString('en')} vs ${STORED_LARGE.toLocaleString('en')} stored messages`, `${small.toFixed(3)} ms vs ${large.toFixed(3)} ms = ${(large / small).toFixed(2)}`, '—'])
   await run.app.close()
   const t0 = performance.now()
   run = await serve('sqlite', runtimeDir)
-  rows.push([`restart with ${run.im.service.state.seq.toLocaleString('en')} stored messages (open, load, listen)`, `${(performance.now() - t0).toFixed(0)} ms`])
+  rows.push([`restart with ${run.im.service.state.seq.toLocaleString('en')} stored messages (open, load, listen)`, `${(performance.now() - t0).toFixed(0)} ms`, '—'])
   await run.app.close()
 }
 
 rmSync(root, { recursive: true, force: true })
 
 const width = Math.max(...rows.map((r) => r[0].length))
-console.log(`| ${'IM over the local WebSocket: ours (SQLite) ÷ the same service in memory'.padEnd(width)} | result |`)
-console.log(`|${'-'.repeat(width + 2)}|--------|`)
-for (const [k, v] of rows) console.log(`| ${k.padEnd(width)} | ${v} |`)
+console.log(`| ${'IM over the local WebSocket: ours (SQLite) ÷ the same service in memory'.padEnd(width)} | result | goal |`)
+console.log(`|${'-'.repeat(width + 2)}|--------|------|`)
+for (const [k, v, g] of rows) console.log(`| ${k.padEnd(width)} | ${v} | ${g} |`)

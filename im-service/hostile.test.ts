@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestIm, TEST_APPKEY, type TestIm } from '../src/im-sdk/im.testing'
 import type { ImReplyFrame, ImServerFrame, V2NIMMessage } from './protocol'
-import { addAccount, createImService, type ImSession } from '.'
+import { addAccount, createImService, type ImSession, type StateChanges } from '.'
 import { checkShape, LIMITS } from './validate'
 
 const INVALID = 191001
@@ -245,32 +245,62 @@ describe('failures that are not the client\u2019s', () => {
 })
 
 describe('a store that cannot write', () => {
-  it('the send is refused with a code, the receiver is told nothing, and the failure is logged', () => {
+  /** A service over a durable store that keeps the server ids it stored; A and B logged in on raw sessions. */
+  function overStore() {
     const logs: string[] = []
-    let broken = false
-    const svc = createImService({
-      appkey: TEST_APPKEY,
-      log: (t) => logs.push(t),
-      store: {
-        durable: true,
-        commit: () => {
-          if (broken) throw new Error('disk full')
-        },
+    const stored = new Set<string>()
+    const store = {
+      broken: false,
+      durable: true,
+      commit: (_state: unknown, changes: StateChanges) => {
+        if (store.broken) throw new Error('disk full')
+        for (const m of changes.messages) stored.add(m.serverId)
       },
-    })
+    }
+    const svc = createImService({ appkey: TEST_APPKEY, log: (t) => logs.push(t), store })
     addAccount(svc, { accountId: 'A', token: 'token-A', name: 'Alice' })
     addAccount(svc, { accountId: 'B', token: 'token-B', name: 'Bob' })
     const toB: ImServerFrame[] = []
     const b = svc.connect((f) => toB.push(f), () => undefined)
     b.receive({ kind: 'req', id: 1, op: 'V2NIMLoginService.login', args: [{ accountId: 'B', token: 'token-B', appkey: TEST_APPKEY }] })
     const toA: ImReplyFrame[] = []
-    const a = svc.connect((f) => f.kind === 'res' && toA.push(f), () => undefined)
+    /** Replies that told of a message before it was stored. */
+    const early: number[] = []
+    const a = svc.connect((f) => {
+      if (f.kind !== 'res') return
+      const sent = (f.ok ? (f.result as { message?: V2NIMMessage } | undefined)?.message : undefined)?.messageServerId
+      if (sent && !stored.has(sent)) early.push(f.id)
+      toA.push(f)
+    }, () => undefined)
     a.receive({ kind: 'req', id: 1, op: 'V2NIMLoginService.login', args: [{ accountId: 'A', token: 'token-A', appkey: TEST_APPKEY }] })
-    broken = true
+    return { store, logs, toA, toB, a, early }
+  }
+
+  it('the send is refused with a code, the receiver is told nothing, and the failure is logged', async () => {
+    const { store, logs, toA, toB, a } = overStore()
+    await Promise.resolve()
+    store.broken = true
     const before = toB.length
     a.receive({ kind: 'req', id: 2, op: 'V2NIMMessageService.sendMessage', args: [text('lost?'), 'A|1|B'] })
+    await Promise.resolve()
     expect(toA[1]).toMatchObject({ id: 2, ok: false, error: { code: 500 } })
     expect(toB.slice(before)).toEqual([])
     expect(logs.some((l) => /could not be stored/.test(l))).toBe(true)
+  })
+
+  it.each([
+    { broken: false, replies: [true, true, true], toB: 3 },
+    { broken: true, replies: [false, false, false], toB: 0 },
+  ])('sends of one turn are answered only once stored (store broken: $broken)', async ({ broken, replies, toB: heard }) => {
+    const { store, toA, toB, a, early } = overStore()
+    await Promise.resolve()
+    store.broken = broken
+    const before = toB.length
+    for (const id of [2, 3, 4]) a.receive({ kind: 'req', id, op: 'V2NIMMessageService.sendMessage', args: [text(`m${id}`), 'A|1|B'] })
+    expect(toA.slice(1)).toEqual([])
+    await Promise.resolve()
+    expect(toA.slice(1).map((r) => r.ok)).toEqual(replies)
+    expect(early).toEqual([])
+    expect(toB.slice(before).filter((f) => f.kind === 'evt' && f.event === 'V2NIMMessageService.onReceiveMessages')).toHaveLength(heard)
   })
 })

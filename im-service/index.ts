@@ -12,10 +12,12 @@ import { teamOps } from './teams'
 
 export { ImService } from './service'
 export { ImSession } from './session'
-export { memoryStore, type ImFileStore, type ImServiceOptions, type ImStore } from './options'
+export { memoryStore, type DynamicTokens, type ImFileStore, type ImServiceOptions, type ImStore } from './options'
 export type { LoginReply } from './login'
 export { dict, emptyState, historyKey, reviveState, COLLECTIONS, type CollectionName, type ServiceState, type StoredMessage } from './state'
 export { KEY_SEP, type StateChanges } from './tracking'
+export { applyPost } from './posting'
+export { MemoryTextIndex, searchableText, type CandidateVisitor, type TextIndex } from './text-index'
 export { checkShape, LIMITS } from './validate'
 
 export function createImService(opts: ImServiceOptions = {}): ImService {
@@ -50,6 +52,15 @@ export function addAccount(svc: ImService, seed: AccountSeed): V2NIMUser {
       svc.changed()
     }
     return user
+  })
+}
+
+/** Takes back an account nobody has used yet (a registration that did not complete). */
+export function removeNewAccount(svc: ImService, accountId: string): void {
+  svc.apply(() => {
+    if (!svc.userExists(accountId)) return
+    delete svc.state.users[accountId]
+    svc.changed()
   })
 }
 

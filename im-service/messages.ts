@@ -1,4 +1,5 @@
-// Message operations: send, recall, delete, history pages, look-up by reference, clearing and search.
+// Message operations: send, recall, delete, history pages, look-up by reference, clearing; search is
+// in its own module.
 
 import { V2NIMConst } from './protocol/const'
 import type {
@@ -6,11 +7,11 @@ import type {
   V2NIMMessageAttachment,
   V2NIMMessageListOption,
   V2NIMMessageRefer,
-  V2NIMMessageSearchParams,
   V2NIMSendMessageParams,
 } from './protocol'
 import { messageSize } from './message-index'
-import { fail, rec, str } from './params'
+import { clampLimit, fail, rec, str } from './params'
+import { searchCloudMessages } from './search'
 import type { ImService, OpContext, OpHandler } from './service'
 import { dict, historyKey, type StoredMessage } from './state'
 import { cleanAiConfig, cleanAttachment, cleanMessageConfig, cleanPushConfig, LIMITS, optNumber, optString } from './validate'
@@ -185,11 +186,6 @@ function visibleHistory(svc: ImService, me: string, type: 1 | 2, target: string)
   return (svc.state.history[historyKey(type, me, target)] ?? []).filter((m) => !m.revoked && svc.canSee(me, m))
 }
 
-function clampLimit(v: unknown, dflt: number, max: number): number {
-  const n = typeof v === 'number' && Number.isFinite(v) ? Math.floor(v) : dflt
-  return Math.min(Math.max(n, 1), max)
-}
-
 function getMessageList({ svc, me }: OpContext, [rawOption]: unknown[]) {
   const o = rec<V2NIMMessageListOption>(rawOption, 'option')
   const { type, target } = ownConversation(me, o.conversationId)
@@ -233,40 +229,6 @@ function clearHistoryMessage({ svc, me }: OpContext, [rawOption]: unknown[]) {
   svc.pushConversation(me, conversationId)
   if (hadUnread) svc.pushTotal(me)
   svc.changed()
-}
-
-function searchCloudMessages({ svc, me }: OpContext, [rawParams]: unknown[]) {
-  const p = rec<V2NIMMessageSearchParams>(rawParams, 'params')
-  const keyword = str(p.keyword, 'keyword').toLowerCase()
-  const limit = clampLimit(p.messageLimit, 100, 100)
-  const scopes: { type: 1 | 2; target: string }[] = []
-  const peers = Array.isArray(p.p2pAccountIds) ? p.p2pAccountIds.filter((a): a is string => typeof a === 'string' && a !== me) : []
-  const teams = Array.isArray(p.teamIds) ? p.teamIds.filter((t): t is string => typeof t === 'string') : []
-  for (const a of peers) scopes.push({ type: 1, target: a })
-  for (const t of teams) scopes.push({ type: 2, target: t })
-  if (!scopes.length) {
-    for (const id of Object.keys(svc.state.conversations[me] ?? {})) {
-      const c = ownConversation(me, id)
-      scopes.push({ type: c.type, target: c.target })
-    }
-  }
-  const senders = Array.isArray(p.senderAccountIds) && p.senderAccountIds.length ? new Set(p.senderAccountIds) : undefined
-  const types = Array.isArray(p.messageTypes) && p.messageTypes.length ? new Set<number>(p.messageTypes) : undefined
-  const begin = typeof p.beginTime === 'number' ? p.beginTime : 0
-  const end = typeof p.endTime === 'number' && p.endTime > 0 ? p.endTime : Infinity
-  const hits: StoredMessage[] = []
-  for (const s of scopes) {
-    for (const m of visibleHistory(svc, me, s.type, s.target)) {
-      if (m.messageType === MT.V2NIM_MESSAGE_TYPE_NOTIFICATION || !m.text) continue
-      if (m.createTime < begin || m.createTime > end) continue
-      if (senders && !senders.has(m.senderId)) continue
-      if (types && !types.has(m.messageType)) continue
-      if (m.text.toLowerCase().includes(keyword)) hits.push(m)
-    }
-  }
-  const asc = p.sortOrder === V2NIMConst.V2NIMSortOrder.V2NIM_SORT_ORDER_ASC
-  hits.sort((a, b) => (asc ? a.createTime - b.createTime : b.createTime - a.createTime))
-  return hits.slice(0, limit).map((m) => messageView(m, me))
 }
 
 export const messageOps: Record<string, OpHandler> = {

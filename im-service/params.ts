@@ -26,3 +26,9 @@ export function rec<T extends object>(v: unknown, what = 'record'): Partial<T> {
   if (typeof v !== 'object' || Array.isArray(v)) fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, `${what} must be a record`)
   return v as Partial<T>
 }
+
+/** A count asked for, cut to 1…max (`dflt` when it is not a number). */
+export function clampLimit(v: unknown, dflt: number, max: number): number {
+  const n = typeof v === 'number' && Number.isFinite(v) ? Math.floor(v) : dflt
+  return Math.min(Math.max(n, 1), max)
+}

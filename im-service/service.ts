@@ -9,15 +9,23 @@ import { clientKey, MessageIndex } from './message-index'
 import { InjectedFailures } from './failures'
 import { memoryStore, type ImFileStore, type ImServiceOptions, type ImStore } from './options'
 import { fail, rec } from './params'
+import { applyPost } from './posting'
 import { ImSession } from './session'
 import { SessionRegistry, sameText } from './sessions'
 import { dict, emptyState, historyKey, type ConvRecord, type ServiceState, type StoredMessage } from './state'
+import { MemoryTextIndex, type CandidateVisitor, type TextIndex } from './text-index'
 import { trackState, type Tracker } from './tracking'
 import { checkFrame } from './validate'
 import { conversationIdFor, conversationView, messageView, targetOf } from './views'
 
 const E = V2NIMConst.V2NIMErrorCode
 const { V2NIMMessageType: MT } = V2NIMConst
+
+/** A frame that waits for held changes to be stored; `unstored` runs instead when storing failed. */
+interface Held {
+  send: () => void
+  unstored?: () => void
+}
 
 export interface OpContext {
   svc: ImService
@@ -41,7 +49,16 @@ export class ImService {
   /** Frames and closes of the operation in progress: they leave once its changes are stored. */
   private outbox: (() => void)[] | null = null
   private dirty = false
+  /** Whether the operation last run changed the state. */
+  private wrote = false
+  /**
+   * Frames of operations whose changes are held to be stored together with those of the operations
+   * that follow in the same turn (durable stores): one transaction for a burst of requests.
+   */
+  private held: Held[] | null = null
   private readonly index = new MessageIndex()
+  private readonly text: TextIndex
+  private readonly bySeq = (seq: number) => this.index.bySeq.get(seq)
   private readonly sessions = new SessionRegistry()
   private readonly failures = new InjectedFailures()
   private readonly ops = new Map<string, OpHandler>()
@@ -55,6 +72,12 @@ export class ImService {
     for (const [k, v] of Object.entries(opts.credentials ?? {})) this.sessions.setCredential(k, v)
     // Server ids are never handed out twice, whatever the stored counter says.
     this.raw.seq = this.index.rebuild(this.raw)
+    if (this.store.textIndex) this.text = this.store.textIndex
+    else {
+      const text = new MemoryTextIndex()
+      text.rebuild(this.raw)
+      this.text = text
+    }
   }
 
   report(text: string, error?: unknown): void {
@@ -83,9 +106,11 @@ export class ImService {
 
   /**
    * Runs a change of the state as one operation: what it touched is stored, then its frames leave. When
-   * storing fails the frames are dropped and the error goes to the caller.
+   * storing fails the frames are dropped and the error goes to the caller. With `hold` (a request off
+   * a session) the store may take the change together with the next ones of the same turn: the frames
+   * wait until then, and the session's reply waits behind them (`reply`).
    */
-  apply<T>(fn: () => T): T {
+  apply<T>(fn: () => T, hold = false): T {
     if (this.outbox) return fn()
     const outbox: (() => void)[] = []
     this.outbox = outbox
@@ -98,16 +123,75 @@ export class ImService {
       // What a failed operation changed before it failed is stored too, so memory and disk agree.
       failure = { error: e }
     }
-    try {
-      if (this.dirty) this.commit()
-    } finally {
-      this.outbox = null
+    this.outbox = null
+    this.wrote = this.dirty
+    if (this.dirty && hold && this.tracker) {
+      this.hold(outbox.map((send) => ({ send })))
+    } else if (this.dirty) {
+      // Whatever is held is stored with this change, and leaves first.
+      const held = this.takeHeld()
+      try {
+        this.commit()
+      } catch (e) {
+        this.settle(held, false)
+        throw e
+      }
+      this.settle(held, true)
+      for (const f of outbox) f()
+    } else if (this.held) {
+      // Nothing to store, but frames must not overtake those still held.
+      for (const send of outbox) this.held.push({ send })
+    } else {
       this.tracker?.take()
+      for (const f of outbox) f()
     }
-    // Only what is stored is told: a store that failed threw above, and these frames never leave.
-    for (const f of outbox) f()
     if (failure) throw failure.error
     return result as T
+  }
+
+  private hold(entries: Held[]): void {
+    if (!this.held) {
+      this.held = []
+      const schedule = this.opts.schedule ?? queueMicrotask
+      schedule(() => this.storeHeld())
+    }
+    this.held.push(...entries)
+  }
+
+  private takeHeld(): Held[] {
+    const held = this.held ?? []
+    this.held = null
+    return held
+  }
+
+  /** Stores the held changes, then lets their frames go. */
+  storeHeld(): void {
+    if (!this.held) return
+    const held = this.takeHeld()
+    let stored = true
+    try {
+      this.commit()
+    } catch {
+      stored = false
+    }
+    this.settle(held, stored)
+  }
+
+  /** Held frames leave once stored; when storing failed, replies of changes become refusals and events are dropped. */
+  private settle(held: Held[], stored: boolean): void {
+    for (const h of held) {
+      if (stored) h.send()
+      else h.unstored?.()
+    }
+  }
+
+  /**
+   * Sends the reply of the operation just run once what it changed is stored; `refuse` instead of it
+   * when storing failed.
+   */
+  reply(send: () => void, refuse: () => void): void {
+    if (!this.held) send()
+    else this.held.push({ send, unstored: this.wrote ? refuse : send })
   }
 
   private commit(): void {
@@ -120,9 +204,10 @@ export class ImService {
     }
   }
 
-  /** Runs now, or once the operation in progress has been stored. */
+  /** Runs now, or once the operation in progress (and what is held) has been stored. */
   deliver(fn: () => void): void {
     if (this.outbox) this.outbox.push(fn)
+    else if (this.held) this.held.push({ send: fn })
     else fn()
   }
 
@@ -154,9 +239,27 @@ export class ImService {
     this.sessions.forget(session)
   }
 
-  /** Ends every session (service shutdown). */
+  /** Ends every session (service shutdown), once what is held is stored and answered. */
   closeAll(reason = 'service stopped'): void {
+    this.storeHeld()
     for (const set of this.sessions.accounts()) for (const s of [...set]) s.end(reason)
+  }
+
+  /** Sends off the sessions of the account whose login has ended since (a logout, a new password). */
+  endEndedLogins(accountId: string): void {
+    const tokens = this.opts.dynamicTokens
+    if (!tokens) return
+    for (const s of [...this.sessions.of(accountId)]) {
+      if (!s.grant || tokens.holds(s.grant)) continue
+      s.emit('V2NIMLoginService.onKickedOffline', [
+        {
+          reason: V2NIMConst.V2NIMKickedOfflineReason.V2NIM_KICKED_OFFLINE_REASON_SERVER,
+          reasonDesc: 'the login has ended',
+          clientType: V2NIMConst.V2NIMLoginClientType.V2NIM_LOGIN_CLIENT_TYPE_WEB,
+        },
+      ])
+      s.end('login ended')
+    }
   }
 
   /** Ends the sessions of one account without a kick (a dropped link, for tests). */
@@ -168,13 +271,17 @@ export class ImService {
     return this.sessions.isOnline(accountId)
   }
 
-  /** One checked request frame of a session, run as one operation. */
-  handle(session: ImSession, frame: ImRequestFrame): unknown {
+  /**
+   * One checked request frame of a session, run as one operation; `hold` lets the store take its change
+   * with the next ones of the turn (its reply then goes through `reply`).
+   */
+  handle(session: ImSession, frame: ImRequestFrame, hold = false): unknown {
+    this.wrote = false
     if (session.closed) fail(E.V2NIM_ERROR_CODE_DISCONNECTED)
     const op = frame.op
     const args = frame.args
     this.failures.check(op)
-    if (op === 'V2NIMLoginService.login') return this.apply(() => this.login(session, args[0]))
+    if (op === 'V2NIMLoginService.login') return this.apply(() => this.login(session, args[0]), hold)
     if (op === 'V2NIMLoginService.ping') return { serverTime: this.now() }
     if (op === 'V2NIMLoginService.logout') {
       session.endAfterReply = true
@@ -184,7 +291,7 @@ export class ImService {
     const handler = this.ops.get(op)
     if (!handler) fail(E.V2NIM_ERROR_CODE_PARAMETER_ERROR, `unknown operation ${op}`)
     const me = session.account
-    return this.apply(() => handler({ svc: this, session, me }, args))
+    return this.apply(() => handler({ svc: this, session, me }, args), hold)
   }
 
   /** A request of a session (the demo seeding and benchmarks call the service directly). */
@@ -197,9 +304,8 @@ export class ImService {
     if (this.opts.appkey && (typeof p.appkey !== 'string' || !sameText(p.appkey, this.opts.appkey))) fail(E.V2NIM_ERROR_CODE_AUTH_FAILED, 'unknown app key')
     const accountId = typeof p.accountId === 'string' ? p.accountId : ''
     const token = typeof p.token === 'string' ? p.token : ''
-    if (!accountId || !token || !this.sessions.tokenMatches(accountId, token) || !Object.hasOwn(this.raw.users, accountId)) {
-      fail(E.V2NIM_ERROR_CODE_AUTH_FAILED)
-    }
+    const grant = !accountId || !token ? undefined : this.sessions.tokenMatches(accountId, token) ? '' : this.opts.dynamicTokens?.check(accountId, token)
+    if (grant === undefined || !Object.hasOwn(this.raw.users, accountId)) fail(E.V2NIM_ERROR_CODE_AUTH_FAILED)
     if (session.account) this.forget(session)
     for (const other of [...this.sessions.of(accountId)]) {
       if (other === session) continue
@@ -213,6 +319,7 @@ export class ImService {
       other.end('kicked')
     }
     this.sessions.bind(session, accountId)
+    session.grant = grant
     const since = typeof p.since === 'number' && Number.isSafeInteger(p.since) && p.since >= 0 ? p.since : null
     return {
       uploadToken: session.uploadToken,
@@ -247,10 +354,42 @@ export class ImService {
 
   /** Whether the account holds the message in its history (a party, not deleted, not cleared). */
   canSee(me: string, m: StoredMessage): boolean {
-    if (m.convType === 1 ? m.senderId !== me && m.receiverId !== me : !this.state.members[m.receiverId]?.[me]) return false
-    if (this.state.hidden[me]?.[m.serverId]) return false
-    const conv = this.conv(me, conversationIdFor(me, m.convType, targetOf(m, me)))
+    const raw = this.raw
+    if (m.convType === 1 ? m.senderId !== me && m.receiverId !== me : !ownOf(ownOf(raw.members, m.receiverId), me)) return false
+    if (ownOf(ownOf(raw.hidden, me), m.serverId)) return false
+    const conv = this.rawConv(me, conversationIdFor(me, m.convType, targetOf(m, me)))
     return !conv || m.createTime > conv.clearTime
+  }
+
+  /** `canSee` for many messages of one account: each conversation's part of the rule is read once. */
+  seer(me: string): (m: StoredMessage) => boolean {
+    const raw = this.raw
+    const hidden = ownOf(raw.hidden, me)
+    // Per conversation: the time its history is cleared up to; null where the account holds none of it.
+    const p2p = new Map<string, number>()
+    const teams = new Map<string, number | null>()
+    const clearTime = (type: 1 | 2, target: string) => this.rawConv(me, conversationIdFor(me, type, target))?.clearTime ?? -Infinity
+    return (m) => {
+      let cleared: number | null | undefined
+      if (m.convType === 1) {
+        if (m.senderId !== me && m.receiverId !== me) return false
+        const target = m.senderId === me ? m.receiverId : m.senderId
+        cleared = p2p.get(target)
+        if (cleared === undefined) p2p.set(target, (cleared = clearTime(1, target)))
+      } else {
+        cleared = teams.get(m.receiverId)
+        if (cleared === undefined) teams.set(m.receiverId, (cleared = ownOf(ownOf(raw.members, m.receiverId), me) ? clearTime(2, m.receiverId) : null))
+      }
+      return cleared !== null && !ownOf(hidden, m.serverId) && m.createTime > cleared
+    }
+  }
+
+  /**
+   * Hands `visit` the messages of the histories `keys` whose text may hold the lowered keyword, newest
+   * or oldest first, until it answers false; false when the index cannot tell (the caller scans).
+   */
+  textCandidates(keyword: string, keys: string[], newestFirst: boolean, visit: CandidateVisitor): boolean {
+    return this.text.candidates(keyword, keys, newestFirst, visit, this.bySeq)
   }
 
   // ---- helpers for the operation modules ----------------------------------------------------------------
@@ -297,6 +436,11 @@ export class ImService {
     return this.state.conversations[account]?.[conversationId]
   }
 
+  /** The same record for reading only: nothing is marked to store. */
+  private rawConv(account: string, conversationId: string): ConvRecord | undefined {
+    return ownOf(ownOf(this.raw.conversations, account), conversationId)
+  }
+
   ensureConv(account: string, conversationId: string, type: 1 | 2): { conv: ConvRecord; created: boolean } {
     const map = (this.state.conversations[account] ??= dict())
     const found = map[conversationId]
@@ -322,10 +466,10 @@ export class ImService {
   }
 
   conversationOf(account: string, conversationId: string): V2NIMConversation | undefined {
-    const c = this.conv(account, conversationId)
+    const c = this.rawConv(account, conversationId)
     if (!c || c.deleted) return undefined
     const last = c.lastSeq !== undefined ? this.index.bySeq.get(c.lastSeq) : undefined
-    return conversationView(this.state, account, conversationId, c, last)
+    return conversationView(this.raw, account, conversationId, c, last)
   }
 
   pushConversation(account: string, conversationId: string): void {
@@ -373,15 +517,18 @@ export class ImService {
     const key = historyKey(m.convType, m.senderId, m.receiverId)
     ;(this.state.history[key] ??= []).push(m)
     this.index.add(m)
+    this.text.add(m)
     this.tracker?.noteMessage(m)
-    const countsUnread = m.messageType !== MT.V2NIM_MESSAGE_TYPE_NOTIFICATION && m.messageConfig?.unreadEnabled !== false
     for (const p of parties) {
       const conversationId = conversationIdFor(p, m.convType, targetOf(m, p))
-      const { conv } = this.ensureConv(p, conversationId, m.convType)
-      conv.lastSeq = seq
-      conv.updateTime = m.createTime
-      const bumps = p !== m.senderId && countsUnread
-      if (bumps) conv.unread += 1
+      // A conversation the message only moves on is noted as such: its record follows from the message.
+      const live = this.rawConv(p, conversationId)
+      let conv: ConvRecord
+      if (live && !live.deleted) {
+        conv = live
+        this.tracker?.notePosted(p, conversationId)
+      } else conv = this.ensureConv(p, conversationId, m.convType).conv
+      const bumps = applyPost(conv, m, p)
       for (const s of this.sessions.of(p)) {
         if (s !== origin) s.emit('V2NIMMessageService.onReceiveMessages', [[messageView(m, p)]])
       }
@@ -403,4 +550,9 @@ export class ImService {
       attachment,
     })
   }
+}
+
+/** An own entry of an id-keyed record (stored records may have a prototype). */
+function ownOf<T>(map: Record<string, T> | undefined, key: string): T | undefined {
+  return map && Object.hasOwn(map, key) ? map[key] : undefined
 }

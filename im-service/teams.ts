@@ -297,6 +297,17 @@ const MODE_VALUES: Record<(typeof MANAGER_FIELDS)[number], readonly number[]> = 
 const INFO_FIELDS = ['name', 'intro', 'announcement', 'avatar', 'memberLimit'] as const
 const EXT_FIELDS = ['serverExtension', 'customerExtension'] as const
 
+/** The extension's "who may mention everybody" value as text; undefined when absent or unreadable. */
+function allowAtOf(extension: unknown): string | undefined {
+  if (typeof extension !== 'string' || !extension) return undefined
+  try {
+    const v: unknown = JSON.parse(extension)
+    return v && typeof v === 'object' && !Array.isArray(v) && Object.hasOwn(v, 'yxAllowAt') ? JSON.stringify((v as Record<string, unknown>).yxAllowAt) : undefined
+  } catch {
+    return undefined
+  }
+}
+
 function updateTeamInfo({ svc, me }: OpContext, [rawId, , rawInfo]: unknown[]) {
   const t = team(svc, rawId)
   const self = member(svc, t.teamId, me)
@@ -314,6 +325,8 @@ function updateTeamInfo({ svc, me }: OpContext, [rawId, , rawInfo]: unknown[]) {
   const extAllowed = manager || t.updateExtensionMode === EXT.V2NIM_TEAM_UPDATE_EXTENSION_MODE_ALL
   for (const k of INFO_FIELDS) if (info[k] !== undefined && !infoAllowed) fail(E.V2NIM_ERROR_CODE_TEAM_NO_PERMISSION)
   for (const k of EXT_FIELDS) if (info[k] !== undefined && !extAllowed) fail(E.V2NIM_ERROR_CODE_TEAM_NO_PERMISSION)
+  // Who may mention everybody is the owner's and the managers' to say, whoever may edit the rest of the extension.
+  if (info.serverExtension !== undefined && !manager && allowAtOf(info.serverExtension) !== allowAtOf(t.serverExtension)) fail(E.V2NIM_ERROR_CODE_TEAM_NO_PERMISSION)
   if (info.name !== undefined && (typeof info.name !== 'string' || !info.name.trim())) fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, 'name')
   if (info.memberLimit !== undefined && (typeof info.memberLimit !== 'number' || info.memberLimit < t.memberCount || info.memberLimit > MAX_MEMBER_LIMIT)) {
     fail(E.V2NIM_ERROR_CODE_INVALID_PARAMETER, 'memberLimit')

@@ -1,6 +1,7 @@
 // Notes which records of the state an operation touched, so a durable store writes only those. Every
 // record an operation reads through the state counts as touched (a superset of what it changed);
-// messages are noted by the service itself, since its indexes hand them out directly.
+// messages are noted by the service itself, since its indexes hand them out directly, and so are the
+// conversations a new message only moved on (a store may write those later: see `posted`).
 
 import { COLLECTIONS, type CollectionName, type ServiceState, type StoredMessage } from './state'
 
@@ -10,18 +11,24 @@ export const KEY_SEP = '\u0000'
 export interface StateChanges {
   records: Map<CollectionName, Set<string>>
   messages: Set<StoredMessage>
+  /**
+   * Conversation keys ("<account>\u0000<conversation id>") whose only change was a new message of their
+   * history (`applyPost`): what they hold now follows from the stored messages.
+   */
+  posted: Set<string>
 }
 
 export interface Tracker {
   /** The state to work on: reads and writes through it are noted. */
   readonly state: ServiceState
   noteMessage(m: StoredMessage): void
+  notePosted(account: string, conversationId: string): void
   /** What was noted since the last call. */
   take(): StateChanges
 }
 
 export function emptyChanges(): StateChanges {
-  return { records: new Map(), messages: new Set() }
+  return { records: new Map(), messages: new Set(), posted: new Set() }
 }
 
 export function trackState(raw: ServiceState): Tracker {
@@ -88,6 +95,9 @@ export function trackState(raw: ServiceState): Tracker {
     state,
     noteMessage(m) {
       changes.messages.add(m)
+    },
+    notePosted(account, conversationId) {
+      changes.posted.add(account + KEY_SEP + conversationId)
     },
     take() {
       const out = changes

@@ -11,12 +11,6 @@ import ts from 'typescript'
 /** The route table's own folder: the one place that spells page paths. */
 const TABLE_FOLDER = 'src/routes/'
 
-/**
- * Folders whose addresses are still literals; they move onto the table's builders next, and this list
- * empties then. src/im-kit is where the IM area's utils and components are moving to.
- */
-export const NOT_YET_ON_THE_TABLE = ['src/pages/Corvane/', 'src/pages/chat/', 'src/components/im-kit/', 'src/im-kit/']
-
 const TESTS = /\.(test|testing)\.ts$/
 
 const PAGE_ADDRESS = /^(?:\/#)?\/pages\/|^pages\/[^/?#\s]+\//
@@ -79,7 +73,7 @@ export function checkRoutes(root) {
   const failures = []
   for (const path of sourceFiles(join(root, 'src'))) {
     const file = relative(root, path).split('\\').join('/')
-    if (file.startsWith(TABLE_FOLDER) || NOT_YET_ON_THE_TABLE.some((dir) => file.startsWith(dir))) continue
+    if (file.startsWith(TABLE_FOLDER)) continue
     for (const [line, text] of findPageAddresses(readFileSync(path, 'utf8'), file)) failures.push(`${file}:${line}: page address "${text}"`)
   }
   return failures

@@ -13,6 +13,7 @@ import { createMarketplace } from './marketplace'
 import { SessionStore, SessionTooLargeError, type SessionOptions } from './marketplace/sessions'
 import { openMarketStore, type MarketStore } from './marketplace/store'
 import { UserStore } from './marketplace/store/users'
+import { ImAccounts } from './marketplace/im-accounts'
 import { demoSmsGateway, type SmsGateway } from './marketplace/sms'
 import { checkFields, BadRequestError } from './marketplace/body'
 import type { ApiRouter, Fields, UploadedFile } from './marketplace/routes'
@@ -60,7 +61,8 @@ export async function buildServer(settings: ServerSettings, opts: BuildOptions =
   const sweeper = setInterval(() => store.isOpen && sessions.sweep(), SWEEP_EVERY_MS)
   sweeper.unref()
   store.onClose(() => clearInterval(sweeper))
-  const router = await createMarketplace({ settings, sessions, store, users, sms: opts.sms ?? demoSmsGateway(settings.runtimeDir) })
+  const imAccounts = new ImAccounts(store, sessions, opts.sessions?.now)
+  const router = await createMarketplace({ settings, sessions, store, users, imAccounts, sms: opts.sms ?? demoSmsGateway(settings.runtimeDir) })
   let nextCid = 1
   const appOrigins: ReadonlySet<string> = new Set([...settings.devOrigins, ...SHELL_ORIGINS])
 
@@ -130,6 +132,6 @@ export async function buildServer(settings: ServerSettings, opts: BuildOptions =
     app.get('/', async () => 'The app is not built yet: run "npm run build" (npm start does it for you).')
   }
 
-  await registerImService(app, settings)
+  await registerImService(app, settings, { accounts: imAccounts })
   return { app, router, sessions, store }
 }

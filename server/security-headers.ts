@@ -27,7 +27,7 @@ const withScheme = (u: URL | null, scheme: 'http' | 'ws'): string[] => {
 const unique = (list: string[]) => [...new Set(list)].join(' ')
 
 /** The policy for one reply; `framedByApp` for pages the app's web view shows. */
-export function contentSecurityPolicy(settings: ServerSettings, framedByApp = false): string {
+export function contentSecurityPolicy(settings: Pick<ServerSettings, 'apiUrl' | 'imUrl' | 'siteUrl'>, framedByApp = false): string {
   const api = originOf(settings.apiUrl)
   const im = originOf(settings.imUrl)
   const site = originOf(settings.siteUrl)
@@ -42,7 +42,8 @@ export function contentSecurityPolicy(settings: ServerSettings, framedByApp = fa
     `connect-src ${unique(connect)}`,
     // Style attributes of sanitised server HTML and the start-up splash are inline; scripts never are.
     "style-src 'self' 'unsafe-inline'",
-    // The control library's icon font is a data: address (the build drops its remote fallback).
+    // The icon font's first glyphs are a data: address inside the stylesheet; the rest is a file of
+    // the app's own (the build drops the library's remote fallback).
     "font-src 'self' data:",
     // The web view shows outside http(s) pages.
     "frame-src 'self' http: https:",

@@ -29,6 +29,8 @@ export interface ServerSettings {
   imOrigins: string[]
   /** Start the IM service from the demo data although its stored history was kept aside (TESSAMO_IM_RESEED=1). */
   imReseed: boolean
+  /** Files and bytes of IM uploads one account may keep (TESSAMO_IM_UPLOAD_FILES, TESSAMO_IM_UPLOAD_MB). */
+  imUploadQuota: { files: number; bytes: number }
   limits: LimitSettings
   demo: DemoSettings
 }
@@ -127,6 +129,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     devOrigins: (env.TESSAMO_DEV_ORIGINS ?? 'http://localhost:5173,http://127.0.0.1:5173').split(',').filter(Boolean),
     imOrigins: (env.TESSAMO_IM_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
     imReseed: env.TESSAMO_IM_RESEED === '1',
+    imUploadQuota: { files: count(env.TESSAMO_IM_UPLOAD_FILES, 200), bytes: count(env.TESSAMO_IM_UPLOAD_MB, 200) * 1024 * 1024 },
     limits: readLimits(env),
     demo,
   }

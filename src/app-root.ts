@@ -9,11 +9,13 @@ import type { Kit } from './kit'
 import type { Commom } from './common/common'
 import type { NimAccount } from './common/im-bootstrap'
 import { imContext, isOwnConversationId } from './common/im-context'
+import { readNimAccount } from './common/im-account'
 import { safeDecode } from './kit/router/url'
 import type { AppSettings } from './settings'
 import type { AppRoot, GlobalData } from './app-instance'
 
 export { getApp, setApp, type AppRoot, type GlobalData } from './app-instance'
+export { readNimAccount } from './common/im-account'
 
 const MESSAGES_TAB_INDEX = 2
 
@@ -23,25 +25,6 @@ export interface AppRootDeps {
   settings: () => Pick<AppSettings, 'apiUrl'>
   /** Resolves once the first page is on screen; the IM start waits for it (default: at once). */
   afterFirstDraw?: () => Promise<void>
-}
-
-/** The stored IM account record, or null when none (or something that is not one) is stored. */
-export function readNimAccount(kit: Pick<Kit, 'getStorageSync'>): NimAccount | null {
-  let value: unknown = kit.getStorageSync('NIMACCOUNT')
-  if (typeof value === 'string') {
-    try {
-      value = value ? JSON.parse(value) : null
-    } catch {
-      return null
-    }
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
-  const rec = value as Record<string, unknown>
-  if (typeof rec.accid !== 'string' || !rec.accid) return null
-  const hasStatic = typeof rec.staticToken === 'string' && rec.staticToken !== ''
-  const hasToken = typeof rec.token === 'string' && rec.token !== ''
-  if (!hasStatic && !hasToken) return null
-  return rec as unknown as NimAccount
 }
 
 export function unreadBadgeText(count: number): string {

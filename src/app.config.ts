@@ -52,6 +52,8 @@ export interface PageEntry extends PageWindow {
   path: string
   /** Index of the tab when this is a tab page. */
   tab?: number
+  /** An IM page: it opens only for a user with an IM login. */
+  im?: boolean
 }
 
 export interface TabBarItem {
@@ -83,6 +85,3 @@ export const AppConfig = {
   allowsInlineMediaPlayback: true,
   statistics: { enabled: true, version: '2' },
 } as const
-
-// The IM area still looks pages up here; the lookups live with the page table.
-export { findPage } from './routes/table'

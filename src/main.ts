@@ -1,12 +1,14 @@
 import { createApp, nextTick } from 'vue'
 import './styles/base.css'
+import './static/iconfont/icon-faces.css'
 import App from './App.vue'
 import { findPage } from './routes/table'
 import { ENTRY_PAGE } from './routes/addresses'
 import { kit } from './kit'
-import { configurePages, onTopPageChange, settled, state, top } from './kit/router/stack'
+import { configurePages, onTopPageChange, setOpenGuard, settled, state, top } from './kit/router/stack'
 import { readLaunchArgsFromAddress, setExitHandler, setLaunchArgs, onAppStateChange } from './kit/system'
 import { commom } from './common/common'
+import { imPageGate } from './common/im-page-gate'
 import { createAppRoot, setApp } from './app-root'
 import { loadSettings, settings } from './settings'
 import { pageLoaders } from './routes/loaders'
@@ -64,6 +66,7 @@ function afterFirstDraw(): Promise<void> {
 async function start(): Promise<void> {
   await loadSettings()
   configurePages(pageLoaders)
+  setOpenGuard(imPageGate)
   onTopPageChange(syncAddress)
   setExitHandler(() => (state.exited = true))
   setLaunchArgs(readLaunchArgsFromAddress(location.href))

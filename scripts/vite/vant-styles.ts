@@ -46,6 +46,17 @@ export function withoutRemoteFonts(css: string): string {
   return css.replace(REMOTE_FONT_SOURCE, '')
 }
 
+/** The library's own icon face: its whole font inline, which the app replaces with two faces. */
+const ICON_FACE = /@font-face\s*\{[^}]*font-family:\s*["']?vant-icon["']?\s*;[^}]*\}/g
+
+/**
+ * A stylesheet without the library's icon face: src/static/iconfont/icon-faces.css declares the
+ * family instead, with the home tab's first glyphs inline and the whole font as a file of its own.
+ */
+export function withoutIconFace(css: string): string {
+  return css.replace(ICON_FACE, '')
+}
+
 export function vantStyles(): Plugin {
   let folders: Map<string, string> | null = null
   return {
@@ -68,7 +79,7 @@ export function vantLocalFonts(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (!/\/node_modules\/vant\/.*\.css(?:\?|$)/.test(id)) return null
-      return { code: withoutRemoteFonts(code), map: null }
+      return { code: withoutIconFace(withoutRemoteFonts(code)), map: null }
     },
   }
 }

@@ -128,6 +128,17 @@ describe('who may connect', () => {
     for (const s of [again, ...open.slice(1)]) s.ws.close()
     await Promise.all([again, ...open.slice(1)].map((s) => s.closed))
   })
+
+  it('plain requests to the socket address hold no place: after fifty of them a login still works', async () => {
+    for (let i = 0; i < 50; i++) {
+      const res = await fetch(`http://127.0.0.1:${port}/im`)
+      expect(res.status).toBe(404)
+      await res.arrayBuffer()
+    }
+    const c = client()
+    await c.V2NIMLoginService.login(u1!.accid, u1!.token)
+    await c.destroy()
+  })
 })
 
 describe('a client that floods', () => {

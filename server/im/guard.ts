@@ -99,12 +99,18 @@ export class ConnectionRates {
   }
 }
 
-/** Open connections per remote address. */
+/** Open WebSocket connections per remote address. */
 export class AddressCounter {
   private readonly open = new Map<string, number>()
 
   constructor(private readonly cap: number) {}
 
+  /** Whether one more connection from the address would be taken (counts nothing). */
+  hasRoom(address: string): boolean {
+    return (this.open.get(address) ?? 0) < this.cap
+  }
+
+  /** Counts a connection that became a WebSocket; each one that counted is given back by `close`. */
   tryOpen(address: string): boolean {
     const n = this.open.get(address) ?? 0
     if (n >= this.cap) return false

@@ -6,18 +6,23 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import websocket from '@fastify/websocket'
 import type { ServerSettings } from '../settings'
 import { V2NIMConst } from '../../im-service/protocol/const'
-import { createImService, memoryStore, type ImService } from '../../im-service'
+import { addAccount, createImService, memoryStore, removeNewAccount, type DynamicTokens, type ImService } from '../../im-service'
 import { uploadLimit } from '../../im-service/validate'
 import { diskFileStore, servedType, UploadTooLarge } from './persist'
 import { readDemoAccounts, readSeed, registerAccounts, seedDemo } from './seed'
 import { openImState } from './store'
 import { AddressCounter, ConnectionRates, DEFAULT_LIMITS, originAllowed, type ImLimits } from './guard'
+import { referencedFiles, UploadLedger, type UploadQuota } from './uploads'
+import type { LocalIm } from '../marketplace/im-accounts'
 
 const FILES_PREFIX = '/im/files/'
+const SWEEP_EVERY_MS = 60 * 60 * 1000
 const E = V2NIMConst.V2NIMErrorCode
 
 export interface ImServiceHandle {
   service: ImService
+  /** Removes the uploads no record refers to after a day (runs hourly); answers how many went. */
+  sweepFiles(): number
 }
 
 export interface ImServiceOptions {
@@ -25,6 +30,12 @@ export interface ImServiceOptions {
   log?: (text: string, error?: unknown) => void
   /** Keeps the state in memory only, nothing on disk (the benchmarks' baseline). */
   inMemory?: boolean
+  /** Replaces the upload quota of the settings. */
+  uploadQuota?: UploadQuota
+  /** The clock of the uploads and their sweep. */
+  now?: () => number
+  /** The marketplace's users: their IM tokens per login, and the accounts it makes for new users. */
+  accounts?: DynamicTokens & { connect(im: LocalIm): void }
 }
 
 function opOf(frame: unknown): string {
@@ -46,7 +57,8 @@ export async function registerImService(app: FastifyInstance, settings: ServerSe
   const state = opened?.state ?? null
   const store = opened?.store ?? { ...memoryStore(), markReady: () => undefined, close: () => undefined }
   let seedTime: number | null = state ? null : Date.now() - 3 * 24 * 3600 * 1000
-  const files = diskFileStore(settings.runtimeDir, FILES_PREFIX)
+  const clock = options.now ?? Date.now
+  const files = diskFileStore(settings.runtimeDir, FILES_PREFIX, clock)
   let service: ImService
   try {
     service = createImService({
@@ -56,6 +68,7 @@ export async function registerImService(app: FastifyInstance, settings: ServerSe
       store,
       files,
       log,
+      ...(options.accounts ? { dynamicTokens: options.accounts } : {}),
     })
     registerAccounts(service, accounts, seed)
     if (!state && seed) {
@@ -69,6 +82,25 @@ export async function registerImService(app: FastifyInstance, settings: ServerSe
     throw e
   }
   seedTime = null
+  options.accounts?.connect({
+    hasAccount: (id) => service.userExists(id),
+    addAccount: (id, name) => void addAccount(service, { accountId: id, name }),
+    removeAccount: (id) => removeNewAccount(service, id),
+    endEndedLogins: (id) => service.endEndedLogins(id),
+  })
+  const ledger = new UploadLedger(files, options.uploadQuota ?? settings.imUploadQuota, clock)
+  // A state kept in memory only does not know what a stored state on this folder names: it sweeps nothing.
+  const sweepFiles = () => (options.inMemory ? 0 : ledger.sweep(referencedFiles(service.raw, FILES_PREFIX)))
+  const sweepNow = () => {
+    try {
+      sweepFiles()
+    } catch (e) {
+      log('the IM uploads could not be swept', e)
+    }
+  }
+  sweepNow()
+  const sweeper = setInterval(sweepNow, SWEEP_EVERY_MS)
+  sweeper.unref()
 
   await app.register(websocket, { options: { maxPayload: limits.maxFrame } })
   const perAddress = new AddressCounter(limits.perAddress)
@@ -77,11 +109,17 @@ export async function registerImService(app: FastifyInstance, settings: ServerSe
   const admit = async (req: FastifyRequest, reply: FastifyReply) => {
     const origin = typeof req.headers.origin === 'string' ? req.headers.origin : undefined
     if (!originAllowed(origin, req.headers.host, origins)) return reply.code(403).send({ code: E.V2NIM_ERROR_CODE_AUTH_FAILED, desc: 'origin not allowed' })
-    if (!perAddress.tryOpen(req.ip)) return reply.code(429).send({ code: E.V2NIM_ERROR_CODE_RATE_LIMIT, desc: 'too many connections' })
+    // Only a check: a request that never becomes a WebSocket (a plain GET) must not hold a place.
+    if (!perAddress.hasRoom(req.ip)) return reply.code(429).send({ code: E.V2NIM_ERROR_CODE_RATE_LIMIT, desc: 'too many connections' })
   }
 
   app.get('/im', { websocket: true, preValidation: admit }, (socket, req) => {
     const address = req.ip
+    if (!perAddress.tryOpen(address)) {
+      // Others from the address got their upgrade in between.
+      socket.close(1013, 'too many connections')
+      return
+    }
     let closed = false
     const rates = new ConnectionRates(limits)
     const session = service.connect(
@@ -143,7 +181,11 @@ export async function registerImService(app: FastifyInstance, settings: ServerSe
       if (!account) return reply.code(401).send({ code: E.V2NIM_ERROR_CODE_AUTH_FAILED, desc: 'log in to upload' })
       const type = typeof req.headers['content-type'] === 'string' ? req.headers['content-type'].split(';')[0]!.trim() : ''
       const limit = uploadLimit(type)
-      if (Number(req.headers['content-length'] ?? 0) > limit) return reply.code(413).send({ code: E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED, desc: 'file too large' })
+      const length = req.headers['content-length'] === undefined ? undefined : Number(req.headers['content-length'])
+      const declared = length !== undefined && Number.isSafeInteger(length) && length >= 0 ? length : undefined
+      if ((declared ?? 0) > limit) return reply.code(413).send({ code: E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED, desc: 'file too large' })
+      const hold = ledger.hold(account, declared, limit)
+      if (!hold) return reply.code(413).send({ code: E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED, desc: 'the account has used its upload quota' })
       let name: string
       try {
         name = decodeURIComponent(String(req.headers['x-file-name'] ?? 'file')) || 'file'
@@ -151,10 +193,14 @@ export async function registerImService(app: FastifyInstance, settings: ServerSe
         name = 'file'
       }
       try {
-        const url = await files.putStream(name, type, req.raw, limit)
+        const { url, size } = await files.putStream(name, type, req.raw, hold.cap, account)
+        hold.done(size)
         return reply.send({ url })
       } catch (e) {
-        if (e instanceof UploadTooLarge) return reply.code(413).send({ code: E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED, desc: 'file too large' })
+        hold.drop()
+        if (e instanceof UploadTooLarge) {
+          return reply.code(413).send({ code: E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED, desc: hold.quotaBound ? 'the account has used its upload quota' : 'file too large' })
+        }
         log('an upload could not be stored', e)
         return reply.code(500).send({ code: E.V2NIM_ERROR_CODE_FILE_UPLOAD_FAILED, desc: 'the file could not be stored' })
       }
@@ -177,9 +223,10 @@ export async function registerImService(app: FastifyInstance, settings: ServerSe
 
   // Sessions end and the database closes with the server; other stores close in their own hooks.
   app.addHook('onClose', async () => {
+    clearInterval(sweeper)
     service.closeAll('service stopped')
     store.close()
   })
 
-  return { service }
+  return { service, sweepFiles }
 }

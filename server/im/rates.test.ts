@@ -54,6 +54,7 @@ describe('origins that may open the socket', () => {
     ['capacitor://localhost', true],
     ['http://localhost:5173', true],
     ['https://evil.example', false],
+    ['http://localhost.evil.example', false],
     ['null', false],
   ])('%s → %s', (origin, ok) => {
     expect(originAllowed(origin, '127.0.0.1:8080', ['http://localhost:5173'])).toBe(ok)

@@ -6,7 +6,13 @@ import { join } from 'node:path'
 import { createTestIm, type TestIm } from '../../src/im-sdk/im.testing'
 import type { IMClient } from '../../src/im-sdk/client'
 import type { V2NIMMessage, V2NIMTeamJoinActionInfo } from '../../src/im-sdk/types'
-import { DB_FILE, ImStateRefused, LEGACY_STATE_FILE, openImState } from './store'
+import Database from 'better-sqlite3'
+import Fastify from 'fastify'
+import { readSettings } from '../settings'
+import { registerImService } from '.'
+import { actLater, expectSearchCases, sendSearchHistory } from '../../im-service/search.testing'
+import { writeFirstLayoutFile } from './schema.testing'
+import { DB_FILE, ImStateRefused, LEGACY_STATE_FILE, MAX_BEHIND, openImState } from './store'
 
 const dirs: string[] = []
 const ims: TestIm[] = []
@@ -116,6 +122,59 @@ describe('the SQLite store of the IM service', () => {
     expect(fresh.state).toBeNull()
     fresh.store.close()
     expect(readdirSync(dir).filter((n) => n.startsWith(`${DB_FILE}.unopenable-`))).toHaveLength(1)
+    // Told to reseed from the start, it keeps the file aside and begins at once.
+    const other = tempDir()
+    writeFileSync(join(other, DB_FILE), 'not a database either')
+    const reseeded = openImState(other, true, quiet)
+    expect(reseeded.state).toBeNull()
+    reseeded.store.close()
+    expect(readdirSync(other).filter((n) => n.startsWith(`${DB_FILE}.unopenable-`))).toHaveLength(1)
+  })
+
+  /** A stored service with one row spoilt by `spoil` (SQL run on the closed file). */
+  async function spoiltStore(spoil: string): Promise<string> {
+    const dir = tempDir()
+    const opened = openImState(dir, false, quiet)
+    opened.store.markReady()
+    const im = createTestIm({ store: opened.store })
+    ims.push(im)
+    const a = await im.login('A')
+    await send(a, 'A|1|B', 'kept aside')
+    await a.V2NIMTeamService.createTeam({ name: 'T', teamType: 1 }, ['B'])
+    opened.store.db.exec(spoil)
+    await im.cleanup()
+    opened.store.close()
+    return dir
+  }
+
+  it.each([
+    ['a message row that is not JSON', "UPDATE messages SET data = '{\"seq\":' WHERE seq = (SELECT MAX(seq) FROM messages)"],
+    ['a team row that is not JSON', "UPDATE teams SET data = 'not json'"],
+    ['service settings that are not JSON', "UPDATE meta SET value = '{' WHERE key = 'settings'"],
+  ])('%s: the file is kept aside, loudly, the start refused, and a reseed starts afresh at once', async (_what, spoil) => {
+    const dir = await spoiltStore(spoil)
+    const logged: string[] = []
+    expect(() => openImState(dir, false, (t) => logged.push(t))).toThrow(ImStateRefused)
+    expect(logged.join('\n')).toMatch(/REFUSES TO START: .*im\.sqlite cannot be read/)
+    const aside = readdirSync(dir).filter((n) => n.startsWith(`${DB_FILE}.unreadable-`) && !/-(wal|shm)$/.test(n))
+    expect(aside).toHaveLength(1)
+    expect(readdirSync(dir)).not.toContain(DB_FILE)
+    expect(() => openImState(dir, false, quiet)).toThrow(/TESSAMO_IM_RESEED=1/)
+    const fresh = openImState(dir, true, quiet)
+    expect(fresh.state).toBeNull()
+    fresh.store.close()
+  })
+
+  it('told to reseed, a service over a spoilt file starts from the demo data in that same start', async () => {
+    const dir = await spoiltStore("UPDATE messages SET data = 'x'")
+    const logged: string[] = []
+    const app = Fastify()
+    const { service } = await registerImService(app, { ...readSettings(), runtimeDir: dir, imReseed: true }, { log: (t) => logged.push(t) })
+    await app.close()
+    expect(service.userExists('tm1001')).toBe(true)
+    expect(service.userExists('A')).toBe(false)
+    expect(logged.join('\n')).toMatch(/STARTS AGAIN FROM THE DEMO DATA/)
+    expect(readdirSync(dir).some((n) => n.startsWith(`${DB_FILE}.unreadable-`))).toBe(true)
   })
 
   it('imports an older state file once and keeps it renamed; one that does not parse is refused and kept', async () => {
@@ -137,5 +196,67 @@ describe('the SQLite store of the IM service', () => {
     writeFileSync(join(other, LEGACY_STATE_FILE), '{"version":1,')
     expect(() => openImState(other, false, quiet)).toThrow(ImStateRefused)
     expect(readdirSync(other).some((n) => n.startsWith(`${LEGACY_STATE_FILE}.unreadable-`))).toBe(true)
+  })
+
+  it('a file of the first layout opens with its whole state, its texts found by search, and takes new messages', async () => {
+    const dir = tempDir()
+    const old = createTestIm()
+    ims.push(old)
+    const h = await sendSearchHistory(old)
+    writeFirstLayoutFile(join(dir, DB_FILE), old.service.state)
+    const opened = openImState(dir, false, quiet)
+    expect(JSON.parse(JSON.stringify(opened.state))).toEqual(JSON.parse(JSON.stringify(old.service.state)))
+    const im = createTestIm({ store: opened.store, state: opened.state ?? undefined })
+    ims.push(im)
+    await actLater(im, h)
+    await expectSearchCases(im, h)
+    const a = await im.login('A')
+    await send(a, 'A|1|B', 'after the upgrade')
+    const again = openImState(dir, false, quiet)
+    expect(JSON.parse(JSON.stringify(again.state))).toEqual(JSON.parse(JSON.stringify(im.service.state)))
+    again.store.close()
+    opened.store.close()
+  })
+
+  it('a file of the first layout with a message that is not JSON is kept aside and the start refused', async () => {
+    const dir = tempDir()
+    const old = createTestIm()
+    ims.push(old)
+    await sendSearchHistory(old)
+    const file = join(dir, DB_FILE)
+    writeFirstLayoutFile(file, old.service.state)
+    const db = new Database(file)
+    db.exec("UPDATE messages SET data = '{' WHERE seq = (SELECT MIN(seq) FROM messages)")
+    db.close()
+    expect(() => openImState(dir, false, quiet)).toThrow(ImStateRefused)
+    expect(readdirSync(dir).some((n) => n.startsWith(`${DB_FILE}.unreadable-`))).toBe(true)
+  })
+
+  it('conversations a kill left behind their messages come back as the service held them, across joins and departures', async () => {
+    const dir = tempDir()
+    const opened = openImState(dir, false, quiet)
+    opened.store.markReady()
+    const im = createTestIm({ store: opened.store })
+    ims.push(im)
+    const [a, b, c] = [await im.login('A'), await im.login('B'), await im.login('C')]
+    const { team } = await a.V2NIMTeamService.createTeam({ name: 'T', teamType: 1, agreeMode: 1 }, ['B', 'C'])
+    const conv = (who: string) => `${who}|2|${team.teamId}`
+    await send(a, conv('A'), 'all three')
+    await send(b, conv('B'), 'all three again')
+    await a.V2NIMTeamService.kickMember(team.teamId, 1, ['C'])
+    await send(a, conv('A'), 'C is away')
+    await a.V2NIMTeamService.inviteMember(team.teamId, 1, ['C'])
+    await send(b, conv('B'), 'C is back')
+    await c.V2NIMConversationService.clearUnreadCountByIds([conv('C')])
+    await send(a, conv('A'), 'after C read')
+    await a.V2NIMTeamService.kickMember(team.teamId, 1, ['B'])
+    await send(a, conv('A'), 'B is gone')
+    for (let i = 0; i <= MAX_BEHIND; i++) await send(a, 'A|1|B', `p2p ${i}`)
+    await b.V2NIMMessageService.sendMessage(b.V2NIMMessageCreator.createTextMessage('not counted'), 'B|1|A', { messageConfig: { unreadEnabled: false } })
+    // The first store stays open: the second reads the file as a kill would leave it.
+    const again = openImState(dir, false, quiet)
+    expect(JSON.parse(JSON.stringify(again.state))).toEqual(JSON.parse(JSON.stringify(im.service.state)))
+    again.store.close()
+    opened.store.close()
   })
 })

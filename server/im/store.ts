@@ -1,5 +1,10 @@
 // The IM service's state in SQLite: one table per kind of record, each record a row of JSON, written
-// per operation in one transaction before the operation's replies and events leave.
+// per operation in one transaction before the operation's replies and events leave. A row is written
+// only when its text changed. A conversation that new messages only moved on waits: the messages are
+// stored, and they are applied to the row again when it is read back (catch-up.ts); the row itself is
+// written when it falls MAX_BEHIND operations back, when its owner joins or leaves the team, with any
+// other change of it, and when the store closes. So a team message writes one message, not a row per
+// member.
 
 import { existsSync, readFileSync, readdirSync, renameSync } from 'node:fs'
 import { join } from 'node:path'
@@ -17,89 +22,39 @@ import {
   type StoredMessage,
 } from '../../im-service'
 import { moveAside, openSqliteOrMoveAside, type SqliteDatabase } from '../db/sqlite'
+import { catchUpConversations } from './catch-up'
+import { CollectionRows, Journal, parseRow, UnreadableRowError, type Statement } from './rows'
+import { migrate, NAMES, SCHEMA_VERSION, TABLES, TEXT_SEQ_KEY } from './schema'
+import { SqliteTextIndex } from './text-search'
 
 export const DB_FILE = 'im.sqlite'
 export const LEGACY_STATE_FILE = 'im-state.json'
 
-const TABLES: Record<CollectionName, string> = {
-  users: 'accounts',
-  friends: 'friends',
-  applications: 'friend_applications',
-  blocks: 'block_lists',
-  p2pMutes: 'p2p_mutes',
-  teamMutes: 'team_mutes',
-  teams: 'teams',
-  members: 'team_members',
-  joinActions: 'team_join_actions',
-  conversations: 'conversations',
-  hidden: 'hidden_messages',
-  p2pRead: 'p2p_receipts',
-  teamReads: 'team_receipts',
-  pins: 'pins',
-  collections: 'collections',
-  departures: 'team_departures',
-}
-
-/** The part of a prepared statement the store uses. */
-type Statement = { run(...params: unknown[]): unknown }
-
-const NAMES = Object.keys(COLLECTIONS) as CollectionName[]
 const COUNTERS = ['seq', 'lastTime', 'nextTeamId', 'nextCollectionId'] as const
+/** Counters that move only with a stored message and are read back from the messages. */
+const TOLD_BY_MESSAGES = new Set<string>(['seq', 'lastTime'])
+/** Operations a conversation row may stay behind its history before it is written. */
+export const MAX_BEHIND = 256
 
-function migrate(db: SqliteDatabase, from: number): void {
-  if (from >= 1) return
-  db.exec('CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
-  db.exec(`CREATE TABLE messages (
-    seq INTEGER PRIMARY KEY,
-    history_key TEXT NOT NULL,
-    sender_id TEXT NOT NULL,
-    client_id TEXT NOT NULL,
-    data TEXT NOT NULL
-  )`)
-  for (const name of NAMES) {
-    const t = TABLES[name]
-    if (COLLECTIONS[name] === 1) db.exec(`CREATE TABLE ${t} (id TEXT PRIMARY KEY, data TEXT NOT NULL)`)
-    else db.exec(`CREATE TABLE ${t} (owner TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, PRIMARY KEY (owner, id))`)
-  }
-}
+const own = <T>(map: Record<string, T> | undefined, key: string): T | undefined => (map && Object.hasOwn(map, key) ? map[key] : undefined)
 
-type Row = { id: string; owner?: string; data: string }
-
-function readState(db: SqliteDatabase): ServiceState {
-  const state = emptyState()
-  const meta = new Map((db.prepare('SELECT key, value FROM meta').all() as { key: string; value: string }[]).map((r) => [r.key, r.value]))
-  for (const k of COUNTERS) {
-    const v = Number(meta.get(k))
-    if (Number.isFinite(v) && meta.has(k)) state[k] = v
-  }
-  const settings = JSON.parse(meta.get('settings') ?? '{}') as Partial<Pick<ServiceState, 'silentAccounts' | 'aiUsers'>>
-  if (Array.isArray(settings.silentAccounts)) state.silentAccounts = settings.silentAccounts
-  if (Array.isArray(settings.aiUsers)) state.aiUsers = settings.aiUsers
-  const target = state as unknown as Record<CollectionName, Record<string, unknown>>
-  for (const name of NAMES) {
-    const two = COLLECTIONS[name] === 2
-    const rows = db.prepare(two ? `SELECT owner, id, data FROM ${TABLES[name]}` : `SELECT id, data FROM ${TABLES[name]}`).all() as Row[]
-    for (const r of rows) {
-      const value = JSON.parse(r.data) as unknown
-      if (two) ((target[name][r.owner as string] ??= dict()) as Record<string, unknown>)[r.id] = value
-      else target[name][r.id] = value
-    }
-  }
-  for (const r of db.prepare('SELECT history_key, data FROM messages ORDER BY seq').iterate() as Iterable<{ history_key: string; data: string }>) {
-    ;(state.history[r.history_key] ??= []).push(JSON.parse(r.data) as StoredMessage)
-  }
-  return state
-}
+type Row = { id: string; owner?: string; data: string; synced_seq?: number }
 
 export class SqliteImStore implements ImStore {
   readonly durable = true
+  readonly textIndex: SqliteTextIndex
+  private readonly journal = new Journal()
+  private readonly rows = new Map<CollectionName, CollectionRows>()
   private readonly putMeta: Statement
   private readonly putMessage: Statement
-  private readonly put1 = new Map<CollectionName, Statement>()
-  private readonly del1 = new Map<CollectionName, Statement>()
-  private readonly put2 = new Map<CollectionName, Statement>()
-  private readonly del2 = new Map<CollectionName, Statement>()
-  private readonly delOwner = new Map<CollectionName, Statement>()
+  /** Meta values as stored. */
+  private readonly meta = new Map<string, string>()
+  /** Conversation rows behind their history ("<owner>\u0000<id>" -> operations since written). */
+  private readonly behind = new Map<string, number>()
+  /** Conversation rows the transaction in progress wrote. */
+  private readonly rowsWritten = new Set<string>()
+  /** The state last read or stored, to write the rows still behind when the store closes. */
+  private last: ServiceState | null = null
   private readonly write: (state: ServiceState, changes: StateChanges) => void
 
   constructor(readonly db: SqliteDatabase) {
@@ -108,53 +63,129 @@ export class SqliteImStore implements ImStore {
       'INSERT INTO messages (seq, history_key, sender_id, client_id, data) VALUES (?, ?, ?, ?, ?) ON CONFLICT (seq) DO UPDATE SET data = excluded.data',
     )
     for (const name of NAMES) {
-      const t = TABLES[name]
-      if (COLLECTIONS[name] === 1) {
-        this.put1.set(name, db.prepare(`INSERT INTO ${t} (id, data) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET data = excluded.data`))
-        this.del1.set(name, db.prepare(`DELETE FROM ${t} WHERE id = ?`))
-      } else {
-        this.put2.set(name, db.prepare(`INSERT INTO ${t} (owner, id, data) VALUES (?, ?, ?) ON CONFLICT (owner, id) DO UPDATE SET data = excluded.data`))
-        this.del2.set(name, db.prepare(`DELETE FROM ${t} WHERE owner = ? AND id = ?`))
-        this.delOwner.set(name, db.prepare(`DELETE FROM ${t} WHERE owner = ?`))
-      }
+      this.rows.set(name, new CollectionRows(db, TABLES[name], COLLECTIONS[name] === 2, this.journal, name === 'conversations'))
     }
+    this.textIndex = new SqliteTextIndex(db)
     this.write = db.transaction((state: ServiceState, changes: StateChanges) => this.writeChanges(state, changes))
   }
 
+  /** Reads the whole state (the conversations caught up with their histories). */
+  read(): ServiceState {
+    const state = emptyState()
+    for (const r of this.db.prepare('SELECT key, value FROM meta').all() as { key: string; value: string }[]) this.meta.set(r.key, r.value)
+    for (const k of COUNTERS) {
+      const v = Number(this.meta.get(k))
+      if (Number.isFinite(v) && this.meta.has(k)) state[k] = v
+    }
+    const settings = parseRow(this.meta.get('settings') ?? '{}', 'meta') as Partial<Pick<ServiceState, 'silentAccounts' | 'aiUsers'>>
+    if (Array.isArray(settings.silentAccounts)) state.silentAccounts = settings.silentAccounts
+    if (Array.isArray(settings.aiUsers)) state.aiUsers = settings.aiUsers
+    const target = state as unknown as Record<CollectionName, Record<string, unknown>>
+    const synced = new Map<string, number>()
+    for (const name of NAMES) {
+      const two = COLLECTIONS[name] === 2
+      const rows = this.rows.get(name) as CollectionRows
+      const columns = two ? (name === 'conversations' ? 'owner, id, data, synced_seq' : 'owner, id, data') : 'id, data'
+      for (const r of this.db.prepare(`SELECT ${columns} FROM ${TABLES[name]}`).all() as Row[]) {
+        const value = parseRow(r.data, TABLES[name])
+        rows.loaded(r.owner, r.id, r.data)
+        if (two) ((target[name][r.owner as string] ??= dict()) as Record<string, unknown>)[r.id] = value
+        else target[name][r.id] = value
+        if (r.synced_seq !== undefined) synced.set(r.owner + KEY_SEP + r.id, r.synced_seq)
+      }
+    }
+    const text = this.textIndex
+    text.indexed = Number(this.meta.get(TEXT_SEQ_KEY) ?? 0) || 0
+    for (const r of this.db.prepare('SELECT history_key, data FROM messages ORDER BY seq').iterate() as Iterable<{ history_key: string; data: string }>) {
+      const m = parseRow(r.data, 'messages') as StoredMessage
+      ;(state.history[r.history_key] ??= []).push(m)
+      state.seq = Math.max(state.seq, m.seq, m.revokeSeq ?? 0)
+      state.lastTime = Math.max(state.lastTime, m.createTime)
+      // Texts the index did not reach before the service stopped wait for the next batch again.
+      text.add(m)
+    }
+    for (const [key, n] of catchUpConversations(state, synced)) this.behind.set(key, n)
+    this.last = state
+    return state
+  }
+
   commit(state: ServiceState, changes: StateChanges): void {
-    this.write(state, changes)
+    this.last = state
+    this.transact(() => this.write(state, changes))
+  }
+
+  /** Runs a transaction; what it noted for later counts only when it committed. */
+  private transact(run: () => void): void {
+    try {
+      run()
+    } catch (e) {
+      this.journal.dropped()
+      for (const rows of this.rows.values()) rows.forgetPending()
+      throw e
+    } finally {
+      this.rowsWritten.clear()
+    }
+    this.journal.committed()
+  }
+
+  private setMeta(key: string, value: string): void {
+    if (this.meta.get(key) === value) return
+    this.putMeta.run(key, value)
+    this.journal.add(() => this.meta.set(key, value))
+  }
+
+  /** Writes a conversation row from the state (deletes it when the state has none). */
+  private writeConversation(state: ServiceState, owner: string, id: string, force = false): void {
+    const key = owner + KEY_SEP + id
+    if (this.rowsWritten.has(key)) return
+    const value = own(own(state.conversations, owner), id)
+    ;(this.rows.get('conversations') as CollectionRows).write(owner, id, value, { force, syncedSeq: state.seq })
+    this.rowsWritten.add(key)
+    if (this.behind.has(key)) this.journal.add(() => this.behind.delete(key))
   }
 
   private writeChanges(state: ServiceState, changes: StateChanges): void {
-    for (const k of COUNTERS) this.putMeta.run(k, String(state[k]))
-    this.putMeta.run('settings', JSON.stringify({ silentAccounts: state.silentAccounts, aiUsers: state.aiUsers }))
+    for (const k of COUNTERS) if (!(changes.messages.size && TOLD_BY_MESSAGES.has(k))) this.setMeta(k, String(state[k]))
+    this.setMeta('settings', JSON.stringify({ silentAccounts: state.silentAccounts, aiUsers: state.aiUsers }))
     const source = state as unknown as Record<CollectionName, Record<string, unknown>>
+    // Whoever joins or leaves a team (or changes in it) has the team's conversation row written.
+    const moved: [string, string][] = []
     for (const [name, keys] of changes.records) {
       const map = source[name]
+      const rows = this.rows.get(name) as CollectionRows
       for (const key of keys) {
         if (COLLECTIONS[name] === 1) {
-          const v = Object.hasOwn(map, key) ? map[key] : undefined
-          if (v === undefined) this.del1.get(name)?.run(key)
-          else this.put1.get(name)?.run(key, JSON.stringify(v))
+          rows.write(undefined, key, own(map, key))
           continue
         }
         const at = key.indexOf(KEY_SEP)
         const owner = key.slice(0, at)
-        const id = key.slice(at + 1)
-        const inner = (Object.hasOwn(map, owner) ? map[owner] : undefined) as Record<string, unknown> | undefined
-        if (!id) {
-          this.delOwner.get(name)?.run(owner)
-          for (const k of Object.keys(inner ?? {})) this.put2.get(name)?.run(owner, k, JSON.stringify((inner as Record<string, unknown>)[k]))
-          continue
+        const inner = own(map, owner) as Record<string, unknown> | undefined
+        const ids = at + 1 < key.length ? [key.slice(at + 1)] : [...new Set([...Object.keys(inner ?? {}), ...rows.ids(owner)])]
+        for (const id of ids) {
+          if (name === 'conversations') this.writeConversation(state, owner, id)
+          else if (rows.write(owner, id, own(inner, id)) && name === 'members') moved.push([id, `${id}|2|${owner}`])
         }
-        const v = inner && Object.hasOwn(inner, id) ? inner[id] : undefined
-        if (v === undefined) this.del2.get(name)?.run(owner, id)
-        else this.put2.get(name)?.run(owner, id, JSON.stringify(v))
       }
+    }
+    for (const [account, id] of moved) this.writeConversation(state, account, id, true)
+    for (const key of changes.posted) {
+      if (this.rowsWritten.has(key)) continue
+      const n = (this.behind.get(key) ?? 0) + 1
+      if (n >= MAX_BEHIND) {
+        const at = key.indexOf(KEY_SEP)
+        this.writeConversation(state, key.slice(0, at), key.slice(at + 1), true)
+      } else this.journal.add(() => this.behind.set(key, n))
     }
     for (const m of changes.messages) {
       this.putMessage.run(m.seq, historyKey(m.convType, m.senderId, m.receiverId), m.senderId, m.clientId, JSON.stringify(m))
     }
+    this.indexTexts(false)
+  }
+
+  private indexTexts(all: boolean): void {
+    const reach = this.textIndex.writeBatch(this.journal, all)
+    if (reach !== null) this.setMeta(TEXT_SEQ_KEY, String(reach))
   }
 
   /** Writes a whole state (the one-time import of an older state file). */
@@ -166,7 +197,13 @@ export class SqliteImStore implements ImStore {
     }
     const messages = new Set<StoredMessage>()
     for (const list of Object.values(state.history)) for (const m of list) messages.add(m)
-    this.write(state, { records, messages })
+    for (const m of [...messages].sort((a, b) => a.seq - b.seq)) this.textIndex.add(m)
+    this.commit(state, { records, messages, posted: new Set() })
+  }
+
+  /** Conversation rows still behind their history. */
+  get rowsBehind(): number {
+    return this.behind.size
   }
 
   isReady(): boolean {
@@ -182,11 +219,36 @@ export class SqliteImStore implements ImStore {
     this.db.transaction(() => {
       this.db.exec('DELETE FROM meta; DELETE FROM messages')
       for (const name of NAMES) this.db.exec(`DELETE FROM ${TABLES[name]}`)
+      this.textIndex.clear()
     })()
+    for (const rows of this.rows.values()) rows.reset()
+    this.meta.clear()
+    this.behind.clear()
+  }
+
+  /** Writes what waits: conversation rows behind their histories and texts not indexed yet. */
+  flush(): void {
+    const state = this.last
+    this.transact(
+      this.db.transaction(() => {
+        for (const key of state ? [...this.behind.keys()] : []) {
+          const at = key.indexOf(KEY_SEP)
+          this.writeConversation(state as ServiceState, key.slice(0, at), key.slice(at + 1), true)
+        }
+        this.indexTexts(true)
+      }),
+    )
   }
 
   close(): void {
-    if (this.db.open) this.db.close()
+    if (!this.db.open) return
+    try {
+      this.flush()
+    } catch {
+      // Nothing is lost: rows behind and texts not indexed are taken up from the stored messages at the next start.
+    } finally {
+      this.db.close()
+    }
   }
 }
 
@@ -216,18 +278,27 @@ export function openImState(runtimeDir: string, reseed: boolean, log: (text: str
     const aside = asideFiles(runtimeDir)
     if (aside.length) throw new ImStateRefused(`the IM history was kept aside as ${aside.join(', ')}; ${RESEED_HINT}`)
   }
-  let opened: { db: SqliteDatabase; value: ServiceState }
+  const open = () =>
+    openSqliteOrMoveAside(file, { migrate, version: SCHEMA_VERSION }, (db) => {
+      const store = new SqliteImStore(db)
+      return { store, state: store.read() }
+    })
+  let opened: { db: SqliteDatabase; value: { store: SqliteImStore; state: ServiceState } }
   try {
-    opened = openSqliteOrMoveAside(file, { migrate, version: 1 }, readState)
+    opened = open()
   } catch (e) {
-    if (e instanceof Error && e.name === 'UnopenableDatabaseError') {
-      log(`IM SERVICE REFUSES TO START: ${e.message}`)
-      throw new ImStateRefused(`${e.message}; ${RESEED_HINT}`)
+    const aside = keptAside(file, e)
+    if (!aside) throw e
+    if (!reseed) {
+      log(`IM SERVICE REFUSES TO START: ${aside}`)
+      throw new ImStateRefused(`${aside}; ${RESEED_HINT}`)
     }
-    throw e
+    // Told to begin again: the history stays where it was put, the service starts from the demo data.
+    log(`IM SERVICE STARTS AGAIN FROM THE DEMO DATA: ${aside}`)
+    opened = open()
   }
-  const store = new SqliteImStore(opened.db)
-  if (store.isReady()) return { store, state: opened.value }
+  const { store, state } = opened.value
+  if (store.isReady()) return { store, state }
   // Nothing stored yet, or a seeding that did not finish: start clean.
   store.clear()
   if (existsSync(legacy)) {
@@ -254,6 +325,16 @@ export function openImState(runtimeDir: string, reseed: boolean, log: (text: str
     }
   }
   return { store, state: null }
+}
+
+/**
+ * What happened to a database that could not be read: a damaged file was moved aside already, a file
+ * with a row that does not read is moved aside here. Null for any other failure.
+ */
+function keptAside(file: string, e: unknown): string | null {
+  if (e instanceof Error && e.name === 'UnopenableDatabaseError') return e.message
+  if (e instanceof UnreadableRowError) return `${file} cannot be read (${e.message}); it was moved to ${moveAside(file, 'unreadable')}`
+  return null
 }
 
 function asideFiles(runtimeDir: string): string[] {

@@ -9,6 +9,7 @@ import type { SessionStore } from './sessions'
 import type { MarketStore } from './store'
 import type { UserStore } from './store/users'
 import type { SmsGateway } from './sms'
+import type { ImAccounts } from './im-accounts'
 import type { ServerSettings } from '../settings'
 
 export interface MarketplaceContext {
@@ -19,6 +20,8 @@ export interface MarketplaceContext {
   users: UserStore
   /** Where the demo's SMS texts go (the log); tests keep them. */
   sms: SmsGateway
+  /** IM accounts of the users and IM tokens of their logins. */
+  imAccounts: ImAccounts
   /** data/marketplace: the fixture folder. */
   fixtureDir: string
   /** The clock of the limits and codes; tests set their own. */

@@ -8,6 +8,7 @@ import { ApiRouter, type ApiRequest, type DemoSession, type Fields, type Uploade
 import { SessionStore, type SessionOptions } from './sessions'
 import { openMarketStore, type MarketStore } from './store'
 import { UserStore } from './store/users'
+import { ImAccounts } from './im-accounts'
 import type { MarketplaceContext, MarketplaceModule } from '.'
 import { DEFAULT_LIMITS, type ServerSettings } from '../settings'
 
@@ -68,7 +69,8 @@ export function testMarketplace(
   const fixtureDir = join(dataDir, 'marketplace')
   const router = new ApiRouter(fixtureDir)
   const outbox: { phone: string; text: string }[] = []
-  const ctx: MarketplaceContext = { settings, sessions, store, users, fixtureDir, sms: (phone, text) => outbox.push({ phone, text }), now: opts.now }
+  const imAccounts = new ImAccounts(store, sessions, opts.sessions?.now)
+  const ctx: MarketplaceContext = { settings, sessions, store, users, fixtureDir, imAccounts, sms: (phone, text) => outbox.push({ phone, text }), now: opts.now }
   for (const m of modules) void m(router, ctx)
   const call = async (path: string, body: Fields = {}, o: CallOptions = {}): Promise<CallResult> => {
     const session = o.session ?? (o.sessionid ? sessions.get(undefined, o.sessionid).session : sessions.get(undefined, undefined).session)

@@ -49,6 +49,19 @@ describe('sessions in the store', () => {
     expect(m.sessions.count()).toBe(1)
   })
 
+  it.each(['login', 'logout'] as const)('a %s whose request names two sessions, by cookie and by sessionid, ends both', (end) => {
+    const m = market()
+    const browser = m.session()
+    browser.data.sms = { id: 1 }
+    const cookie = m.sessions.commit(browser) as string
+    const sid = m.sessions.login(m.session(), 'seller')
+    const both = m.sessions.get(cookie, sid).session
+    if (end === 'login') m.sessions.login(both, 'buyer')
+    else m.sessions.logout(both)
+    expect([m.sessions.get(cookie, undefined).isNew, m.sessions.get(undefined, sid).isNew]).toEqual([true, true])
+    expect(m.sessions.count()).toBe(end === 'login' ? 1 : 0)
+  })
+
   it('ends the session at logout: its sessionid is refused afterwards and the cookie is cleared', () => {
     const m = market()
     const s = m.session()

@@ -191,6 +191,12 @@ export class SessionStore {
     return sid
   }
 
+  /** The stored row of the session (its id hash), for records that end with it; undefined before it is stored. */
+  rowOf(session: DemoSession): string | undefined {
+    const st = this.state.get(session)
+    return st?.stored ? st.idHash : undefined
+  }
+
   /** Ends the session: its row goes and the reply clears the cookie. */
   logout(session: DemoSession): void {
     const st = this.state.get(session)

@@ -310,6 +310,31 @@ describe('validation conversation', () => {
     expect(c.op('V2NIMMessageService', 'sendMessage').mock.calls[0][1]).toBe('alice|1|003')
   })
 
+  it('after a data sync the pending applications have an entry each, one that came meanwhile too', async () => {
+    const c = setup()
+    // The conversation as the service keeps it: sends add entries, deletes remove them.
+    let held: V2NIMMessage[] = []
+    c.op('V2NIMMessageService', 'getMessageList').mockImplementation(async () => held.slice())
+    c.op('V2NIMMessageService', 'sendMessage').mockImplementation(async (m: V2NIMMessage) => {
+      const sent = { ...m, senderId: 'me', conversationId: 'me|1|003', messageServerId: `s-${m.messageClientId}`, sendingState: 1 } as V2NIMMessage
+      held.push(sent)
+      return { message: sent }
+    })
+    c.op('V2NIMMessageService', 'deleteMessages').mockImplementation(async (ms: V2NIMMessage[]) => {
+      held = held.filter((h) => !ms.some((m) => m.messageClientId === h.messageClientId))
+    })
+    let answer: (v: unknown) => void = () => undefined
+    c.op('V2NIMFriendService', 'getAddApplicationList').mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    c.svc('V2NIMLoginService').emit('onDataSync', 1, 3)
+    await vi.advanceTimersByTimeAsync(0)
+    c.svc('V2NIMFriendService').emit('onFriendAddApplication', application)
+    await vi.advanceTimersByTimeAsync(0)
+    const whileAway = { ...application, applicantAccountId: 'carol', operatorAccountId: 'carol', timestamp: 0 }
+    answer({ infos: [application, whileAway], offset: 2, finished: true })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(held.map((m) => m.attachment?.raw)).toEqual([JSON.stringify(whileAway), JSON.stringify(application)])
+  })
+
   it('a failed read of the conversation posts nothing', async () => {
     const c = setup()
     c.op('V2NIMMessageService', 'getMessageList').mockRejectedValue({ code: 192001 })

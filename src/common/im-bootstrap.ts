@@ -13,9 +13,10 @@ import { V2NIMConst } from '@/im-sdk/const'
 import { IMRootStore } from '@/im-store/root-store'
 import { formatExtAitToPushInfo } from '@/im-store/msg-ops'
 import { hideInLogs, isLogLevel, setModuleLogLevel } from '@/im-store/base'
-import type { IMMessage, MentionsRecord, SendMessageRequest } from '@/im-store/msg-types'
+import type { MentionsRecord, SendMessageRequest } from '@/im-store/msg-types'
 import { getMessageSummary } from '@/im-kit/utils/message-summary'
 import { imContext } from './im-context'
+import { createValidationWriter, type ValidationWriter } from './im-validation'
 
 export interface NimAccount {
   accid: string
@@ -28,12 +29,7 @@ export interface NimAccount {
 export const NOTIFICATION_CHANNEL = 'xxxtx'
 export const NOTIFICATION_ICON = '../static/tessamotishi.png'
 export const MESSAGES_TAB_INDEX = 2
-export const VALIDATION_ACCOUNT = '003'
-export const VALIDATION_REPOST_MS = 301
 const CHAT_ROUTES = [MESSAGES_TAB, CHAT_PAGE].map(normalizeRoute)
-
-export const FRIEND_APPLICATION_TEXT = '有一条好友申请通知'
-export const TEAM_INVITATION_TEXT = '有一条群组邀请通知'
 
 // ---------------------------------------------------------------------------------------------------------
 // Session state
@@ -44,6 +40,7 @@ interface Session {
   /** Removers of the listeners this session added, by kind, so a repeated call replaces its own. */
   listeners: Map<string, () => void>
   timers: Set<ReturnType<typeof setTimeout>>
+  validation: ValidationWriter
 }
 
 let session: Session | null = null
@@ -190,65 +187,6 @@ function topRoute(): string {
 }
 
 // ---------------------------------------------------------------------------------------------------------
-// Validation conversation
-
-type ValidationEvent = { kind: 'friend'; record: V2NIMFriendAddApplication } | { kind: 'team'; record: V2NIMTeamJoinActionInfo }
-
-const MATCH_FIELDS = {
-  friend: ['applicantAccountId', 'recipientAccountId', 'status'],
-  team: ['teamId', 'operatorAccountId', 'actionStatus'],
-} as const
-
-function parseRaw(m: V2NIMMessage): Record<string, unknown> | undefined {
-  const raw = m.attachment?.raw
-  if (typeof raw !== 'string' || !raw) return undefined
-  try {
-    const v: unknown = JSON.parse(raw)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined
-  } catch {
-    return undefined
-  }
-}
-
-function matches(ev: ValidationEvent, m: V2NIMMessage): boolean {
-  const rec = parseRaw(m)
-  if (!rec) return false
-  const fields = MATCH_FIELDS[ev.kind]
-  const want = ev.record as unknown as Record<string, unknown>
-  return fields.every((f) => want[f] !== undefined && rec[f] === want[f])
-}
-
-async function writeValidation(s: Session, ev: ValidationEvent): Promise<void> {
-  const me = s.store.userStore.getMyAccountId()
-  if (!me || s.store.isDestroyed) return
-  const conversationId = `${me}|1|${VALIDATION_ACCOUNT}`
-  let list: V2NIMMessage[]
-  try {
-    list = (await s.nim.V2NIMMessageService.getMessageList({ conversationId })) ?? []
-  } catch {
-    return
-  }
-  if (session !== s) return
-  // Only our own entries count: the conversation's other side could write anything there.
-  const older = list.find((m) => m.senderId === me && matches(ev, m))
-  const post = () => {
-    if (session !== s) return
-    const text = ev.kind === 'friend' ? FRIEND_APPLICATION_TEXT : TEAM_INVITATION_TEXT
-    const msg = s.nim.V2NIMMessageCreator.createCustomMessage(text, JSON.stringify(ev.record))
-    void s.store.msgStore.sendMessageActive({ msg, conversationId }).catch(() => undefined)
-    showLocalNotification('验证消息', `${text}！`)
-  }
-  if (!older) return post()
-  await s.store.msgStore.deleteMsgActive([older as IMMessage])
-  if (session !== s) return
-  const t = setTimeout(() => {
-    s.timers.delete(t)
-    post()
-  }, VALIDATION_REPOST_MS)
-  s.timers.add(t)
-}
-
-// ---------------------------------------------------------------------------------------------------------
 // The keys of `commom`
 
 export const imBootstrap = {
@@ -283,7 +221,21 @@ export const imBootstrap = {
       },
       kit.getSystemInfoSync().platform || 'Web',
     )
-    const s: Session = { nim, store, listeners: new Map(), timers: new Set() }
+    const timers = new Set<ReturnType<typeof setTimeout>>()
+    const validation = createValidationWriter({
+      nim,
+      store,
+      alive: () => session === s && !store.isDestroyed,
+      later(ms, run) {
+        const t = setTimeout(() => {
+          timers.delete(t)
+          run()
+        }, ms)
+        timers.add(t)
+      },
+      notify: (title, content) => showLocalNotification(title, content),
+    })
+    const s: Session = { nim, store, listeners: new Map(), timers, validation }
     session = s
     store.onDestroy(() => endSession(s))
     imContext.nim = nim
@@ -339,20 +291,29 @@ export const imBootstrap = {
     })
   },
 
-  /** Friend applications and team invitations become entries of the validation conversation. */
+  /**
+   * Friend applications and team invitations become entries of the validation conversation: each one
+   * as it comes, and after every data sync the pending ones that have no entry yet.
+   */
   onFriendAddApplication(): void {
     const s = session
     if (!s) return
     addListener(s, 'validation', () => {
       const friends = s.nim.V2NIMFriendService
       const teams = s.nim.V2NIMTeamService
-      const onApplication = (record: V2NIMFriendAddApplication) => void writeValidation(s, { kind: 'friend', record })
-      const onJoinAction = (record: V2NIMTeamJoinActionInfo) => void writeValidation(s, { kind: 'team', record })
+      const login = s.nim.V2NIMLoginService
+      const onApplication = (record: V2NIMFriendAddApplication) => void s.validation.received({ kind: 'friend', record })
+      const onJoinAction = (record: V2NIMTeamJoinActionInfo) => void s.validation.received({ kind: 'team', record })
+      const onDataSync = () => void s.validation.catchUp()
       friends.on('onFriendAddApplication', onApplication)
       teams.on('onReceiveTeamJoinActionInfo', onJoinAction)
+      login.on('onDataSync', onDataSync)
+      // At launch this comes a second after the login: the sync may be over already.
+      if (login.getLoginStatus() === V2NIMConst.V2NIMLoginStatus.V2NIM_LOGIN_STATUS_LOGINED) onDataSync()
       return () => {
         friends.off('onFriendAddApplication', onApplication)
         teams.off('onReceiveTeamJoinActionInfo', onJoinAction)
+        login.off('onDataSync', onDataSync)
       }
     })
   },

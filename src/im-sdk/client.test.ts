@@ -104,13 +104,15 @@ describe('login, data sync and reconnect', () => {
   it('after a reconnect the conversations as they stand and the peers\' reads are handed over', async () => {
     const a = await im.login('A')
     const b = await im.login('B')
+    const older = await a.V2NIMMessageService.sendMessage(a.V2NIMMessageCreator.createTextMessage('read me too'), 'A|1|B')
     const mine = await a.V2NIMMessageService.sendMessage(a.V2NIMMessageCreator.createTextMessage('read me'), 'A|1|B')
     const logA = record(a, { V2NIMConversationService: ['onConversationChanged'], V2NIMMessageService: ['onReceiveP2PMessageReadReceipts'] })
     im.transport.reachable = false
     im.service.dropAccount('A')
     await settle()
-    // While A is away B reads A's message and answers.
+    // While A is away B reads A's message and answers; a receipt for an older one moves nothing back.
     await b.V2NIMMessageService.sendP2PMessageReceipt({ ...mine.message, conversationId: 'B|1|A', isSelf: false })
+    await b.V2NIMMessageService.sendP2PMessageReceipt({ ...older.message, conversationId: 'B|1|A', isSelf: false })
     await b.V2NIMMessageService.sendMessage(b.V2NIMMessageCreator.createTextMessage('got it'), 'B|1|A')
     expect(a.V2NIMMessageService.isPeerRead(mine.message)).toBe(false)
     im.transport.reachable = true

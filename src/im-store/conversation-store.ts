@@ -46,15 +46,18 @@ export class ConversationStore {
   logger: Logger
   readonly conversations = observable.map<string, IMConversation>({}, { deep: false })
   totalUnreadCount = 0
+  /** Where the service's next page of conversations starts; null when none is left (or none loaded yet). */
+  nextPageOffset: number | null = null
+  private pageLoading = false
   private readonly disposers = new Disposers()
 
   constructor(rootStore: IMRootStore, nim: V2NIMClient) {
     this.rootStore = rootStore
     this.nim = nim
     this.logger = rootStore.logger
-    makeAutoObservable<this, 'disposers'>(
+    makeAutoObservable<this, 'disposers' | 'pageLoading'>(
       this,
-      { rootStore: false, nim: false, logger: false, conversations: false, disposers: false },
+      { rootStore: false, nim: false, logger: false, conversations: false, disposers: false, pageLoading: false },
       { autoBind: true },
     )
     this.disposers.add(registerHandlers(this, nim.V2NIMConversationService, CONVERSATION_EVENTS))
@@ -188,6 +191,7 @@ export class ConversationStore {
         const page = await this.nim.V2NIMConversationService.getConversationList(offset, limit)
         const list = page?.conversationList ?? []
         this.addConversation(list)
+        this.keepPageOffset(page)
         const p2pIds = list
           .filter((c) => isStorable(c) && c.type === ConvType.V2NIM_CONVERSATION_TYPE_P2P)
           .map((c) => c.conversationId)
@@ -196,6 +200,25 @@ export class ConversationStore {
       },
       { failArgs: [offset, limit] },
     )
+  }
+
+  keepPageOffset(page: V2NIMConversationResult | undefined): void {
+    this.nextPageOffset = page && page.finished === false && typeof page.offset === 'number' && page.conversationList?.length ? page.offset : null
+  }
+
+  /**
+   * The page after those loaded, for a list scrolled near its end; nothing while one is on its way or
+   * when the service has no more. Pages have the size of the first one.
+   */
+  async loadMoreConversationsActive(): Promise<void> {
+    const offset = this.nextPageOffset
+    if (offset === null || this.pageLoading) return
+    this.pageLoading = true
+    try {
+      await this.getConversationListActive(offset, this.rootStore.localOptions.conversationLimit || 100)
+    } finally {
+      this.pageLoading = false
+    }
   }
 
   async getP2PMessageReceipt(conversationIds: string[]): Promise<V2NIMP2PMessageReadReceipt[]> {
@@ -337,6 +360,7 @@ export class ConversationStore {
     this.logger?.log('Conversation resetState')
     this.conversations.clear()
     this.totalUnreadCount = 0
+    this.nextPageOffset = null
   }
 
   destroy(): void {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { runInAction } from 'mobx'
-import { storeSession, type StoreSession } from '@/im-kit/store.testing'
+import { storeSession, type StoreSession } from './store.testing'
 import { useStoreState } from './vue-bridge'
 
 let s: StoreSession | undefined

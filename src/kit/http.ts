@@ -2,7 +2,6 @@
 // multipart uploads; downloads. In a browser the cookies are the browser's (Set-Cookie is hidden from
 // scripts); in the phone shell the native transport hands Set-Cookie back so the app keeps them itself.
 
-import { Capacitor, CapacitorHttp } from '@capacitor/core'
 import { AppConfig } from '@/app.config'
 
 export type Headers = Record<string, string>
@@ -46,17 +45,17 @@ export function encodeForm(data: unknown): string {
   return params.toString()
 }
 
-function cleanHeaders(header: RequestOptions['header']): Headers {
+export function cleanHeaders(header: RequestOptions['header']): Headers {
   const out: Headers = {}
   for (const [k, v] of Object.entries(header ?? {})) if (v !== null && v !== undefined) out[k] = String(v)
   return out
 }
 
-function isForm(headers: Headers): boolean {
+export function isForm(headers: Headers): boolean {
   return Object.entries(headers).some(([k, v]) => k.toLowerCase() === 'content-type' && v.includes('x-www-form-urlencoded'))
 }
 
-function parseBody(text: string): unknown {
+export function parseBody(text: string): unknown {
   try {
     return JSON.parse(text)
   } catch {
@@ -99,36 +98,8 @@ export const fetchTransport: HttpTransport = {
   },
 }
 
-/** The phone shell's transport: the native side keeps no cookies for us, so Set-Cookie comes back. */
-export const nativeTransport: HttpTransport = {
-  async request(opts) {
-    const method = opts.method ?? 'GET'
-    const headers = cleanHeaders(opts.header)
-    try {
-      const res = await CapacitorHttp.request({
-        url: opts.url,
-        method,
-        headers,
-        data: method === 'GET' ? undefined : isForm(headers) ? encodeForm(opts.data) : opts.data,
-        params: method === 'GET' && opts.data ? (opts.data as Record<string, string>) : undefined,
-        connectTimeout: opts.timeout ?? AppConfig.networkTimeout.request,
-        readTimeout: opts.timeout ?? AppConfig.networkTimeout.request,
-      })
-      const header: Headers = {}
-      const cookies: string[] = []
-      for (const [k, v] of Object.entries(res.headers ?? {})) {
-        header[k.toLowerCase()] = String(v)
-        if (k.toLowerCase() === 'set-cookie') cookies.push(...String(v).split(/,(?=\s*[^;,=\s]+=)/))
-      }
-      const data = typeof res.data === 'string' ? parseBody(res.data) : res.data
-      return { statusCode: res.status, data, header, cookies }
-    } catch (e) {
-      throw { errMsg: `request:fail ${(e as Error).message}` } satisfies TransportError
-    }
-  },
-}
-
-let transport: HttpTransport = Capacitor.isNativePlatform() ? nativeTransport : fetchTransport
+// The phone shell puts its native transport in when it starts (kit/native).
+let transport: HttpTransport = fetchTransport
 
 /** Tests hand in a fake transport. */
 export function setHttpTransport(t: HttpTransport): void {

@@ -2,7 +2,6 @@
 // user to pay or cancel. It only reports the choice; whether an order is paid is what the marketplace
 // server answers when the app asks it afterwards.
 
-import { showConfirmDialog } from 'vant'
 import type { AlipayOrder, PaymentService, SignedPayment } from './payment'
 
 export const DEMO_CASHIER_TITLE = '演示收银台'
@@ -21,15 +20,20 @@ export function orderAmount(order: AlipayOrder | SignedPayment): string {
 export const demoPayment: PaymentService = {
   requestPayment(order) {
     const amount = orderAmount(order)
-    return showConfirmDialog({
-      title: DEMO_CASHIER_TITLE,
-      message: `此环境没有${order.provider === 'alipay' ? '支付宝' : '微信支付'}，这是演示收银台。${amount ? `\n应付 ￥${amount}` : ''}`,
-      confirmButtonText: DEMO_PAY_TEXT,
-      cancelButtonText: '取消',
-      className: 'kit-demo-cashier',
-    }).then(
-      () => ({ errMsg: 'requestPayment:ok' }),
-      () => Promise.reject({ errMsg: 'requestPayment:fail cancel', code: -2 }),
+    // The dialog loads with the first payment, not with the app.
+    return import('./vant-later').then(
+      ({ showConfirmDialog }) =>
+        showConfirmDialog({
+          title: DEMO_CASHIER_TITLE,
+          message: `此环境没有${order.provider === 'alipay' ? '支付宝' : '微信支付'}，这是演示收银台。${amount ? `\n应付 ￥${amount}` : ''}`,
+          confirmButtonText: DEMO_PAY_TEXT,
+          cancelButtonText: '取消',
+          className: 'kit-demo-cashier',
+        }).then(
+          () => ({ errMsg: 'requestPayment:ok' }),
+          () => Promise.reject({ errMsg: 'requestPayment:fail cancel', code: -2 }),
+        ),
+      (e: unknown) => Promise.reject({ errMsg: `requestPayment:fail ${(e as Error).message}`, code: -1 }),
     )
   },
 }

@@ -1,48 +1,19 @@
 // Platform services a browser lacks (payments, social logins, share, mini programs, QR scanning, the
-// audio recorder, the Android bridge) are interfaces with stand-ins that fail clearly (payments get a
-// demo cashier that pays or cancels); tests and the phone shell replace them. Media pickers and the
-// picture viewer have working web forms.
+// audio recorder, the Android bridge) are interfaces with stand-ins that fail clearly; payments get a
+// demo cashier that pays or cancels, and the WeChat, QQ, Alipay and one-tap logins a demo authorisation
+// screen. Tests and the phone shell replace them. Media pickers and the picture viewer have working web
+// forms.
 
 import { registerLocalFile } from './http'
 import { hasContent, shareContent, type ShareOptions } from './share'
 import { demoPayment } from './payment-demo'
+import { demoApps, demoLogin } from './login-demo'
+import { unavailable, type PlatformError } from './platform-error'
 import type { PaymentService } from './payment'
+import type { LoginService } from './login'
 
-export interface PlatformError {
-  errMsg: string
-  code: number
-}
-
-export function unavailable(service: string): PlatformError {
-  return { errMsg: `${service}:fail not available here`, code: -1 }
-}
-
-// ---- logins ----------------------------------------------------------------------------------------------
-
-export type LoginProvider = 'weixin' | 'qq' | 'onetap'
-
-export interface LoginResult {
-  code?: string
-  authResult?: Record<string, unknown>
-  errMsg: string
-}
-
-export interface UserProfile {
-  nickName?: string
-  avatarUrl?: string
-  gender?: number
-  openId?: string
-  unionId?: string
-  [key: string]: unknown
-}
-
-export interface LoginService {
-  /** The one-tap provider's check that this phone can log in by its number. */
-  preLogin(opts: { provider: LoginProvider }): Promise<void>
-  login(opts: { provider: LoginProvider; authViewStyle?: unknown }): Promise<LoginResult>
-  getUserInfo(opts: { provider: LoginProvider }): Promise<{ userInfo: UserProfile }>
-  closeAuthView(): void
-}
+export { unavailable, type PlatformError } from './platform-error'
+export type { LoginProvider, LoginResult, LoginService, UserProfile } from './login'
 
 // ---- share and outside apps ------------------------------------------------------------------------------------
 
@@ -93,6 +64,10 @@ export interface AndroidBridge {
 
 const fail = (service: string) => () => Promise.reject(unavailable(service))
 
+/** Where no provider app can be reached (the phone shell until it has native ones). */
+export const standInLogin: LoginService = { preLogin: fail('preLogin'), login: fail('login'), getUserInfo: fail('getUserInfo'), closeAuthView: () => undefined }
+export const standInApps: OutsideApps = { open: fail('openApp') }
+
 /** The browser's share sheet where it has one (the Web Share API); the stand-in's refusal where not. */
 function webShare(opts: ShareOptions): Promise<void> {
   const content = shareContent(opts)
@@ -113,8 +88,8 @@ export const services: {
   apps: OutsideApps
 } = {
   payment: demoPayment,
-  login: { preLogin: fail('preLogin'), login: fail('login'), getUserInfo: fail('getUserInfo'), closeAuthView: () => undefined },
-  apps: { open: fail('openApp') },
+  login: demoLogin,
+  apps: demoApps,
   share: { share: webShare, launchMiniProgram: fail('launchMiniProgram') },
   scan: { scanCode: fail('scanCode'), cameraPermission: () => Promise.resolve('denied') },
   album: { saveImageToPhotosAlbum: downloadPicture },

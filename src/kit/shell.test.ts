@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const plugins = vi.hoisted(() => {
   const listener = () => Promise.resolve({ remove: () => Promise.resolve() })
   return {
-    native: { value: true },
+    CapacitorHttp: { request: vi.fn(() => Promise.resolve({ status: 200, data: '{"ok":1}', headers: { 'Set-Cookie': 'ci_session=s1; path=/' }, url: '' })) },
     Preferences: { keys: vi.fn(() => Promise.resolve({ keys: ['tessamo:sessionid'] })), get: vi.fn(() => Promise.resolve({ value: '"s-phone"' })), set: vi.fn(() => Promise.resolve()), remove: vi.fn(() => Promise.resolve()) },
     App: { addListener: vi.fn(listener), getLaunchUrl: vi.fn(() => Promise.resolve({ url: 'tessamo://pages/index/list' })), exitApp: vi.fn(() => Promise.resolve()) },
     Network: { addListener: vi.fn(listener), getStatus: vi.fn(() => Promise.resolve({ connected: true, connectionType: 'cellular' })) },
@@ -21,10 +21,7 @@ const plugins = vi.hoisted(() => {
   }
 })
 
-vi.mock('@capacitor/core', async (orig) => {
-  const real = await orig<typeof import('@capacitor/core')>()
-  return { ...real, Capacitor: { ...real.Capacitor, isNativePlatform: () => plugins.native.value, getPlatform: () => (plugins.native.value ? 'android' : 'web') } }
-})
+vi.mock('@capacitor/core', async (orig) => ({ ...(await orig<typeof import('@capacitor/core')>()), CapacitorHttp: plugins.CapacitorHttp }))
 vi.mock('@capacitor/preferences', () => ({ Preferences: plugins.Preferences }))
 vi.mock('@capacitor/app', () => ({ App: plugins.App }))
 vi.mock('@capacitor/network', () => ({ Network: plugins.Network }))
@@ -42,9 +39,18 @@ import { kit } from '.'
 import { setStorageBackend } from './storage'
 import { setNotificationBackend } from './notifications'
 import { setClipboardWriter } from './ui'
-import { setUrlOpener, setVibrator } from './platform'
+import { provideService, setUrlOpener, setVibrator } from './platform'
+import { demoApps, demoLogin } from './login-demo'
 import { setNativeSplash } from './app-services'
 import { clearLaunchArgs } from './system'
+import { fetchTransport, getHttpTransport, setHttpTransport } from './http'
+import { shellPlatform, type ShellWindow } from './shell-platform'
+
+/** The Android shell's bridge is on the window before any script runs; a browser has none. */
+function inShell(on: boolean): void {
+  if (on) (window as ShellWindow).androidBridge = {}
+  else delete (window as ShellWindow).androidBridge
+}
 
 function reset() {
   setStorageBackend(null)
@@ -53,7 +59,11 @@ function reset() {
   setUrlOpener(null)
   setVibrator(null)
   setNativeSplash(null)
+  setHttpTransport(fetchTransport)
+  provideService('login', demoLogin)
+  provideService('apps', demoApps)
   clearLaunchArgs()
+  inShell(false)
 }
 
 beforeEach(reset)
@@ -61,7 +71,7 @@ afterEach(reset)
 
 describe('in the phone shell', () => {
   it('the kit services reach the plugins', async () => {
-    plugins.native.value = true
+    inShell(true)
     await startShell()
     expect(kit.getStorageSync('sessionid')).toBe('s-phone')
     expect(kit.getLaunchArgs()).toBe('tessamo://pages/index/list')
@@ -88,10 +98,19 @@ describe('in the phone shell', () => {
 
     await kit.services.share.share({ provider: 'weixin', title: '源码', href: 'https://site.test/g/1' })
     expect(plugins.Share.share).toHaveBeenCalledOnce()
+
+    const res = await getHttpTransport().request({ url: 'https://api.test/get/index', method: 'POST', header: { 'content-type': 'application/x-www-form-urlencoded' }, data: { a: 1 } })
+    expect(plugins.CapacitorHttp.request).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://api.test/get/index', method: 'POST', data: 'a=1' }))
+    expect(res).toMatchObject({ statusCode: 200, data: { ok: 1 }, cookies: ['ci_session=s1; path=/'] })
+    // The provider logins keep the phone's stand-ins: no demo authorisation screen here.
+    const refused = { errMsg: 'login:fail not available here', code: -1 }
+    await expect(kit.services.login.login({ provider: 'weixin' })).rejects.toEqual(refused)
+    await expect(kit.services.apps.open({ url: 'alipays://platformapi/startapp?appId=20000067&url=' + encodeURIComponent('https://openauth.alipay.com/oauth2/publicAppAuthorize.htm?redirect_uri=x&state=s') })).rejects.toMatchObject({ code: -1 })
+    expect(document.querySelector('.kit-demo-auth')).toBeNull()
   })
 
   it('a clipboard the phone refuses fails the copy', async () => {
-    plugins.native.value = true
+    inShell(true)
     await startShell()
     plugins.Clipboard.write.mockRejectedValueOnce(new Error('no'))
     const fail = vi.fn()
@@ -102,9 +121,22 @@ describe('in the phone shell', () => {
   })
 })
 
+describe('the shell platform', () => {
+  it.each<[ShellWindow, string]>([
+    [{}, 'web'],
+    [{ androidBridge: {} }, 'android'],
+    [{ webkit: { messageHandlers: { bridge: {} } } }, 'ios'],
+    [{ webkit: { messageHandlers: {} } }, 'web'],
+    [{ CapacitorCustomPlatform: { name: 'desk' }, androidBridge: {} }, 'desk'],
+    [{ CapacitorCustomPlatform: null, androidBridge: {} }, 'android'],
+  ])('%j is %s', (win, platform) => {
+    expect(shellPlatform(win)).toBe(platform)
+  })
+})
+
 describe('in a browser', () => {
   it('no plugin is touched and the browser services stay', async () => {
-    plugins.native.value = false
+    inShell(false)
     vi.clearAllMocks()
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     await startShell()
@@ -113,6 +145,9 @@ describe('in a browser', () => {
     kit.openURL('https://site.test/a')
     expect(open).toHaveBeenCalledWith('https://site.test/a', '_blank', 'noopener,noreferrer')
     kit.closeSplashscreen()
-    for (const p of [plugins.Preferences.keys, plugins.App.addListener, plugins.Browser.open, plugins.SplashScreen.hide]) expect(p).not.toHaveBeenCalled()
+    expect(getHttpTransport()).toBe(fetchTransport)
+    for (const p of [plugins.CapacitorHttp.request, plugins.Preferences.keys, plugins.App.addListener, plugins.Browser.open, plugins.SplashScreen.hide]) expect(p).not.toHaveBeenCalled()
+    expect(kit.services.login).toBe(demoLogin)
+    expect(kit.services.apps).toBe(demoApps)
   })
 })

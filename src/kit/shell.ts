@@ -1,12 +1,8 @@
 // Starts the kit on whatever runs it: inside the phone shell the native plugins take over the kit's
 // services before the app starts; in a browser the browser's own services stay.
 
-import { Capacitor } from '@capacitor/core'
 import { getCurrentPages, navigateBack } from './router/stack'
-
-export function isPhoneShell(): boolean {
-  return Capacitor.isNativePlatform()
-}
+import { isPhoneShell } from './shell-platform'
 
 export async function startShell(): Promise<void> {
   if (!isPhoneShell()) return

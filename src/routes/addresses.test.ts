@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import * as a from './addresses'
+import * as im from './im-addresses'
+import { kitPagePrefix } from './table'
 
 describe('page addresses', () => {
   it.each([
@@ -29,7 +31,46 @@ describe('page addresses', () => {
     ['login, reason encoded', a.loginUrl('a b'), '/pages/member/login?action=a%20b'],
     ['registration', a.registerUrl(new URLSearchParams({ action: 'binding', loginType: 'wechat' })), '/pages/member/register?action=binding&loginType=wechat'],
     ['password recovery', a.forgotPasswordUrl('get/form/fetch/pass?islogin=0'), '/pages/login/ForgotPassword?url=get%2Fform%2Ffetch%2Fpass%3Fislogin%3D0'],
-    ['friend card below the kit prefix', a.friendCardPath('u 1'), '/pages/user-card/friend/index?account=u%201'],
+    ['friend card below the kit prefix', im.friendCardPath('u 1'), '/pages/user-card/friend/index?account=u%201'],
+    ['chat below the kit prefix', a.CHAT_PATH, '/pages/Chat/index'],
+    ['conversation search', im.CONVERSATION_SEARCH_PATH, '/pages/Conversation/conversation-search/index'],
+    ['add friend', im.ADD_FRIEND_PATH, '/pages/Friend/add-friend/index'],
+    ['create team', im.CREATE_TEAM_PATH, '/pages/Group/group-create/index'],
+    ['contacts', im.CONTACTS_PATH, '/pages/Contact/index'],
+    ['user centre', im.USER_CENTRE_PATH, '/pages/user-card/my/index'],
+    ['validation list', im.VALIDATION_LIST_PATH, '/pages/Contact/contact-list/valid-list'],
+    ['black list', im.BLACKLIST_PATH, '/pages/Contact/contact-list/black-list'],
+    ['team list', im.TEAM_LIST_PATH, '/pages/Contact/contact-list/group-list'],
+    ['own QR code', im.QR_CODE_CARD_PATH, '/pages/user-card/my/qrCodeCard'],
+    ['collections', im.COLLECTIONS_PATH, '/pages/user-card/my/collection-list'],
+    ['own detail', im.ownDetailPath(), '/pages/user-card/my-detail/index'],
+    ['own detail with the account', im.ownDetailPath('u 1'), '/pages/user-card/my-detail/index?account=u%201'],
+    ['own detail, empty account kept', im.ownDetailPath(''), '/pages/user-card/my-detail/index?account='],
+    ['profile field editor', im.profileItemPath('sign'), '/pages/user-card/detail-item/index?key=sign'],
+    ['friend alias', im.friendAliasPath('a&b'), '/pages/Friend/friend-info-edit?id=a%26b'],
+    ['p2p settings, full address', kitPagePrefix + im.p2pSettingsPath('u 1'), '/pages/Corvane/pages/Chat/message/p2p-set?id=u%201'],
+    ['p2p history search', im.chatHistorySearchPath('u 1'), '/pages/Chat/message/chatHistory-search?account=u%201'],
+    ['personal card', im.messageCardPath('me|1|u 1', 'u 1'), '/pages/Chat/message/message-card?conversationId=me%7C1%7Cu%201&to=u%201'],
+    ['forward', im.forwardPath(2, 'c 1'), '/pages/Chat/forward?forwardConversationType=2&msgIdClient=c%201'],
+    ['forward from the collections', im.forwardPath(1, 'c&1', 'collection'), '/pages/Chat/forward?forwardConversationType=1&msgIdClient=c%261&origin=collection'],
+    ['forwarded history', im.forwardedHistoryPath({ msgs: { id: 'a b' } }), '/pages/Chat/message/forwardChatHistoy?forwardChatHistoyList=%7B%22msgs%22%3A%7B%22id%22%3A%22a%20b%22%7D%7D'],
+    ['merged forward, full address', kitPagePrefix + im.mergedForwardPath(['a', 'b c']), '/pages/Corvane/pages/Chat/message/multiDetail?msgIdClientList=a%2Cb%20c'],
+    ['file download', im.downloadFilePath({ name: 'x y.pdf' }), '/pages/Chat/message/download-file?msg=%7B%22name%22%3A%22x%20y.pdf%22%7D'],
+    ['video player', im.videoPlayPath('https://a.example/v.mp4?x=1'), '/pages/Chat/video-play?videoUrl=https%3A%2F%2Fa.example%2Fv.mp4%3Fx%3D1'],
+    ['IM complaint form', im.imComplaintUrl(1, 'u|1'), '/pages/member/html?url=get%2Fform%2Fimreport&type=1&id=u%7C1'],
+    ['team settings, full address', kitPagePrefix + im.teamPagePath('settings', 't 1'), '/pages/Corvane/pages/Group/group-set/index?id=t%201'],
+    ['team info', im.teamPagePath('info', 't 1'), '/pages/Group/group-set/group-info-edit?id=t%201'],
+    ['team picture', im.teamPagePath('avatar', 't 1'), '/pages/Group/group-set/group-avatar-edit?id=t%201'],
+    ['team name', im.teamPagePath('name', 't 1'), '/pages/Group/group-set/group-name-edit?id=t%201'],
+    ['team introduction', im.teamPagePath('intro', 't 1'), '/pages/Group/group-set/group-intro-edit?id=t%201'],
+    ['team members', im.teamPagePath('members', 't 1'), '/pages/Group/group-member/index?teamId=t%201'],
+    ['team invite', im.teamPagePath('add', 't 1'), '/pages/Group/group-add/index?teamId=t%201'],
+    ['own nick in the team', im.teamPagePath('nick', 't 1'), '/pages/Group/group-set/nick-in-team?id=t%201'],
+    ['team history', im.teamPagePath('history', 't 1'), '/pages/Group/group-set/group-ChatHistory?teamId=t%201'],
+    ['team management', im.teamPagePath('manage', 't 1'), '/pages/Group/group-set/group-manage?id=t%201'],
+    ['team managers', im.teamPagePath('managers', 't 1'), '/pages/Group/group-set/group-manager-list?id=t%201'],
+    ['add team manager', im.teamPagePath('addManager', 't 1'), '/pages/Group/group-set/add-group-manager?id=t%201'],
+    ['team transfer', im.teamPagePath('transfer', 't 1'), '/pages/Group/group-set/transform-team?id=t%201'],
   ])('%s', (_name, built, expected) => {
     expect(built).toBe(expected)
   })

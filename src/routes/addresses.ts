@@ -18,10 +18,18 @@ export type KitPagePath = Below<`/${PagePath}`, typeof kitPagePrefix>
 /** A kit page's full address. */
 export const kitPageUrl = (sub: KitPagePath): string => kitPagePrefix + sub
 
-const encodeQuery = (query: Readonly<Record<string, string | number>>): string =>
+export type QueryValues = Readonly<Record<string, string | number>>
+
+const encodeQuery = (query: QueryValues): string =>
   Object.entries(query)
     .map(([key, value]) => `&${key}=${encodeURIComponent(String(value))}`)
     .join('')
+
+/** An address with query values, each percent-encoded; no "?" when there are none. */
+export function withQuery(address: string, query: QueryValues): string {
+  const q = encodeQuery(query)
+  return q ? `${address}?${q.slice(1)}` : address
+}
 
 // ---- tabs ----------------------------------------------------------------------------------------
 
@@ -56,7 +64,7 @@ export const listUrl = (url: string, key: string): string => `${addressOf('pages
 export const indexFolderUrl = (relative: string): string => PAGE_ADDRESS_ROOT + 'index/' + relative
 
 /** The member form page of an API path, with the form's further query values. */
-export const memberHtmlUrl = (url: string, query: Readonly<Record<string, string | number>> = {}): string =>
+export const memberHtmlUrl = (url: string, query: QueryValues = {}): string =>
   `${addressOf('pages/member/html')}?url=${encodeURIComponent(url)}${encodeQuery(query)}`
 
 /** The login page, with the reason it was opened for. */
@@ -72,18 +80,17 @@ export const registerUrl = (query: URLSearchParams): string => addressOf('pages/
 export const forgotPasswordUrl = (url: string): string => addressOf('pages/login/ForgotPassword') + '?url=' + encodeURIComponent(url)
 
 // ---- IM pages ------------------------------------------------------------------------------------
+// The IM kit's own addresses are in im-addresses.ts, outside the start-up chunk; these few the app root
+// and the marketplace open.
 
-export const CHAT_PAGE = kitPageUrl('/pages/Chat/index')
+/** The chat of the conversation the UI store has selected, below `kitPagePrefix`. */
+export const CHAT_PATH: KitPagePath = '/pages/Chat/index'
+
+export const CHAT_PAGE = kitPageUrl(CHAT_PATH)
 
 /** The chat page, with a goods card ready to send when one is given. */
 export const chatUrl = (goodsData?: object): string =>
   goodsData ? CHAT_PAGE + '?goodsData=' + encodeURIComponent(JSON.stringify(goodsData)) : CHAT_PAGE
-
-/** A friend's card page, below `kitPagePrefix`. */
-export const friendCardPath = (account: string): string => {
-  const card: KitPagePath = '/pages/user-card/friend/index'
-  return `${card}?account=${encodeURIComponent(account)}`
-}
 
 /** A page address, with or without its leading "/". */
 export const isPageAddress = (url: string): boolean => url.startsWith(PAGES_ROOT) || url.startsWith(PAGE_ADDRESS_ROOT)

@@ -7,10 +7,10 @@ import { palette } from '@/styles/palette'
 
 type Entry<P extends string> = PageEntry & { readonly path: P }
 
-const page = <P extends string>(path: P, window: PageWindow & { tab?: number } = {}): Entry<P> => ({ path, ...window })
+const page = <P extends string>(path: P, window: PageWindow & Pick<PageEntry, 'tab' | 'im'> = {}): Entry<P> => ({ path, ...window })
 
-/** The IM kit's pages draw their own title bar. */
-const imPage = <P extends string>(path: P, extra: PageWindow = {}): Entry<P> => ({ path, ownBar: true, ...extra })
+/** The IM kit's pages draw their own title bar and open only with an IM login. */
+const imPage = <P extends string>(path: P, extra: PageWindow = {}): Entry<P> => ({ path, ownBar: true, im: true, ...extra })
 
 export const pageTable = [
   page('pages/index/index', {
@@ -63,7 +63,7 @@ export const pageTable = [
   imPage('pages/Corvane/pages/Friend/add-friend/index'),
   imPage('pages/Corvane/pages/Group/group-create/index'),
   imPage('pages/Corvane/pages/Contact/index'),
-  page('pages/Corvane/pages/user-card/my/index', { title: '用户中心', navigationBarBackgroundColor: '#fff' }),
+  page('pages/Corvane/pages/user-card/my/index', { title: '用户中心', navigationBarBackgroundColor: '#fff', im: true }),
   imPage('pages/Corvane/pages/Contact/contact-list/valid-list'),
   imPage('pages/Corvane/pages/Contact/contact-list/black-list'),
   imPage('pages/Corvane/pages/Contact/contact-list/group-list'),

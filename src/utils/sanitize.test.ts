@@ -65,6 +65,7 @@ describe('hostile markup', () => {
     ['<a href="java\nscript:alert(1)">a</a>', '<a>a</a>'],
     ['<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">a</a>', '<a>a</a>'],
     ['<a href="vbscript:msgbox(1)">a</a>', '<a>a</a>'],
+    ['<a href="javascript:alert(1)//pages/">a</a>', '<a>a</a>'],
     ['<img src="data:text/html,<script>alert(1)</script>">', '<img>'],
     ['<iframe srcdoc="<script>alert(1)</script>"></iframe>t', 't'],
     ['<div srcdoc="x" formaction="https://evil.example">t</div>', '<div>t</div>'],

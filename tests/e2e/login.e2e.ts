@@ -184,8 +184,8 @@ describe('login', () => {
     await form.locator('.reg__submit').click()
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10000 }).toContain('pages/member/member')
     expect(await stored(page, 'sessionid')).not.toBe('')
-    // no IM account for a new user
-    expect(await stored(page, 'NIMACCOUNT')).toBe('')
+    // the new user's own IM account, with this login's token
+    expect(JSON.parse(await stored(page, 'NIMACCOUNT'))).toMatchObject({ accid: expect.stringMatching(/^tm\d+/), token: expect.any(String), state: 1 })
     expect(errors).toEqual([])
     await context.close()
   }, 60000)

@@ -26,11 +26,12 @@ export async function ownServer(runtimeDir: string, port = 0): Promise<OwnServer
 }
 
 /** An own demo server over a fresh data folder; close() stops it and removes the folder. */
-export async function freshServer(prefix: string): Promise<OwnServer & { close(): Promise<void> }> {
+export async function freshServer(prefix: string): Promise<OwnServer & { runtimeDir: string; close(): Promise<void> }> {
   const runtimeDir = mkdtempSync(join(tmpdir(), prefix))
   const server = await ownServer(runtimeDir)
   return {
     ...server,
+    runtimeDir,
     async close() {
       await server.app.close()
       rmSync(runtimeDir, { recursive: true, force: true })

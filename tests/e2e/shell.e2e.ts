@@ -150,18 +150,24 @@ describe('app shell', () => {
 
   it('opens every page of the registry by address', async () => {
     const { context, page } = await phone(browser)
-    const routes = await (async () => {
+    const pages = await (async () => {
       await open(page)
       await page.locator(shown('pages/index/index')).waitFor()
       const mod = (await import('../../src/routes/table')) as typeof import('../../src/routes/table')
-      return mod.pageTable.map((p) => p.path)
+      return mod.pageTable.map((p) => ({ route: p.path, im: !!('im' in p && p.im) }))
     })()
-    expect(routes).toHaveLength(63)
-    for (const route of routes) {
+    expect(pages).toHaveLength(63)
+    for (const { route, im } of pages) {
       await open(page, route)
       // Without an offer the upgrade pop-up gives way to the home tab at once.
       if (route === 'pages/upgrade/upgrade-popup') {
         await page.locator(shown('pages/index/index')).waitFor({ timeout: 10_000 })
+        continue
+      }
+      if (im) {
+        // An IM page sends a visitor to the login page, over the home tab.
+        await page.locator(`${frame('pages/index/index')} ~ ${shown('pages/member/login')}`).first().waitFor({ timeout: 10_000 })
+        expect(await page.locator(frame(route)).count()).toBe(0)
         continue
       }
       // A member page asks a visitor to log in: the login page opens on top of it.

@@ -18,9 +18,9 @@ export function baseUrl(): string {
   return inject('baseUrl')
 }
 
-/** The last SMS code the demo server "sent" to a phone (its outbox in the runtime folder). */
-export function smsCode(phone: string): string {
-  const file = join(inject('runtimeDir'), 'sms-outbox.txt')
+/** The last SMS code the demo server "sent" to a phone (its outbox in the runtime folder: the shared server's by default). */
+export function smsCode(phone: string, runtimeDir = inject('runtimeDir')): string {
+  const file = join(runtimeDir, 'sms-outbox.txt')
   if (!existsSync(file)) return ''
   const lines = readFileSync(file, 'utf8').trim().split('\n').filter((l) => l.split('\t')[1] === phone)
   return /\d{6}/.exec(lines.at(-1)?.split('\t')[2] ?? '')?.[0] ?? ''
@@ -89,6 +89,8 @@ export async function launch(): Promise<Browser> {
 export interface OwnWorld {
   readonly browser: Browser
   readonly base: string
+  /** The own server's runtime folder (its SMS outbox). */
+  readonly runtimeDir: string
 }
 
 /** A browser and an own demo server over a fresh data folder, for the tests of one file. */
@@ -111,6 +113,9 @@ export function ownWorld(prefix: string): OwnWorld {
     },
     get base() {
       return server?.base ?? ''
+    },
+    get runtimeDir() {
+      return server?.runtimeDir ?? ''
     },
   }
 }

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { ApiRouter, type ApiRequest, type DemoSession, type Fields } from '../routes'
 import { SessionStore } from '../sessions'
 import { openMarketStore } from '../store'
+import { ImAccounts } from '../im-accounts'
 import { UserStore } from '../store/users'
 import type { ServerSettings } from '../../settings'
 import register from './browse'
@@ -23,7 +24,7 @@ beforeAll(async () => {
   const store = openMarketStore(':memory:')
   sessions = new SessionStore(store)
   router = new ApiRouter(fixtureDir)
-  await register(router, { settings: { dataDir: join(fixtureDir, '..') } as ServerSettings, sessions, store, users: new UserStore(store), sms: () => undefined, fixtureDir })
+  await register(router, { settings: { dataDir: join(fixtureDir, '..') } as ServerSettings, sessions, store, users: new UserStore(store), imAccounts: new ImAccounts(store, sessions), sms: () => undefined, fixtureDir })
 })
 
 async function call<T = Record<string, unknown>>(path: string, body: Fields = {}, method = 'POST', session?: DemoSession): Promise<T> {

@@ -4,7 +4,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { testMarketplace, TEST_PASSWORD, type TestMarketplace } from '../marketplace.testing'
 import { DEFAULT_LIMITS, type LimitSettings } from '../../settings'
+import type { DemoSession } from '../routes'
 import { CODE_TTL_MS } from '../sms-codes'
+import { CODE_TTL_MS as SOCIAL_CODE_TTL_MS } from './login-social'
 import forms from './forms'
 import login from './login'
 
@@ -132,15 +134,20 @@ describe('SMS codes per phone and per address', () => {
   it.each([
     { name: 'a second code within the minute, from another session', steps: [0, MIN - 1], last: { time: 1, info: '验证码发送次数过多，请1秒后再试' } },
     { name: 'a second code once the minute passed', steps: [0, MIN], last: { time: 60 } },
+    { name: 'a second code within the minute, from the same session', steps: [0, MIN - 1], oneSession: true, last: { time: 1, info: '验证码已发送，请1秒后再试' } },
+    { name: 'a second code once the minute passed, from the same session', steps: [0, MIN], oneSession: true, last: { time: 60 } },
     { name: 'a third code within the hour', steps: [0, MIN, 2 * MIN], last: { time: 0, info: '验证码发送次数过多，请58分钟后再试' } },
     { name: 'a third code once the hour passed', steps: [0, MIN, HOUR], last: { time: 60 } },
     { name: 'a fourth code within the day', steps: [0, HOUR, 2 * HOUR, 3 * HOUR], last: { time: 0, info: '验证码发送次数过多，请21小时后再试' } },
-  ])('per phone: $name', async ({ steps, last }) => {
+  ])('per phone: $name', async ({ steps, last, oneSession }) => {
     let body: Record<string, unknown> = {}
+    let session: DemoSession | undefined
     for (const [i, t] of steps.entries()) {
       at(t)
       // every send from an address of its own, so only the phone's limits apply
-      body = await send('13800138000', `203.0.113.${i + 1}`)
+      const sent = await m.call('post/sendCode', { phone: '13800138000' }, { address: `203.0.113.${i + 1}`, session })
+      body = sent.body
+      if (oneSession) session = sent.session
     }
     expect(body).toMatchObject({ state: 1, ...last })
     expect(m.outbox.filter((x) => x.phone === '13800138000')).toHaveLength(last.time === 60 ? steps.length : steps.length - 1)
@@ -159,7 +166,7 @@ describe('SMS codes per phone and per address', () => {
   })
 })
 
-describe('SMS code tries and time', () => {
+describe('one-time code tries and time', () => {
   const codeSent = async () => {
     const { session } = await m.call('post/sendCode', { phone: '13800138000' })
     return { session, code: m.outbox.at(-1)?.text.match(/\d{6}/)?.[0] ?? '' }
@@ -167,14 +174,29 @@ describe('SMS code tries and time', () => {
   const phoneLogin = (vcode: string, session: Awaited<ReturnType<typeof codeSent>>['session']) =>
     m.call('post/login', { login: 'phone', login_phone: '13800138000', vcode }, { session })
 
+  /** Hands out a code of the kind; answers the try that tells whether it still logs in. */
+  const HAND_OUT = {
+    SMS: async () => {
+      const { session, code } = await codeSent()
+      return async () => typeof (await phoneLogin(code, session)).body.sessionid === 'string'
+    },
+    'social-login': async () => {
+      const code = String((await m.call('post/demoAuth', { provider: 'qq', login_name: 'buyer', login_pass: TEST_PASSWORD })).body.code)
+      return async () => (await m.call('get/login', { type: 'qq', code })).body.state === 'binding'
+    },
+  }
+
   it.each([
-    { after: CODE_TTL_MS - 1, works: true },
-    { after: CODE_TTL_MS, works: true },
-    { after: CODE_TTL_MS + 1, works: false },
-  ])('a code tried $after ms after it was sent works: $works', async ({ after, works }) => {
-    const { session, code } = await codeSent()
+    { kind: 'SMS', after: CODE_TTL_MS - 1, works: true },
+    { kind: 'SMS', after: CODE_TTL_MS, works: true },
+    { kind: 'SMS', after: CODE_TTL_MS + 1, works: false },
+    { kind: 'social-login', after: SOCIAL_CODE_TTL_MS - 1, works: true },
+    { kind: 'social-login', after: SOCIAL_CODE_TTL_MS, works: false },
+    { kind: 'social-login', after: SOCIAL_CODE_TTL_MS + 1, works: false },
+  ] as const)('a code ($kind) tried $after ms after it was handed out works: $works', async ({ kind, after, works }) => {
+    const tryIt = await HAND_OUT[kind]()
     at(after)
-    expect(typeof (await phoneLogin(code, session)).body.sessionid === 'string').toBe(works)
+    expect(await tryIt()).toBe(works)
   })
 
   it.each([

@@ -27,7 +27,8 @@ describe('password login', () => {
   it('logs in by name or phone with a rotated session and the IM account', async () => {
     for (const login_name of ['buyer', '13800138000']) {
       const { body, session } = await m.call('post/login', { login_name, login_pass: TEST_PASSWORD, login: 'name' })
-      expect(body).toMatchObject({ state: 0, action: 'fun', name: 'backurl', im: { accid: 'acc1', token: 'tok1', state: 1 } })
+      // The IM token is this login's own, not the account's.
+      expect(body).toMatchObject({ state: 0, action: 'fun', name: 'backurl', im: { accid: 'acc1', token: expect.stringMatching(/^[a-f0-9]{48}$/), state: 1 } })
       expect(session.user).toBe('buyer')
       expect(m.sessions.get(undefined, String(body.sessionid)).session.user).toBe('buyer')
     }
@@ -88,9 +89,8 @@ describe('registration', () => {
   it('registers a phone with its code and logs the new user in', async () => {
     const { session, code } = await codeSession('13700137000')
     const { body } = await m.call('post/reg?islogin=0', { phone: '13700137000', vcode: code, login_pass: 'abc12345', notbind: 'true' }, { session })
-    expect(body).toMatchObject({ state: 0, name: 'backurl' })
-    expect(body.im).toBeUndefined()
-    expect((await m.ctx.users.verify('13700137000', 'abc12345'))?.username).toBe('13700137000')
+    expect(body).toMatchObject({ state: 0, name: 'backurl', im: { accid: 'tm1003', token: expect.stringMatching(/^[a-f0-9]{48}$/), state: 1 } })
+    expect(await m.ctx.users.verify('13700137000', 'abc12345')).toMatchObject({ username: '13700137000', accid: 'tm1003' })
   })
 
   it.each([

@@ -9,7 +9,7 @@ import type { ApiRequest, DemoSession } from '../routes'
 import { PHONE, smsCodes } from '../sms-codes'
 import { passwordGuard, WRONG_LOGIN, BUSY } from '../password-guard'
 import { HashQueueFullError } from '../store/hash-queue'
-import { imRecord, type MarketUser } from '../store/users'
+import type { MarketUser } from '../store/users'
 import { loginDescription, recoveryForm } from './login-forms'
 import { ownLoginTables, type SocialProvider } from './login-social'
 
@@ -39,7 +39,7 @@ function hashedBy(ctx: MarketplaceContext) {
 
 const register: MarketplaceModule = (router, ctx: MarketplaceContext) => {
   const hashed = hashedBy(ctx)
-  const social = ownLoginTables(ctx.store)
+  const social = ownLoginTables(ctx.store, ctx.now)
   const codes = smsCodes(ctx)
   const guard = passwordGuard(ctx)
 
@@ -52,7 +52,7 @@ const register: MarketplaceModule = (router, ctx: MarketplaceContext) => {
       delete req.session.data.binding
     }
     const sessionid = ctx.sessions.login(req.session, user.username)
-    const im = imRecord(user)
+    const im = ctx.imAccounts.loginRecord(req.session, user)
     return { state: 0, action: 'fun', name: 'backurl', sessionid, ubh: `ubh-${user.id}`, ...(im ? { im } : {}) }
   }
 
@@ -100,7 +100,7 @@ const register: MarketplaceModule = (router, ctx: MarketplaceContext) => {
     if (!passwordHash) return refuse(BUSY)
     const nick = field(req.body, 'oauthNick').slice(0, 32) || '用户' + phone.slice(-4)
     // Another registration may have taken the name or the phone while the hash ran.
-    const made = ctx.store.tx(() => ctx.users.checkNewUser({ username, password, phone }) || ctx.users.create({ username, passwordHash, phone, nick }))
+    const made = ctx.imAccounts.register(() => ctx.users.checkNewUser({ username, password, phone }) || ctx.users.create({ username, passwordHash, phone, nick }))
     return typeof made === 'string' ? refuse(made) : loginReply(req, made)
   })
 
@@ -121,6 +121,7 @@ const register: MarketplaceModule = (router, ctx: MarketplaceContext) => {
       // Whoever knew the old password is logged out everywhere.
       ctx.sessions.endOthers(req.session, user.username)
     })
+    ctx.imAccounts.endTokens(user)
     // The owner proved the phone: the new password is not held back by guesses of the old one.
     guard.cleared(user)
     return { state: 0, info: '密码已重置，请使用新密码登录', btn: '去登录', back: 1 }
@@ -177,7 +178,9 @@ const register: MarketplaceModule = (router, ctx: MarketplaceContext) => {
   })
 
   router.write('post/logout', (req: ApiRequest) => {
+    const user = ctx.users.byName(req.session.user)
     ctx.sessions.logout(req.session)
+    ctx.imAccounts.loggedOut(user)
     return { state: 1, info: '' }
   })
 }

@@ -103,6 +103,28 @@ describe('orders', () => {
     expect((record.order as Body).state).toBe('待付款')
   })
 
+  // Each operation by the party it is not for, on an order in the state where it is allowed, so that
+  // the party check alone decides. demo1 buys from demo2.
+  it.each<[string, 'demo1' | 'demo2', number]>([
+    ['deal/pay', 'demo2', 0],
+    ['deal/receive', 'demo2', 2],
+    ['deal/refundcancel', 'demo2', 3],
+    ['deal/refundagree', 'demo1', 3],
+    ['deal/refund', 'demo2', 1],
+    ['deal/deliver', 'demo1', 1],
+    ['deal/refundrefuse', 'demo1', 3],
+    ['deal/refund/save', 'demo2', 1],
+    ['deal/deliver/save', 'demo1', 1],
+    ['deal/refundrefuse/save', 'demo1', 3],
+  ])('%s by %s on an order in state %i is refused; nothing changes', async (path, user, state) => {
+    const order = rows(await call(as('demo1'), 'post/member/orders', { mode: 'buy', state: String(state) }))[0]
+    const ddbh = String(order.ddbh)
+    const before = (await call(as('demo1'), `get/myorder/${ddbh}`)).order as Body
+    const fields = { ddbh, number: ddbh, index: '0', utime: String(before.utime), text: '理由' }
+    expect((await call(as(user), path, fields)).info).toContain('状态已变化')
+    expect((await call(as('demo1'), `get/myorder/${ddbh}`)).order).toEqual(before)
+  })
+
   it('a refund by form records the dispute; the refund history lists it; a stale form is refused', async () => {
     const me = as('demo1')
     const order = rows(await call(me, 'post/member/orders', { mode: 'buy', state: '1' }))[0]

@@ -19,7 +19,7 @@ describe('post/autologin', () => {
     if (login) market.sessions.login(session, 'buyer')
     const { body } = await market.call('post/autologin', { accid, ubh: '' }, { session })
     expect(body.state).toBe(state)
-    if (state === 1) expect(body.im).toEqual({ accid: 'acc1', token: 'tok1', state: 1, info: '' })
+    if (state === 1) expect(body.im).toEqual({ accid: 'acc1', state: 1, info: '' })
     else expect(body.im).toBeUndefined()
   })
 })

@@ -3,16 +3,15 @@
 
 import type { MarketplaceModule } from '..'
 import { field } from '../fields'
-import { imRecord } from '../store/users'
 import type { ApiRequest } from '../routes'
 
 const register: MarketplaceModule = (router, ctx) => {
   router.on('post/autologin', (req: ApiRequest) => {
     const user = ctx.users.byName(req.session.user)
     const accid = field(req.body, 'accid')
-    const im = user && imRecord(user)
-    if (!im || !accid || im.accid !== accid) return { state: -2, info: '登录已过期，请重新登录' }
-    return { state: 1, info: '', im }
+    // A re-check only: the IM token stays the one this login handed out.
+    if (!user?.accid || !accid || user.accid !== accid) return { state: -2, info: '登录已过期，请重新登录' }
+    return { state: 1, info: '', im: { accid: user.accid, state: 1, info: '' } }
   })
 }
 

@@ -95,9 +95,15 @@ describe('cart', () => {
 describe('checkout', () => {
   const pick = (id: string, jf: string, az: string, ty = 'code') => ({ id, jf, ty, az })
 
+  // A cart seeded before the shop was the user's can hold its goods; adding them is refused.
+  beforeEach(() => {
+    new CartStore(market.store).add(market.ctx.users.byName('buyer')!.id, OWN)
+  })
+
   it.each([
     ['nothing chosen', pick('', '', ''), '请选择要结算的商品'],
     ['a goods not in the cart', pick('GCO00005', '0', '0'), '购物车中没有这个商品，请刷新后重试'],
+    ['the own shop’s goods already in the cart', pick(OWN, '0', '0'), '不能购买自己店铺的商品'],
     ['the same goods twice', pick(`${CODE_A}|${CODE_A}`, '0|0', '0|0'), '结算信息有误，请刷新购物车后重试'],
     ['lists of different lengths', pick(`${CODE_A}|${CODE_B}`, '0', '0|0'), '结算信息有误，请刷新购物车后重试'],
     ['points that are not a whole number', pick(CODE_A, '1.5', '0'), '结算信息有误，请刷新购物车后重试'],
@@ -137,7 +143,8 @@ describe('checkout', () => {
 describe('pay/query', () => {
   it('answers only for the own orders: another user’s and a missing order are unknown', async () => {
     const { order_id: no } = await call('post/cart', { id: SERVE, jf: '0', ty: 'serve', az: '0' })
-    for (const [session, number] of [[seller, no], [buyer, 'P00000000000000ABCDEF'], [buyer, '']] as const) {
+    const { id: order } = market.store.db.prepare('SELECT id FROM orders').get() as { id: string }
+    for (const [session, number] of [[seller, no], [seller, order], [buyer, 'P00000000000000ABCDEF'], [buyer, '']] as const) {
       expect(await call('pay/query/' + String(number), {}, session)).toMatchObject({ state: 0, info: '订单不存在' })
     }
     expect((await call('pay/query/' + String(no), {}, market.session())).state).toBe(-2)

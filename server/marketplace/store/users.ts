@@ -1,6 +1,6 @@
 // Marketplace users: seeded from the demo accounts on first start, passwords as scrypt hashes, each
-// check or new hash waiting its turn in the hash queue. The IM account and token are the demo IM
-// service's, handed out with a login reply.
+// check or new hash waiting its turn in the hash queue. The IM account is the demo IM service's
+// (../im-accounts.ts hands out a token per login).
 
 import { randomBytes } from 'node:crypto'
 import { demoAccounts } from '../../demo-accounts'
@@ -36,11 +36,6 @@ export const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 64
 
 const toUser = (r: UserRow): MarketUser => ({ id: r.id, username: r.username, phone: r.phone, nick: r.nick, avatar: r.avatar, accid: r.accid, imToken: r.im_token })
-
-/** The IM account record a login reply carries, when the user has one. */
-export function imRecord(user: MarketUser): { accid: string; token: string; state: number; info: string } | undefined {
-  return user.accid && user.imToken ? { accid: user.accid, token: user.imToken, state: 1, info: '' } : undefined
-}
 
 export interface NewUser {
   username: string

@@ -1,5 +1,6 @@
 // Which body draws which template name. A name not in the table draws nothing. Bodies that most
-// pages never draw (form fields, the list header, pop-up bodies) load with their first use.
+// pages never draw (form fields, the list header, pop-up bodies, tab and notes blocks) and the card
+// lists other than the home tab's first one load with their first use.
 
 import { markRaw, shallowReactive, type Component } from 'vue'
 import Ly from './layout/Ly.vue'
@@ -7,11 +8,10 @@ import FormBody from './form/FormBody.vue'
 import PopupForm from './form/PopupForm.vue'
 import ViewList from './view/ViewList.vue'
 import ViewNode from './view/ViewNode.vue'
-import TabsBlock from './view/TabsBlock.vue'
-import NotesBlock from './view/NotesBlock.vue'
 import NoticeBlock from './view/NoticeBlock.vue'
 import { preloadViewParts } from './view/view-parts'
-import { CodeList, DdList, JifenList, ListBottom, ServeList, ShopList, TaskList, WebList } from './list'
+import { preloadFormParts } from './form/form-parts'
+import { CodeList, ListBottom } from './list'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -41,19 +41,19 @@ export const TEMPLATE_TABLE: Readonly<Record<string, TemplateEntry>> = Object.fr
   forview6: entry(ViewList, { level: 6 }),
   forview7: entry(ViewList, { level: 7 }),
   view: entry(ViewNode),
-  tabs: entry(TabsBlock),
-  notes: entry(NotesBlock),
+  tabs: later(() => import('./view/TabsBlock.vue')),
+  notes: later(() => import('./view/NotesBlock.vue')),
   notice: entry(NoticeBlock),
   list_top: later(() => import('./list/ListTop.vue')),
   store: later(() => import('./list/Store.vue')),
   list_bottom: entry(ListBottom),
   codeList: entry(CodeList),
-  serveList: entry(ServeList),
-  webList: entry(WebList),
-  ddList: entry(DdList),
-  taskList: entry(TaskList),
-  jifenList: entry(JifenList),
-  shopList: entry(ShopList),
+  serveList: later(() => import('./list/ServeList.vue')),
+  webList: later(() => import('./list/WebList.vue')),
+  ddList: later(() => import('./list/DdList.vue')),
+  taskList: later(() => import('./list/TaskList.vue')),
+  jifenList: later(() => import('./list/JifenList.vue')),
+  shopList: later(() => import('./list/ShopList.vue')),
 })
 
 export function templateFor(name: unknown): TemplateEntry | undefined {
@@ -92,7 +92,7 @@ export function bodyOf(e: TemplateEntry | undefined): Component | undefined {
 /** Loads every body that loads on first use (tests draw with all of them there). */
 export function preloadTemplates(): Promise<void> {
   const bodies = Object.values(TEMPLATE_TABLE).flatMap((e) => (isLoader(e.component) ? [load(e.component)] : []))
-  return Promise.all([...bodies, preloadViewParts()]).then(() => undefined)
+  return Promise.all([...bodies, preloadViewParts(), preloadFormParts()]).then(() => undefined)
 }
 
 /** The props a body declares (options-API or script-setup components alike). */

@@ -4,10 +4,10 @@
 import { kit } from '@/kit'
 import { imContext } from '@/common/im-context'
 import { KitUsageReporter } from '@/im-sdk/reporter'
+import { kitPagePrefix } from '@/routes/table'
 import { KitEvents } from './kit-events'
 
-/** Every IM kit page lies below this folder. */
-export const kitPagePrefix = '/pages/Corvane'
+export { kitPagePrefix }
 
 /** An own message can be recalled while at most this old. */
 export const recallTimeLimit = 120_000

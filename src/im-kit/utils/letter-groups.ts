@@ -1,8 +1,11 @@
 // Persons grouped under the initial letter of their display name, for the contacts list and the pickers
 // of forwarding and cards. Latin names keep their own letter; CJK names take the first letter of their
-// pinyin; everything else falls under "#", which always comes last.
+// pinyin; everything else falls under "#", which always comes last. The pinyin comes from the
+// platform's Chinese collation; on a platform without one, the pinyin dictionary loads on first use
+// and the groups follow when it is there (the letters are reactive).
 
-import { pinyin } from 'pinyin-pro'
+import { shallowRef } from 'vue'
+import { PINYIN_LETTERS, platformLetters, type LetterOf } from './letter-order'
 
 export interface LetterGroup<T> {
   key: string
@@ -16,8 +19,40 @@ export interface LetterKeys {
 }
 
 const OTHER = '#'
-// Pinyin initials; i, u and v never begin a reading.
-const PINYIN_LETTERS = 'abcdefghjklmnopqrstwxyz'
+
+let collation: LetterOf | null | undefined
+const dictionary = shallowRef<LetterOf | null>(null)
+let dictionaryLoad: Promise<void> | null = null
+
+/** The pinyin dictionary's letters, for a platform whose collation has no pinyin order. */
+function loadDictionary(): void {
+  dictionaryLoad ??= import('pinyin-pro').then(
+    ({ pinyin }) => {
+      dictionary.value = (ch) => {
+        const first = String(pinyin(ch, { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? '').toLowerCase()
+        return first.length === 1 && PINYIN_LETTERS.includes(first) ? first : OTHER
+      }
+    },
+    () => void (dictionaryLoad = null),
+  )
+}
+
+function cjkLetter(ch: string): string {
+  if (collation === undefined) collation = platformLetters()
+  if (collation) return collation(ch)
+  const fromDictionary = dictionary.value
+  if (fromDictionary) return fromDictionary(ch)
+  loadDictionary()
+  return OTHER
+}
+
+/** Resolves when the letters are final: at once with the platform's collation (tests wait on it). */
+export function lettersReady(): Promise<void> {
+  if (collation === undefined) collation = platformLetters()
+  if (collation || dictionary.value) return Promise.resolve()
+  loadDictionary()
+  return dictionaryLoad ?? Promise.resolve()
+}
 
 function nameOf(item: unknown, keys: LetterKeys): unknown {
   if (item === null || typeof item !== 'object') return undefined
@@ -35,10 +70,7 @@ export function initialLetterOf(name: unknown): string {
   const unit = name.charCodeAt(0)
   const ch = name[0]
   if ((unit >= 0x41 && unit <= 0x5a) || (unit >= 0x61 && unit <= 0x7a)) return ch.toLowerCase()
-  if (unit >= 0x4e00 && unit <= 0x9fa5) {
-    const first = String(pinyin(ch, { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? '').toLowerCase()
-    return first.length === 1 && PINYIN_LETTERS.includes(first) ? first : OTHER
-  }
+  if (unit >= 0x4e00 && unit <= 0x9fa5) return cjkLetter(ch)
   return OTHER
 }
 

@@ -1,6 +1,6 @@
 // Where the IM kit runs, read once when the module loads; `currentPlatform` asks again each time.
 
-import { Capacitor } from '@capacitor/core'
+import { isPhoneShell } from '@/kit/shell-platform'
 import { kit } from '@/kit'
 
 export type KitPlatform = 'app' | 'web' | 'mp-weixin'
@@ -9,7 +9,7 @@ export const WECHAT_MINI_PROGRAM: KitPlatform = 'mp-weixin'
 
 /** The kit platform: the phone shell is "app"; this web build never is a WeChat mini program. */
 export function currentPlatform(): KitPlatform {
-  return Capacitor.isNativePlatform() ? 'app' : 'web'
+  return isPhoneShell() ? 'app' : 'web'
 }
 
 const os = String(kit.getSystemInfoSync().platform ?? '').toLowerCase()

@@ -1,7 +1,7 @@
 // Wires the official Capacitor plugins in behind the kit's services. Loaded only inside the phone shell,
 // so the browser build never fetches plugin code.
 
-import { Capacitor, CapacitorHttp } from '@capacitor/core'
+import { CapacitorHttp } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Clipboard } from '@capacitor/clipboard'
@@ -17,9 +17,10 @@ import { StatusBar } from '@capacitor/status-bar'
 import { setStorageBackend } from '../storage'
 import { setNotificationBackend, emitNotificationClick } from '../notifications'
 import { setClipboardWriter } from '../ui'
-import { provideService, setUrlOpener, setVibrator } from '../platform'
+import { provideService, setUrlOpener, setVibrator, standInApps, standInLogin } from '../platform'
 import { setNativeSplash } from '../app-services'
-import { setDownloadTransport, setFileSaver, setRawUploadTransport, setUploadTransport } from '../http'
+import { setDownloadTransport, setFileSaver, setHttpTransport, setRawUploadTransport, setUploadTransport } from '../http'
+import { shellPlatform } from '../shell-platform'
 import { setStatusBarStyler } from '../navigation-bar'
 import { createPreferencesBackend } from './preferences'
 import { installApp, type PageStackView } from './app'
@@ -29,12 +30,14 @@ import { installStatusBar } from './status-bar'
 import { nativeShare } from './share'
 import { nativeFormUpload, nativeRawUpload } from './upload'
 import { nativeDownload, nativeFiles } from './files'
+import { nativeHttpTransport } from './http'
 
 export async function installNative(stack: PageStackView): Promise<void> {
-  const android = Capacitor.getPlatform() === 'android'
+  const android = shellPlatform() === 'android'
   const quietly = (p: Promise<unknown>) => void p.catch(() => undefined)
 
-  // Storage first: everything after may read it synchronously.
+  // Requests and storage first: everything after may use them.
+  setHttpTransport(nativeHttpTransport(CapacitorHttp))
   setStorageBackend(await createPreferencesBackend(Preferences))
   await Promise.all([
     installApp(App, stack),
@@ -44,6 +47,9 @@ export async function installNative(stack: PageStackView): Promise<void> {
   ])
   setClipboardWriter((text) => Clipboard.write({ string: text }))
   provideService('share', nativeShare(Share))
+  // The browser's demo authorisation screen is not for the phone: its provider logins stay stand-ins.
+  provideService('login', standInLogin)
+  provideService('apps', standInApps)
   setUrlOpener((url) => quietly(Browser.open({ url })))
   setVibrator(() => quietly(Haptics.impact({ style: ImpactStyle.Light })))
   setNativeSplash(() => quietly(SplashScreen.hide()))

@@ -28,7 +28,16 @@ export const state: StackState = reactive({
   exited: false,
 }) as StackState
 
+export type MoveKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+
+/**
+ * Asked before a page of the table opens: false keeps the stack as it is (the guard sends the user on
+ * itself). It runs in the move's turn, so what the moves queued before it changed is seen.
+ */
+export type OpenGuard = (url: string, entry: PageEntry, move: MoveKind) => boolean
+
 let loaders: Record<string, PageLoader> = {}
+let guard: OpenGuard | null = null
 let nextId = 1
 /** Serialises moves so two taps never interleave their hooks. */
 let queue: Promise<unknown> = Promise.resolve()
@@ -36,6 +45,16 @@ let addressSync: ((fullPath: string) => void) | null = null
 
 export function configurePages(pageLoaders: Record<string, PageLoader>): void {
   loaders = pageLoaders
+}
+
+export function setOpenGuard(g: OpenGuard | null): void {
+  guard = g
+}
+
+/** Whether the guard lets the page of `url` open; an unknown page is for the move to refuse. */
+function mayOpen(url: string, move: MoveKind): boolean {
+  const entry = guard ? findPage(splitUrl(url).route) : undefined
+  return !entry || !guard || guard(url, entry, move)
 }
 
 export function onTopPageChange(sync: ((fullPath: string) => void) | null): void {
@@ -187,6 +206,7 @@ export function navigateTo(opts: NavigateOptions): Promise<void> {
   return withCallbacks(
     opts,
     serial(async () => {
+      if (!mayOpen(opts.url, 'navigateTo')) return
       if (isTabPage(opts.url)) throw new NavigationError('navigateTo:fail can not navigateTo a tabbar page')
       const r = await resolvePage(opts.url)
       const below = top()
@@ -201,6 +221,7 @@ export function redirectTo(opts: NavigateOptions): Promise<void> {
   return withCallbacks(
     opts,
     serial(async () => {
+      if (!mayOpen(opts.url, 'redirectTo')) return
       if (isTabPage(opts.url)) throw new NavigationError('redirectTo:fail can not redirectTo a tabbar page')
       const r = await resolvePage(opts.url)
       const old = state.stack.pop()
@@ -215,6 +236,7 @@ export function reLaunch(opts: NavigateOptions): Promise<void> {
   return withCallbacks(
     opts,
     serial(async () => {
+      if (!mayOpen(opts.url, 'reLaunch')) return
       const r = await resolvePage(opts.url)
       for (const p of [...state.stack].reverse()) unload(p)
       for (const p of [...state.tabs.values()]) if (!state.stack.includes(p)) unload(p)
@@ -233,6 +255,7 @@ export function switchTab(opts: NavigateOptions): Promise<void> {
   return withCallbacks(
     opts,
     serial(async () => {
+      if (!mayOpen(opts.url, 'switchTab')) return
       const r = await resolvePage(opts.url)
       const tab = r.entry.tab
       if (tab === undefined) throw new NavigationError('switchTab:fail can not switch to no-tabBar page')

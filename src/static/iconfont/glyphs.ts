@@ -1,6 +1,7 @@
-// The app's icon set. A glyph is drawn either from the control library's built-in icon font (which
-// ships inside its style sheet, so it works offline) or from a small path of our own; names that
-// nothing here knows get a plain outline dot, so a missing glyph never leaves an empty hole.
+// The app's icon set. A glyph is drawn either from the control library's built-in icon font (shipped
+// with the app, so it works offline: the home tab's glyphs inside the first style sheet, the rest as
+// a font file beside it) or from a small path of our own; names that nothing here knows get a plain
+// outline dot, so a missing glyph never leaves an empty hole.
 
 export type Glyph = { font: string } | { path: string }
 

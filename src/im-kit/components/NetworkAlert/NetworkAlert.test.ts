@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { runInAction } from 'mobx'
 import { V2NIMConnectStatus as CS } from '@/im-sdk/const'
-import { mountWithStore, storeSession, type StoreSession } from '@/im-kit/store.testing'
+import { mountWithStore, storeSession, type StoreSession } from '@/im-store/store.testing'
 import NetworkAlert from './NetworkAlert.vue'
 
 let s: StoreSession | undefined

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
 import { KitEvents } from '@/im-kit/utils/kit-events'
-import { mountWithStore, storeSession, type StoreSession } from '@/im-kit/store.testing'
+import { mountWithStore, storeSession, type StoreSession } from '@/im-store/store.testing'
 import PersonSelect from './PersonSelect.vue'
 
 let s: StoreSession | undefined

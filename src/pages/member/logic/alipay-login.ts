@@ -22,12 +22,14 @@ export function alipayAuthAddress(apiBase: string, state: string): string {
   return root + 'oauth2/publicAppAuthorize.htm?' + q.toString()
 }
 
-/** The app address that opens the authorisation page in Alipay, by system; "" where there is none. */
+/**
+ * The app address that opens the authorisation page in Alipay, by system. Off the phone (a browser) the
+ * Android form is asked for too: whether an app takes it is the kit's to say.
+ */
 export function alipayAppAddress(system: string, authAddress: string): string {
   const encoded = encodeURIComponent(authAddress)
-  if (system === 'android') return 'alipays://platformapi/startapp?appId=20000067&url=' + encoded
   if (system === 'ios') return 'alipay://platformapi/startapp?appId=20000067&url=' + encoded
-  return ''
+  return 'alipays://platformapi/startapp?appId=20000067&url=' + encoded
 }
 
 /** `auth_code` and `state` of a return (launch arguments or a page query), read with a URL parser. */

@@ -238,11 +238,14 @@ describe('social results', () => {
   it.each([
     { state: 'binding', type: 'weixin', url: '/pages/member/register?action=binding&loginType=wechat' },
     { state: 'authorize', type: 'qq', url: '/pages/member/register?action=authorize&loginType=qq' },
-  ])('$state of $type opens the binding page', ({ state, type, url }) => {
+  ])('$state of $type opens the binding page, and the login indicator ends', ({ state, type, url }) => {
     const vm = open()
     vm.loading = true
+    vi.mocked(kit.hideLoading).mockClear()
     call(vm, 'WxloginCallBack', { state, type })
     expect(vm.loading).toBe(false)
+    // the login page stays under the binding page: its indicator must not keep taps off that page
+    expect(kit.hideLoading).toHaveBeenCalled()
     expect(kit.navigateTo).toHaveBeenCalledWith({ url })
   })
 })
@@ -272,7 +275,9 @@ describe('the Alipay return', () => {
     expect(decodeURIComponent(url.split('&url=')[1])).toContain('state=' + state)
     expect(open_.mock.calls[0][0].packageName).toBe('com.eg.android.AlipayGphone')
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '本机未检测到对应客户端，是否打开浏览器访问页面？' }))
-    expect(alipayAppAddress('web', 'x')).toBe('')
+    // off the phone the kit is asked all the same (the browser's demo takes the address)
+    expect(alipayAppAddress('web', 'x')).toBe('alipays://platformapi/startapp?appId=20000067&url=x')
+    expect(alipayAppAddress('ios', 'x')).toBe('alipay://platformapi/startapp?appId=20000067&url=x')
   })
 
   it.each([

@@ -208,6 +208,8 @@ export const loginPage = defineComponent({
       void kit.navigateTo({ url: SIGN_UP_PAGE }).catch(() => undefined)
     },
     WxloginCallBack(result: SocialResult): void {
+      // The binding page opens over this page, which is not shown again: its indicator ends here.
+      if (this.loading) kit.hideLoading()
       this.loading = false
       if (result.state === 'success') this.backurl(result.im)
       else if (result.state === 'binding' || result.state === 'authorize') this.binding(result)
@@ -311,7 +313,6 @@ export const loginPage = defineComponent({
         void kit.showModal({ title: '提示', content: NO_ALIPAY_APP }).then((res) => {
           if (res.confirm) kit.openURL(auth)
         })
-      if (!app) return noApp()
       kit.services.apps.open({ url: app, packageName: system === 'android' ? ALIPAY_PACKAGE : undefined }).catch(noApp)
     },
     /** Completes an Alipay authorisation, only with the state this app stored when it went out. */

@@ -9,6 +9,7 @@ import { deepClone } from '@/im-kit/utils/deep-clone'
 import { KitEvents } from '@/im-kit/utils/kit-events'
 import { kitText } from '@/im-kit/utils/kit-text'
 import { canRecall, navigateToKitPage } from '@/im-kit/utils/kit-actions'
+import { forwardPath } from '@/routes/im-addresses'
 import type { MenuAction } from './menu-rows'
 
 const CONFIRM_COLOR = '#1861df'
@@ -73,8 +74,7 @@ export async function runAction(action: MenuAction, source: IMMessage, ctx: Acti
       try {
         const { tapIndex } = await kit.showActionSheet({ itemList: [t('forwardToTeamText'), t('forwardToFriendText')] })
         const type = tapIndex === 0 ? C.V2NIM_CONVERSATION_TYPE_TEAM : C.V2NIM_CONVERSATION_TYPE_P2P
-        const q = `forwardConversationType=${type}&msgIdClient=${encodeURIComponent(msg.messageClientId)}`
-        void navigateToKitPage({ url: `/pages/Chat/forward?${q}` }).catch(() => undefined)
+        void navigateToKitPage({ url: forwardPath(type, msg.messageClientId) }).catch(() => undefined)
       } catch {
         // the sheet was dismissed
       } finally {

@@ -2,6 +2,7 @@
 // is a JSON object, the card record.
 
 import { V2NIMMessageType } from '@/im-sdk/const'
+import { PAGE_ADDRESS_ROOT } from '@/routes/addresses'
 
 export const CARD_KINDS = Object.freeze(['historyMessage', 'orderMessage', 'goodsMessage', 'shareCardMessage'] as const)
 export type CardKind = (typeof CARD_KINDS)[number]
@@ -61,5 +62,5 @@ export function orderStateText(state: unknown): string {
 /** An app page path a card may open: registry pages only, never an outside address. */
 export function cardPagePath(record: CardRecord | null | undefined, key = 'appurl'): string {
   const v = cardText(record, key).trim()
-  return v.startsWith('/pages/') ? v : ''
+  return v.startsWith(PAGE_ADDRESS_ROOT) ? v : ''
 }

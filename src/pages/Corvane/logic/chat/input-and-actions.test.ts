@@ -4,7 +4,7 @@ import { kit } from '@/kit'
 import { V2NIMMessageSendingState as S, V2NIMMessageType as T } from '@/im-sdk/const'
 import type { IMMessage } from '@/im-store/msg-types'
 import { KitEvents } from '@/im-kit/utils/kit-events'
-import { settle, storeSession, withStore, type StoreSession } from '@/im-kit/store.testing'
+import { settle, storeSession, withStore, type StoreSession } from '@/im-store/store.testing'
 import { useMessageInput, FIRST_REPLY_DELAY_MS } from './use-message-input'
 import { collectionRecord, runAction } from './bubble-actions'
 

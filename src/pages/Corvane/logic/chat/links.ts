@@ -2,7 +2,7 @@
 // marketplace's own site links through the server's resolver, other addresses outside only when http(s).
 
 import { kit } from '@/kit'
-import { findPage } from '@/app.config'
+import { findPage } from '@/routes/table'
 import { commom } from '@/common/common'
 import { settings } from '@/settings'
 

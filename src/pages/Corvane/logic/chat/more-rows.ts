@@ -29,13 +29,3 @@ export const MORE_ROWS: readonly MoreRow[] = Object.freeze([
 export function moreRowsFor(isTeam: boolean, rows: readonly MoreRow[] = MORE_ROWS): MoreRow[] {
   return rows.filter((r) => !(r.p2pOnly && isTeam))
 }
-
-/** The member form page's complaint about this conversation's peer or team. */
-export function complaintAddress(conversationType: number, to: string): string {
-  return `/pages/member/html?url=${encodeURIComponent('get/form/imreport')}&type=${conversationType}&id=${encodeURIComponent(to)}`
-}
-
-/** The personal-card page, below the kit's folder. */
-export function cardPageAddress(conversationId: string, to: string): string {
-  return `/pages/Chat/message/message-card?conversationId=${encodeURIComponent(conversationId)}&to=${encodeURIComponent(to)}`
-}

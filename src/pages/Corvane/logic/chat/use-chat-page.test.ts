@@ -9,7 +9,7 @@ import { V2NIMMessageSendingState as S } from '@/im-sdk/const'
 import type { IMMessage } from '@/im-store/msg-types'
 import type { IMClient } from '@/im-sdk/client'
 import { KitEvents } from '@/im-kit/utils/kit-events'
-import { mountWithStore, settle, storeSession, type StoreSession } from '@/im-kit/store.testing'
+import { mountWithStore, settle, storeSession, type StoreSession } from '@/im-store/store.testing'
 import { useChatPage, type ChatPage } from './use-chat-page'
 import { resend } from './bubble-actions'
 
@@ -115,6 +115,15 @@ describe('the chat page', () => {
     expect(chat.peerTyping.value).toBe(true)
     await b.V2NIMNotificationService.sendCustomNotification(b.V2NIMConversationIdUtil.p2pConversationId('A'), '0')
     await settle()
+    expect(chat.peerTyping.value).toBe(false)
+  })
+
+  it('the typing mark ends when the peer’s message arrives, though no "0" came', async () => {
+    const { chat, b } = await chatWithB()
+    await b.V2NIMNotificationService.sendCustomNotification(b.V2NIMConversationIdUtil.p2pConversationId('A'), '1')
+    await settle()
+    expect(chat.peerTyping.value).toBe(true)
+    await say(b, 'A', ['在吗'])
     expect(chat.peerTyping.value).toBe(false)
   })
 

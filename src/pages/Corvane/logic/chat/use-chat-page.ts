@@ -14,9 +14,11 @@ import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
 import { deepClone } from '@/im-kit/utils/deep-clone'
 import { KitEvents } from '@/im-kit/utils/kit-events'
 import { kitText } from '@/im-kit/utils/kit-text'
-import { trackKitUsage } from '@/im-kit/utils/kit-actions'
+import { navigateToKitPage, trackKitUsage } from '@/im-kit/utils/kit-actions'
+import { p2pSettingsPath, teamPagePath } from '@/routes/im-addresses'
 import { openOutsideLink } from './links'
 import { sendCard } from './send-card'
+import { createTypingMark } from './typing-mark'
 import type { CardRecord } from './cards'
 import {
   buildReplyMap,
@@ -43,7 +45,7 @@ export interface ChatPage {
   conversationType: number
   targetId: string
   title: Ref<string>
-  peerTyping: Ref<boolean>
+  peerTyping: Readonly<Ref<boolean>>
   msgs: ShallowRef<IMMessage[]>
   replyMsgsMap: ShallowRef<ReplyMap>
   loadingMore: Ref<boolean>
@@ -84,7 +86,8 @@ export function useChatPage(): ChatPage {
   const teamOn = !!initial?.localOptions.teamMsgReceiptVisible
 
   const title = ref('')
-  const peerTyping = ref(false)
+  const typingMark = createTypingMark()
+  const peerTyping = typingMark.on
   const msgs = shallowRef<IMMessage[]>([])
   const replyMsgsMap = shallowRef<ReplyMap>({})
   const loadingMore = ref(false)
@@ -205,6 +208,7 @@ export function useChatPage(): ChatPage {
 
   // SDK events
   const onReceive = (batch: V2NIMMessage[]) => {
+    if (batch?.some((m) => m?.conversationId === conversationId && !m.isSelf && m.senderId === targetId)) typingMark.peerMessage()
     const first = batch?.[0]
     if (!first || first.isSelf || first.conversationId !== conversationId) return
     const pages = kit.getCurrentPages()
@@ -217,7 +221,7 @@ export function useChatPage(): ChatPage {
   }
   const onCustom = (batch: V2NIMCustomNotification[]) => {
     const v = typingFrom(batch ?? [], conversationType, targetId)
-    if (v !== null) peerTyping.value = v
+    if (v !== null) typingMark.signal(v)
   }
   const onDismissed = (team: V2NIMTeam) => {
     if (team?.teamId !== targetId) return
@@ -313,6 +317,7 @@ export function useChatPage(): ChatPage {
     kit.$off(KitEvents.GET_HISTORY_MSG, onGetHistory)
     for (const t of timers) clearTimeout(t)
     timers.clear()
+    typingMark.dispose()
   })
 
   function sendGoods(): void {
@@ -360,8 +365,7 @@ export function useChatPage(): ChatPage {
     leaveMulti,
     goBack,
     openSettings() {
-      const url = isTeam ? '/pages/Corvane/pages/Group/group-set/index' : '/pages/Corvane/pages/Chat/message/p2p-set'
-      void kit.navigateTo({ url: `${url}?id=${encodeURIComponent(targetId)}` }).catch(() => undefined)
+      void navigateToKitPage({ url: isTeam ? teamPagePath('settings', targetId) : p2pSettingsPath(targetId) }).catch(() => undefined)
     },
   }
 }

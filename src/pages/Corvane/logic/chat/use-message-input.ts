@@ -10,13 +10,14 @@ import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
 import { KitEvents } from '@/im-kit/utils/kit-events'
 import { kitText } from '@/im-kit/utils/kit-text'
 import { navigateToKitPage } from '@/im-kit/utils/kit-actions'
+import { imComplaintUrl, messageCardPath } from '@/routes/im-addresses'
 import { isAndroidApp, isApp, isIosWeb } from '@/im-kit/utils/platform'
 import { fileChooserKind } from '@/utils/orb-file-manager'
 import { banState, sendableText, TYPING_OFF, TYPING_ON } from './input-rules'
 import { addMention, asksForMention, buildAitExtension, mayMentionAll, mentionsOfExtension, type MentionEntry } from './mentions'
 import { deleteLast } from './emoji-panel'
 import { pickFromAlbum, sendFile, sendPicture, type MediaContext, type PermissionBanner } from './media-send'
-import { cardPageAddress, complaintAddress, type MoreAction } from './more-rows'
+import type { MoreAction } from './more-rows'
 import type { QuotedMessage, ReplyMap } from './chat-page'
 
 export const FIRST_REPLY_DELAY_MS = 1000
@@ -292,9 +293,9 @@ export function useMessageInput(props: MessageInputProps): MessageInput {
           if (action === 'goods') kit.$emit(CHAT_AAP, false)
           return
         case 'complaint':
-          return void kit.navigateTo({ url: complaintAddress(props.conversationType, props.to) }).catch(() => undefined)
+          return void kit.navigateTo({ url: imComplaintUrl(props.conversationType, props.to) }).catch(() => undefined)
         case 'card':
-          return void navigateToKitPage({ url: cardPageAddress(conversationId, props.to) }).catch(() => undefined)
+          return void navigateToKitPage({ url: messageCardPath(conversationId, props.to) }).catch(() => undefined)
       }
     },
     toggleEmoji() {

@@ -5,6 +5,7 @@ import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
 import { kitText } from '@/im-kit/utils/kit-text'
 import { deepClone } from '@/im-kit/utils/deep-clone'
 import { navigateToKitPage } from '@/im-kit/utils/kit-actions'
+import { CHAT_PATH } from '@/routes/addresses'
 
 export const UPDATE_CONVERSATION = 'updateConversation'
 
@@ -47,7 +48,7 @@ export function useGroupList() {
     } catch {
       return
     }
-    void navigateToKitPage({ url: '/pages/Chat/index' }).catch(() => undefined)
+    void navigateToKitPage({ url: CHAT_PATH }).catch(() => undefined)
   }
   return { teams, open }
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { kit } from '@/kit'
 import { V2NIMConst } from '@/im-sdk/const'
-import { settle, storeSession, withStore, type StoreSession } from '@/im-kit/store.testing'
+import { settle, storeSession, withStore, type StoreSession } from '@/im-store/store.testing'
 import { useContacts, useFriendList } from './use-contacts'
 
 let s: StoreSession | undefined

@@ -6,6 +6,7 @@ import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
 import { kitText } from '@/im-kit/utils/kit-text'
 import { deepClone } from '@/im-kit/utils/deep-clone'
 import { navigateToKitPage } from '@/im-kit/utils/kit-actions'
+import { ADD_FRIEND_PATH, BLACKLIST_PATH, CREATE_TEAM_PATH, friendCardPath, TEAM_LIST_PATH, VALIDATION_LIST_PATH } from '@/routes/im-addresses'
 import { groupByInitialLetter, type LetterGroup } from '@/im-kit/utils/letter-groups'
 
 export const CONTACTS_MENU_CLOSE_DELAY_MS = 101
@@ -23,8 +24,8 @@ export interface ContactsMenuEntry {
 }
 
 export const CONTACTS_MENU: readonly ContactsMenuEntry[] = Object.freeze([
-  { key: 'addFriend', text: '加好友/群', picture: '/static/tjhy.png', url: '/pages/Friend/add-friend/index' },
-  { key: 'createTeam', text: kitText('createTeamText') ?? '', picture: '/static/cjql.png', url: '/pages/Group/group-create/index' },
+  { key: 'addFriend', text: '加好友/群', picture: '/static/tjhy.png', url: ADD_FRIEND_PATH },
+  { key: 'createTeam', text: kitText('createTeamText') ?? '', picture: '/static/cjql.png', url: CREATE_TEAM_PATH },
 ])
 
 /** Friends that are not blocked, with their display names, in the friend store's order. */
@@ -70,10 +71,10 @@ export function useContacts() {
     },
     openValidation(): void {
       store()?.sysMsgStore.setAllApplyMsgRead()
-      open('/pages/Contact/contact-list/valid-list')
+      open(VALIDATION_LIST_PATH)
     },
-    openBlacklist: () => open('/pages/Contact/contact-list/black-list'),
-    openTeams: () => open('/pages/Contact/contact-list/group-list'),
-    openFriend: (accountId: string) => open(`/pages/user-card/friend/index?account=${encodeURIComponent(accountId)}`),
+    openBlacklist: () => open(BLACKLIST_PATH),
+    openTeams: () => open(TEAM_LIST_PATH),
+    openFriend: (accountId: string) => open(friendCardPath(accountId)),
   }
 }

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { kit } from '@/kit'
 import { V2NIMConst } from '@/im-sdk/const'
 import type { IMClient } from '@/im-sdk/client'
-import { settle, storeSession, withStore, type StoreSession } from '@/im-kit/store.testing'
+import { settle, storeSession, withStore, type StoreSession } from '@/im-store/store.testing'
 import { useValidList, validationEntries } from './use-valid-list'
 import { validationRow } from './validation-rows'
 

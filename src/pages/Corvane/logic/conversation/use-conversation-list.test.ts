@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { kit } from '@/kit'
-import { settle, storeSession, withStore, type StoreSession } from '@/im-kit/store.testing'
+import { settle, storeSession, withStore, type StoreSession } from '@/im-store/store.testing'
 import { UPDATE_CONVERSATION_EVENT, useConversationList, type ConversationList } from './use-conversation-list'
 
 let s: StoreSession | undefined
@@ -147,5 +147,44 @@ describe('useConversationList before the login', () => {
     unmount()
     store.destroy()
     await im.cleanup()
+  })
+})
+
+describe('useConversationList with more conversations than one page', () => {
+  it('lists the first page after the sync and pages in the rest as the rows in view near the end', async () => {
+    const { createTestIm } = await import('@/im-sdk/im.testing')
+    const { IMRootStore } = await import('@/im-store/root-store')
+    const peers = Array.from({ length: 130 }, (_, i) => `P${i + 1}`)
+    const im = createTestIm({ accounts: [{ accountId: 'A', token: 'token-A', name: 'Alice' }, ...peers.map((accountId) => ({ accountId, token: `token-${accountId}`, name: accountId }))] })
+    const other = await im.login('A')
+    for (const p of peers) await other.V2NIMConversationService.createConversation(other.V2NIMConversationIdUtil.p2pConversationId(p))
+    const client = im.client()
+    const store = new IMRootStore(client, { debug: 'off' })
+    const pages = vi.spyOn(client.V2NIMConversationService, 'getConversationList')
+    await client.V2NIMLoginService.login('A', 'token-A')
+    await settle(20)
+    const { result: list, unmount } = withStore(store, useConversationList)
+    await nextTick()
+    const count = () => list.rows.value.length
+    try {
+      expect([count(), pages.mock.calls]).toEqual([100, [[0, 100]]])
+      list.shownUpTo(79)
+      await settle(20)
+      expect([count(), pages.mock.calls.length]).toEqual([100, 1])
+      // Two reports in a row ask for one page.
+      list.shownUpTo(80)
+      list.shownUpTo(81)
+      await settle(20)
+      await nextTick()
+      expect([count(), pages.mock.calls]).toEqual([130, [[0, 100], [100, 100]]])
+      expect(new Set(ids(list)).size).toBe(130)
+      list.shownUpTo(130)
+      await settle(20)
+      expect(pages.mock.calls.length).toBe(2)
+    } finally {
+      unmount()
+      store.destroy()
+      await im.cleanup()
+    }
   })
 })

@@ -9,10 +9,14 @@ import type { IMRootStore } from '@/im-store/root-store'
 import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
 import { kitText } from '@/im-kit/utils/kit-text'
 import { navigateToKitPage, syncContactTabRedDot, syncConversationTabRedDot } from '@/im-kit/utils/kit-actions'
+import { CHAT_PATH } from '@/routes/addresses'
+import { ADD_FRIEND_PATH, CONTACTS_PATH, CONVERSATION_SEARCH_PATH, CREATE_TEAM_PATH, USER_CENTRE_PATH, VALIDATION_LIST_PATH } from '@/routes/im-addresses'
 import { buildRows, validationConversationId, type ConversationRow } from './conversation-rows'
 
 export const UPDATE_CONVERSATION_EVENT = 'updateConversation'
 export const MENU_CLOSE_DELAY_MS = 101
+/** The next page of conversations is asked for when the rows in view come this close to the end. */
+export const PAGE_AHEAD_ROWS = 20
 
 export type Row = ConversationRow<IMConversation>
 
@@ -24,10 +28,10 @@ export interface AddMenuEntry {
 }
 
 export const ADD_MENU: readonly AddMenuEntry[] = Object.freeze([
-  { key: 'addFriend', text: '加好友/群', picture: '/static/tjhy.png', url: '/pages/Friend/add-friend/index' },
-  { key: 'createTeam', text: kitText('createTeamText') ?? '', picture: '/static/cjql.png', url: '/pages/Group/group-create/index' },
-  { key: 'contacts', text: kitText('FriendList') ?? '', picture: '/static/txl.png', url: '/pages/Contact/index' },
-  { key: 'userCenter', text: kitText('UserCenter') ?? '', picture: '/static/yhzx.png', url: '/pages/user-card/my/index' },
+  { key: 'addFriend', text: '加好友/群', picture: '/static/tjhy.png', url: ADD_FRIEND_PATH },
+  { key: 'createTeam', text: kitText('createTeamText') ?? '', picture: '/static/cjql.png', url: CREATE_TEAM_PATH },
+  { key: 'contacts', text: kitText('FriendList') ?? '', picture: '/static/txl.png', url: CONTACTS_PATH },
+  { key: 'userCenter', text: kitText('UserCenter') ?? '', picture: '/static/yhzx.png', url: USER_CENTRE_PATH },
 ])
 
 export interface ConversationList {
@@ -46,6 +50,8 @@ export interface ConversationList {
   closeMenuSoon(): void
   choose(entry: AddMenuEntry): void
   openSearch(): void
+  /** The view draws the rows before `end`: near the end of the loaded ones, the next page comes. */
+  shownUpTo(end: number): void
 }
 
 export function useConversationList(): ConversationList {
@@ -72,6 +78,15 @@ export function useConversationList(): ConversationList {
     const s = store()
     apply(s ? read(s) : [])
   }
+
+  // Conversations past the first page come as the list nears its end; the first rows wait for none.
+  let shownEnd = 0
+  const pageIn = () => {
+    if (shownEnd < rows.value.length - PAGE_AHEAD_ROWS) return
+    void store()?.conversationStore.loadMoreConversationsActive().catch(() => undefined)
+  }
+  const nextPage = useStoreState((s) => s.conversationStore.nextPageOffset, null)
+  watch(nextPage, pageIn)
   kit.$on(UPDATE_CONVERSATION_EVENT, onUpdate)
   onScopeDispose(() => {
     kit.$off(UPDATE_CONVERSATION_EVENT, onUpdate)
@@ -82,7 +97,7 @@ export function useConversationList(): ConversationList {
     const s = store()
     if (!s) return
     if (row.conversationId === validationConversationId(s.userStore.myUserInfo.accountId || s.userStore.getMyAccountId())) {
-      void navigateToKitPage({ url: '/pages/Contact/contact-list/valid-list' }).catch(() => undefined)
+      void navigateToKitPage({ url: VALIDATION_LIST_PATH }).catch(() => undefined)
       return
     }
     if (opening.value) return
@@ -90,7 +105,7 @@ export function useConversationList(): ConversationList {
     opening.value = true
     try {
       await s.uiStore.selectConversation(row.conversationId)
-      await navigateToKitPage({ url: '/pages/Chat/index' })
+      await navigateToKitPage({ url: CHAT_PATH })
     } catch {
       kit.showToast({ title: kitText('selectSessionFailText') ?? '', icon: 'error' })
     } finally {
@@ -143,7 +158,11 @@ export function useConversationList(): ConversationList {
       void navigateToKitPage({ url: entry.url }).catch(() => undefined)
     },
     openSearch() {
-      void navigateToKitPage({ url: '/pages/Conversation/conversation-search/index' }).catch(() => undefined)
+      void navigateToKitPage({ url: CONVERSATION_SEARCH_PATH }).catch(() => undefined)
+    },
+    shownUpTo(end) {
+      shownEnd = end
+      pageIn()
     },
   }
 }

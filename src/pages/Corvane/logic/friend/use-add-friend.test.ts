@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { kit } from '@/kit'
 import { V2NIMConst } from '@/im-sdk/const'
-import { storeSession, withStore, type StoreSession } from '@/im-kit/store.testing'
+import { storeSession, withStore, type StoreSession } from '@/im-store/store.testing'
 import { useAddFriend } from './use-add-friend'
 
 let s: StoreSession | undefined

@@ -9,6 +9,7 @@ import type { Relation } from '@/im-store/ui-store'
 import { kitText } from '@/im-kit/utils/kit-text'
 import { deepClone } from '@/im-kit/utils/deep-clone'
 import { redirectToKitPage } from '@/im-kit/utils/kit-actions'
+import { CHAT_PATH } from '@/routes/addresses'
 import { VALIDATION_ACCOUNT } from '@/pages/Corvane/logic/conversation/conversation-rows'
 
 export type SearchState = 'beginSearch' | 'searchEmpty' | 'searchResult'
@@ -113,7 +114,7 @@ export function useAddFriend() {
     busy.value = true
     try {
       await s.uiStore.selectConversation(conversationId)
-      await redirectToKitPage({ url: '/pages/Chat/index' })
+      await redirectToKitPage({ url: CHAT_PATH })
     } catch {
       toast('gotoChatFailText', 'error')
     } finally {

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { kit } from '@/kit'
 import { V2NIMConst } from '@/im-sdk/const'
 import { KitEvents } from '@/im-kit/utils/kit-events'
-import { settle, storeSession, withPage, type StoreSession } from '@/im-kit/store.testing'
+import { settle, storeSession, withPage, type StoreSession } from '@/im-store/store.testing'
 import { useGroupCreate } from './use-group-create'
 
 let s: StoreSession | undefined

@@ -8,6 +8,7 @@ import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
 import { kitText } from '@/im-kit/utils/kit-text'
 import { KitEvents } from '@/im-kit/utils/kit-events'
 import { redirectToKitPage } from '@/im-kit/utils/kit-actions'
+import { CHAT_PATH } from '@/routes/addresses'
 import { MAX_TEAM_PICKS, pickAvatar, teamNameOf } from './team-create'
 import { queryValue } from '@/pages/Corvane/logic/user-card/use-friend-card'
 
@@ -46,7 +47,7 @@ export function useGroupCreate() {
       const accounts = extra.value ? [...ids, extra.value] : ids
       const team = await s.teamStore.createTeamActive({ accounts, avatar: sharedPictureUrl(pickAvatar(defaultTeamAvatars)), name })
       void s.uiStore.selectConversation(s.nim.V2NIMConversationIdUtil.teamConversationId(team.teamId)).catch(() => undefined)
-      void redirectToKitPage({ url: '/pages/Chat/index' }).catch(() => undefined)
+      void redirectToKitPage({ url: CHAT_PATH }).catch(() => undefined)
       toast('createTeamSuccessText', 'success')
     } catch {
       toast('createTeamFailedText', 'error')

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { kit } from '@/kit'
-import { settle } from '@/im-kit/store.testing'
+import { settle } from '@/im-store/store.testing'
 import { spyUi, teamWorld, type TeamWorld } from '@/pages/Corvane/logic/shared/team-world.testing'
 import { needsPermissionHint, useTeamAvatarEdit, useTeamInfo, useTeamIntroEdit, useTeamNameEdit, useTeamNickEdit } from './use-team-edits'
 

@@ -9,6 +9,7 @@ import { kit, onLoad, type PageQuery } from '@/kit'
 import { deepClone } from '@/im-kit/utils/deep-clone'
 import { kitText } from '@/im-kit/utils/kit-text'
 import { navigateToKitPage } from '@/im-kit/utils/kit-actions'
+import { teamPagePath } from '@/routes/im-addresses'
 import { isAndroidApp, isIosApp } from '@/im-kit/utils/platform'
 import { canEditInfo, tableFailureText, teamFailureText } from '@/im-kit/utils/team-roles'
 import { cutText } from '@/im-kit/utils/cut-text'
@@ -34,7 +35,7 @@ export function useTeamInfo(): TeamInfo {
     team,
     load,
     open(target) {
-      void navigateToKitPage({ url: `/pages/Group/group-set/group-${target}-edit?id=${encodeURIComponent(teamId.value)}` }).catch(() => undefined)
+      void navigateToKitPage({ url: teamPagePath(target, teamId.value) }).catch(() => undefined)
     },
   }
 }

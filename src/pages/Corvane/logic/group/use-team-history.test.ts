@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { settle } from '@/im-kit/store.testing'
+import { settle } from '@/im-store/store.testing'
 import { spyUi, teamWorld, type TeamWorld } from '@/pages/Corvane/logic/shared/team-world.testing'
 import { useTeamHistorySearch } from './use-team-history'
 import { hitTime, splitHit } from './history-hit'

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { kit } from '@/kit'
 import { addAccount } from '@im-service'
 import { KitEvents } from '@/im-kit/utils/kit-events'
-import { settle } from '@/im-kit/store.testing'
+import { settle } from '@/im-store/store.testing'
 import { spyUi, teamWorld, type TeamWorld } from '@/pages/Corvane/logic/shared/team-world.testing'
 import { useTeamAddManagers, useTeamManage, useTeamManagerList, useTeamTransfer } from './use-team-manage'
 

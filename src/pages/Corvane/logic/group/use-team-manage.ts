@@ -9,6 +9,7 @@ import { kit, onLoad, onUnload, type PageQuery } from '@/kit'
 import { KitEvents } from '@/im-kit/utils/kit-events'
 import { kitText } from '@/im-kit/utils/kit-text'
 import { navigateToKitPage, redirectToKitPage } from '@/im-kit/utils/kit-actions'
+import { teamPagePath } from '@/routes/im-addresses'
 import { rateLimit } from '@/im-kit/utils/rate-limit'
 import { isOwner, teamFailureText } from '@/im-kit/utils/team-roles'
 import { readAllowAt, writeAllowAt } from '@/im-kit/utils/team-extension'
@@ -54,7 +55,7 @@ export function useTeamManage(): TeamManage {
     }),
     load,
     openManagers() {
-      void navigateToKitPage({ url: `/pages/Group/group-set/group-manager-list?id=${encodeURIComponent(teamId.value)}` }).catch(() => undefined)
+      void navigateToKitPage({ url: teamPagePath('managers', teamId.value) }).catch(() => undefined)
     },
     async choose(picker, index) {
       let info: V2NIMUpdateTeamInfoParams
@@ -90,7 +91,7 @@ export function useTeamManagerList(): TeamManagerList {
     owner: computed(() => isOwner(team.value, me())),
     load,
     openAdd() {
-      void navigateToKitPage({ url: `/pages/Group/group-set/add-group-manager?id=${encodeURIComponent(teamId.value)}` }).catch(() => undefined)
+      void navigateToKitPage({ url: teamPagePath('addManager', teamId.value) }).catch(() => undefined)
     },
     remove(member) {
       return removeAfterAsking('removeManagerExplain', 'managers', store, (s) =>
@@ -207,7 +208,7 @@ export function useTeamTransfer(): TeamTransfer {
         return
       }
       kit.showToast({ title: kitText('transformTeamSuccessText') ?? '', icon: 'success' })
-      void redirectToKitPage({ url: `/pages/Group/group-set/index?id=${encodeURIComponent(teamId.value)}` }).catch(() => undefined)
+      void redirectToKitPage({ url: teamPagePath('settings', teamId.value) }).catch(() => undefined)
     },
   }
 }

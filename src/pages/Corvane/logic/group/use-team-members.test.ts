@@ -4,7 +4,7 @@ import { kit } from '@/kit'
 import { addAccount } from '@im-service'
 import type { V2NIMTeamMember } from '@/im-sdk/types'
 import { KitEvents } from '@/im-kit/utils/kit-events'
-import { settle } from '@/im-kit/store.testing'
+import { settle } from '@/im-store/store.testing'
 import { spyUi, teamWorld, type TeamWorld } from '@/pages/Corvane/logic/shared/team-world.testing'
 import { orderMembers, useTeamAddMembers, useTeamMemberList } from './use-team-members'
 

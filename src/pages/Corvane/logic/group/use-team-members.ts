@@ -11,6 +11,7 @@ import type { IMRootStore } from '@/im-store/root-store'
 import { KitEvents } from '@/im-kit/utils/kit-events'
 import { kitText } from '@/im-kit/utils/kit-text'
 import { navigateToKitPage } from '@/im-kit/utils/kit-actions'
+import { teamPagePath } from '@/routes/im-addresses'
 import { rateLimit } from '@/im-kit/utils/rate-limit'
 import { canInvite, canManage, isOwner, teamFailureText } from '@/im-kit/utils/team-roles'
 import { ADVANCED_TEAM, byJoinTime, useWhenLoggedIn } from '@/pages/Corvane/logic/shared/team-follow'
@@ -71,7 +72,7 @@ export function useTeamMemberList(): TeamMemberList {
     inviteShown: computed(() => canInvite(team.value, members.value, me())),
     load,
     openAdd() {
-      void navigateToKitPage({ url: `/pages/Group/group-add/index?teamId=${encodeURIComponent(teamId.value)}` }).catch(() => undefined)
+      void navigateToKitPage({ url: teamPagePath('add', teamId.value) }).catch(() => undefined)
     },
     async toggleBan(member) {
       const { confirm } = await kit.showModal({

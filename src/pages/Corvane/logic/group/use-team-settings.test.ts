@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { settle } from '@/im-kit/store.testing'
+import { settle } from '@/im-store/store.testing'
 import { spyUi, teamWorld, type TeamWorld } from '@/pages/Corvane/logic/shared/team-world.testing'
 import { useTeamSettings } from './use-team-settings'
 

@@ -10,23 +10,15 @@ import { kit, onLoad, type PageQuery } from '@/kit'
 import { deepClone } from '@/im-kit/utils/deep-clone'
 import { kitText } from '@/im-kit/utils/kit-text'
 import { navigateToKitPage } from '@/im-kit/utils/kit-actions'
+import { MESSAGES_TAB } from '@/routes/addresses'
+import { teamPagePath, type TeamPage } from '@/routes/im-addresses'
 import { canInvite, isManager, isOwner, teamFailureText } from '@/im-kit/utils/team-roles'
-import { ADVANCED_TEAM, MESSAGES_TAB, useFollowedTeam, useWhenTeamKnown } from '@/pages/Corvane/logic/shared/team-follow'
+import { ADVANCED_TEAM, useFollowedTeam, useWhenTeamKnown } from '@/pages/Corvane/logic/shared/team-follow'
 
 const MUTE = V2NIMConst.V2NIMTeamMessageMuteMode
 const BAN = V2NIMConst.V2NIMTeamChatBannedMode
 
-export type TeamSettingsTarget = 'info' | 'members' | 'add' | 'nick' | 'history' | 'manage' | 'transfer'
-
-const TARGETS: Readonly<Record<TeamSettingsTarget, [string, string]>> = Object.freeze({
-  info: ['/pages/Group/group-set/group-info-edit', 'id'],
-  members: ['/pages/Group/group-member/index', 'teamId'],
-  add: ['/pages/Group/group-add/index', 'teamId'],
-  nick: ['/pages/Group/group-set/nick-in-team', 'id'],
-  history: ['/pages/Group/group-set/group-ChatHistory', 'teamId'],
-  manage: ['/pages/Group/group-set/group-manage', 'id'],
-  transfer: ['/pages/Group/group-set/transform-team', 'id'],
-})
+export type TeamSettingsTarget = Extract<TeamPage, 'info' | 'members' | 'add' | 'nick' | 'history' | 'manage' | 'transfer'>
 
 export interface TeamSettings {
   teamId: Ref<string>
@@ -93,8 +85,7 @@ export function useTeamSettings(): TeamSettings {
   onLoad(load)
 
   function open(target: TeamSettingsTarget): void {
-    const [url, key] = TARGETS[target]
-    void navigateToKitPage({ url: `${url}?${key}=${encodeURIComponent(teamId.value)}` }).catch(() => undefined)
+    void navigateToKitPage({ url: teamPagePath(target, teamId.value) }).catch(() => undefined)
   }
 
   return {

@@ -4,7 +4,7 @@ import { imBootstrap } from '@/common/im-bootstrap'
 import { mount } from '@vue/test-utils'
 import { defineComponent, nextTick } from 'vue'
 import { isUsable, onTabShown, readImAccount, useMessagesTab } from './messages-tab'
-import { storeSession, type StoreSession } from '@/im-kit/store.testing'
+import { storeSession, type StoreSession } from '@/im-store/store.testing'
 
 let s: StoreSession | undefined
 afterEach(async () => {

@@ -5,6 +5,7 @@ import { kit, onShow } from '@/kit'
 import { imBootstrap } from '@/common/im-bootstrap'
 import { currentRootStore } from '@/im-store/current-store'
 import { trackKitUsage } from '@/im-kit/utils/kit-actions'
+import { loginUrl } from '@/routes/addresses'
 
 export interface StoredImAccount {
   state?: number | string
@@ -29,8 +30,6 @@ export function onTabShown(account: StoredImAccount | null): void {
   if (store && !store.isDestroyed) void store.uiStore.selectConversation('').catch(() => undefined)
 }
 
-export const LOGIN_PAGE = '/pages/member/login'
-
 export interface MessagesTab {
   account: Ref<StoredImAccount | null>
   loginPromptShown: Ref<boolean>
@@ -52,7 +51,7 @@ export function useMessagesTab(): MessagesTab {
     loginPromptShown,
     goLogin() {
       loginPromptShown.value = false
-      void kit.navigateTo({ url: LOGIN_PAGE }).catch(() => {
+      void kit.navigateTo({ url: loginUrl() }).catch(() => {
         loginPromptShown.value = !readImAccount()
       })
     },

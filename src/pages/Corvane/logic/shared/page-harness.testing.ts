@@ -5,7 +5,7 @@ import { defineComponent, h, provide } from 'vue'
 import { PAGE_KEY } from '@/kit/router/hooks'
 import type { PageRecord } from '@/kit/router/types'
 import type { IMRootStore } from '@/im-store/root-store'
-import { mountWithStore } from '@/im-kit/store.testing'
+import { mountWithStore } from '@/im-store/store.testing'
 
 export interface MountedPage<T> {
   result: T

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { createTestIm } from '@/im-sdk/im.testing'
 import { IMRootStore } from '@/im-store/root-store'
 import { setModuleLogLevel } from '@/im-store/base'
-import { settle, withStore } from '@/im-kit/store.testing'
+import { settle, withStore } from '@/im-store/store.testing'
 import { useWhenLoggedIn, useWhenTeamKnown } from './team-follow'
 
 const cleanups: Array<() => Promise<void> | void> = []

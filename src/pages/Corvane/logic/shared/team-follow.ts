@@ -8,8 +8,6 @@ import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
 import { deepClone } from '@/im-kit/utils/deep-clone'
 
 export const ADVANCED_TEAM = 1 as const
-export const MESSAGES_TAB = '/pages/chat/chat'
-
 export interface FollowedTeam {
   team: Readonly<ShallowRef<V2NIMTeam | null>>
   members: Readonly<ShallowRef<V2NIMTeamMember[]>>

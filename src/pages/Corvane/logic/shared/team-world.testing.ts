@@ -6,7 +6,7 @@ import { createTestIm, type TestIm } from '@/im-sdk/im.testing'
 import { IMRootStore } from '@/im-store/root-store'
 import { setModuleLogLevel } from '@/im-store/base'
 import { kit } from '@/kit'
-import { settle, withStore } from '@/im-kit/store.testing'
+import { settle, withStore } from '@/im-store/store.testing'
 
 export interface TeamWorld {
   im: TestIm

@@ -8,6 +8,8 @@ import { useRootStore } from '@/im-store/vue-bridge'
 import { kit, onLoad } from '@/kit'
 import { deepClone } from '@/im-kit/utils/deep-clone'
 import { navigateToKitPage } from '@/im-kit/utils/kit-actions'
+import { CHAT_PATH } from '@/routes/addresses'
+import { forwardPath } from '@/routes/im-addresses'
 import { tableFailureText } from '@/im-kit/utils/team-roles'
 import { useWhenLoggedIn } from '@/pages/Corvane/logic/shared/team-follow'
 import { COLLECTION_ORIGIN } from '@/pages/Corvane/logic/chat/forward/use-forward'
@@ -96,7 +98,7 @@ export function useCollections(): Collections {
       } catch {
         return
       }
-      void navigateToKitPage({ url: '/pages/Chat/index' }).catch(() => undefined)
+      void navigateToKitPage({ url: CHAT_PATH }).catch(() => undefined)
     },
     async showActions(c) {
       const { message } = parse(c)
@@ -113,8 +115,7 @@ export function useCollections(): Collections {
       else if (message && (action === 'forwardTeam' || action === 'forwardFriend')) {
         // The forward page finds the message in the store's collected messages, which the loads filled.
         const type = action === 'forwardTeam' ? C.V2NIM_CONVERSATION_TYPE_TEAM : C.V2NIM_CONVERSATION_TYPE_P2P
-        const q = `forwardConversationType=${type}&msgIdClient=${encodeURIComponent(message.messageClientId)}&origin=${COLLECTION_ORIGIN}`
-        void navigateToKitPage({ url: `/pages/Chat/forward?${q}` }).catch(() => undefined)
+        void navigateToKitPage({ url: forwardPath(type, message.messageClientId, COLLECTION_ORIGIN) }).catch(() => undefined)
       }
     },
   }

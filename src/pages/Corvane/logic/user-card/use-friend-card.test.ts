@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { kit } from '@/kit'
 import { V2NIMConst } from '@/im-sdk/const'
-import { settle, storeSession, withPage, type StoreSession } from '@/im-kit/store.testing'
+import { settle, storeSession, withPage, type StoreSession } from '@/im-store/store.testing'
 import { useFriendCard } from './use-friend-card'
 import { useAliasEdit } from '@/pages/Corvane/logic/friend/use-alias-edit'
 

@@ -8,6 +8,8 @@ import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
 import { kitText } from '@/im-kit/utils/kit-text'
 import { deepClone } from '@/im-kit/utils/deep-clone'
 import { navigateToKitPage, redirectToKitPage } from '@/im-kit/utils/kit-actions'
+import { CHAT_PATH } from '@/routes/addresses'
+import { friendAliasPath } from '@/routes/im-addresses'
 import { UPDATE_CONVERSATION } from '@/pages/Corvane/logic/contact/use-contact-lists'
 
 export const BLOCK_DIALOG = Object.freeze({
@@ -105,7 +107,7 @@ export function useFriendCard() {
       }
     },
     editAlias(): void {
-      void navigateToKitPage({ url: `/pages/Friend/friend-info-edit?id=${encodeURIComponent(account.value)}` }).catch(() => undefined)
+      void navigateToKitPage({ url: friendAliasPath(account.value) }).catch(() => undefined)
     },
     async chat(): Promise<void> {
       const s = store()
@@ -113,7 +115,7 @@ export function useFriendCard() {
       busy.value = true
       try {
         await s.uiStore.selectConversation(s.nim.V2NIMConversationIdUtil.p2pConversationId(card.value.accountId || account.value))
-        await redirectToKitPage({ url: '/pages/Chat/index' })
+        await redirectToKitPage({ url: CHAT_PATH })
       } catch {
         /* nothing opens */
       } finally {

@@ -8,6 +8,8 @@ import { kitText } from '@/im-kit/utils/kit-text'
 import { deepClone } from '@/im-kit/utils/deep-clone'
 import { cutText } from '@/im-kit/utils/cut-text'
 import { navigateToKitPage } from '@/im-kit/utils/kit-actions'
+import { MEMBER_TAB } from '@/routes/addresses'
+import { COLLECTIONS_PATH, ownDetailPath, profileItemPath, QR_CODE_CARD_PATH } from '@/routes/im-addresses'
 import { PROFILE_LIMITS, isProfileField, profileFieldError, type ProfileField } from './profile-fields'
 
 export interface OwnProfile {
@@ -61,9 +63,9 @@ export function useUserCentre() {
   const profile = useOwnProfile()
   return {
     profile,
-    openDetail: () => open(`/pages/user-card/my-detail/index?account=${encodeURIComponent(profile.value.accountId)}`),
-    openQrCode: () => open('/pages/user-card/my/qrCodeCard'),
-    openCollections: () => open('/pages/user-card/my/collection-list'),
+    openDetail: () => open(ownDetailPath(profile.value.accountId)),
+    openQrCode: () => open(QR_CODE_CARD_PATH),
+    openCollections: () => open(COLLECTIONS_PATH),
   }
 }
 
@@ -72,7 +74,7 @@ export function useMyDetail() {
   return {
     profile,
     copy: () => copyAccount(profile.value.accountId),
-    editSign: () => open('/pages/user-card/detail-item/index?key=sign'),
+    editSign: () => open(profileItemPath('sign')),
   }
 }
 
@@ -134,7 +136,7 @@ export function useSettings() {
       const res = await kit.showModal({ title: '退出登录', content: kitText('logoutConfirmText') ?? '' })
       if (!res.confirm) return
       logout()
-      void kit.switchTab({ url: '/pages/member/member' }).catch(() => undefined)
+      void kit.switchTab({ url: MEMBER_TAB }).catch(() => undefined)
     },
   }
 }

@@ -2,6 +2,7 @@
 
 import { kit } from '@/kit'
 import { navigateToKitPage } from '@/im-kit/utils/kit-actions'
+import { friendCardPath } from '@/routes/im-addresses'
 import { useOwnProfile } from './use-own-profile'
 
 const SCAN_UNAVAILABLE = '扫一扫在此设备上不可用'
@@ -9,7 +10,7 @@ const SCAN_UNAVAILABLE = '扫一扫在此设备上不可用'
 /** The friend card's address for a scanned text, encoded so the text reaches the card whole. */
 export function scannedCardUrl(scanned: string): string | undefined {
   const text = scanned.trim()
-  return text ? `/pages/user-card/friend/index?account=${encodeURIComponent(text)}` : undefined
+  return text ? friendCardPath(text) : undefined
 }
 
 export function useQrCard() {

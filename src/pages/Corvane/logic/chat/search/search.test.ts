@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { V2NIMFriend, V2NIMUser } from '@/im-store/sdk-types'
 import { friendCandidate, friendCandidates, friendMatches, searchEntries, teamCandidates, teamMatches, type FriendCandidate, type TeamCandidate } from '@/pages/Corvane/logic/shared/search/match'
 import { highlightFirst } from './highlight'
+import dayjs from 'dayjs'
 import { historyKeyword, historyRowTime } from './history'
 
 const TEXTS = { friend: '好友', team: '群组' }
@@ -115,5 +116,16 @@ describe('history search rules', () => {
     ['no time', {}, ''],
   ])('a row of %s', (_, msg, text) => {
     expect(historyRowTime(msg, now)).toBe(text)
+  })
+
+  it('reads the local calendar as dayjs does, at the edges of days and years', () => {
+    const edges = [new Date(2026, 0, 1, 0, 0).getTime(), new Date(2026, 11, 31, 23, 59, 59, 999).getTime(), new Date(999, 5, 6, 7, 8).getTime(), 1]
+    const times = edges.flatMap((t) => [t - 1, t, t + 1, t - 24 * 3600 * 1000, t + 24 * 3600 * 1000]).filter((t) => t !== 0)
+    for (const at of [...edges, now]) {
+      for (const t of [...times, Infinity, -Infinity]) {
+        const byDayjs = dayjs(t).isSame(dayjs(at), 'day') ? dayjs(t).format('HH:mm') : dayjs(t).isSame(dayjs(at), 'year') ? dayjs(t).format('MM-DD ') : dayjs(t).format('YYYY-MM-DD ')
+        expect(historyRowTime({ createTime: t }, at), `${t} at ${at}`).toBe(byDayjs)
+      }
+    }
   })
 })

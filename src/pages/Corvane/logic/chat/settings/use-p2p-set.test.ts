@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { kit } from '@/kit'
-import { settle, storeSession, type StoreSession } from '@/im-kit/store.testing'
+import { settle, storeSession, type StoreSession } from '@/im-store/store.testing'
 import { mountPage } from '@/pages/Corvane/logic/shared/page-harness.testing'
 import { UPDATE_CONVERSATION_EVENT } from '@/pages/Corvane/logic/conversation/use-conversation-list'
 import { useP2pSet } from './use-p2p-set'

@@ -7,10 +7,10 @@ import { V2NIMP2PMessageMuteMode } from '@/im-sdk/const'
 import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
 import { kitText } from '@/im-kit/utils/kit-text'
 import { navigateToKitPage } from '@/im-kit/utils/kit-actions'
+import { MESSAGES_TAB } from '@/routes/addresses'
+import { chatHistorySearchPath, friendCardPath } from '@/routes/im-addresses'
 import { UPDATE_CONVERSATION_EVENT } from '@/pages/Corvane/logic/conversation/use-conversation-list'
 import { decodeQueryText } from '@/pages/Corvane/logic/chat/sub-pages/query'
-
-export const MESSAGES_TAB = '/pages/chat/chat'
 
 export interface PeerSettings {
   name: string
@@ -170,10 +170,10 @@ export function useP2pSet(): P2pSet {
     blockDialogShown,
     clearing,
     openCard() {
-      if (peerId.value) void navigateToKitPage({ url: `/pages/user-card/friend/index?account=${encodeURIComponent(peerId.value)}` }).catch(() => undefined)
+      if (peerId.value) void navigateToKitPage({ url: friendCardPath(peerId.value) }).catch(() => undefined)
     },
     openHistorySearch() {
-      if (peerId.value) void navigateToKitPage({ url: `/pages/Chat/message/chatHistory-search?account=${encodeURIComponent(peerId.value)}` }).catch(() => undefined)
+      if (peerId.value) void navigateToKitPage({ url: chatHistorySearchPath(peerId.value) }).catch(() => undefined)
     },
     setStick,
     setMute,

@@ -5,6 +5,7 @@ import { V2NIMConversationType as C } from '@/im-sdk/const'
 import type { IMRootStore } from '@/im-store/root-store'
 import { kitText } from '@/im-kit/utils/kit-text'
 import { navigateToKitPage } from '@/im-kit/utils/kit-actions'
+import { CHAT_PATH } from '@/routes/addresses'
 
 export interface HitItem {
   accountId?: string
@@ -33,7 +34,7 @@ export async function openHitChat(store: IMRootStore | null, item: HitItem): Pro
     if (item.accountId) await store.conversationStore.insertConversationActive(C.V2NIM_CONVERSATION_TYPE_P2P, item.accountId)
     else if (item.teamId) await store.conversationStore.insertConversationActive(C.V2NIM_CONVERSATION_TYPE_TEAM, item.teamId)
     else throw new Error('no target')
-    await navigateToKitPage({ url: '/pages/Chat/index' })
+    await navigateToKitPage({ url: CHAT_PATH })
   } catch {
     kit.showToast({ title: kitText('selectSessionFailText') ?? '', icon: 'error' })
   }

@@ -7,7 +7,7 @@ import { mount } from '@vue/test-utils'
 import { PAGE_KEY } from '@/kit/router/hooks'
 import type { PageRecord } from '@/kit/router/types'
 import { provideRootStore } from '@/im-store/vue-bridge'
-import { settle } from '@/im-kit/store.testing'
+import { settle } from '@/im-store/store.testing'
 import { teamWorld, type TeamWorld } from '@/pages/Corvane/logic/shared/team-world.testing'
 import SettingsPage from './index.vue'
 

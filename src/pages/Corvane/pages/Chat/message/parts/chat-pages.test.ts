@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import type { IMMessage } from '@/im-store/msg-types'
-import { storeSession, mountWithStore, type StoreSession } from '@/im-kit/store.testing'
+import { storeSession, mountWithStore, type StoreSession } from '@/im-store/store.testing'
 import MessageForwardModal from '@/pages/Corvane/pages/Chat/parts/message/message-forward-modal.vue'
 import ChatHistoryItem from './chatHistoryItem.vue'
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { kit } from '@/kit'
 import { KitEvents } from '@/im-kit/utils/kit-events'
-import { mountWithStore, settle, storeSession, type StoreSession } from '@/im-kit/store.testing'
+import { mountWithStore, settle, storeSession, type StoreSession } from '@/im-store/store.testing'
 import Face from './face.vue'
 import MentionMemberList from './mention-member-list.vue'
 

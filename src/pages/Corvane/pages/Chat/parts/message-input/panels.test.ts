@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { kit } from '@/kit'
 import { commom } from '@/common/common'
 import { KitEvents } from '@/im-kit/utils/kit-events'
-import { mountWithStore, settle, storeSession, type StoreSession } from '@/im-kit/store.testing'
+import { mountWithStore, settle, storeSession, type StoreSession } from '@/im-store/store.testing'
 import CommodityPanel from './commodity-panel.vue'
 import OrderPanel from './order-Panel.vue'
 

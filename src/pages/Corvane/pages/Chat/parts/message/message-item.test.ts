@@ -5,7 +5,7 @@ import { kit } from '@/kit'
 import { V2NIMMessageSendingState as S, V2NIMMessageType as T } from '@/im-sdk/const'
 import type { IMMessage } from '@/im-store/msg-types'
 import { KitEvents } from '@/im-kit/utils/kit-events'
-import { mountWithStore, storeSession, type StoreSession } from '@/im-kit/store.testing'
+import { mountWithStore, storeSession, type StoreSession } from '@/im-store/store.testing'
 import MessageItem from './message-item.vue'
 
 let s: StoreSession | undefined

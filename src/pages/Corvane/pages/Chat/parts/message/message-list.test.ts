@@ -5,7 +5,7 @@ import { runInAction } from 'mobx'
 import { kit } from '@/kit'
 import { V2NIMMessageSendingState as S, V2NIMMessageType as T } from '@/im-sdk/const'
 import type { IMMessage } from '@/im-store/msg-types'
-import { mountWithStore, storeSession, type StoreSession } from '@/im-kit/store.testing'
+import { mountWithStore, storeSession, type StoreSession } from '@/im-store/store.testing'
 import { AVATAR_COLORS, avatarColorKey } from '@/im-kit/components/Avatar/avatar-color'
 import MessageList from './message-list.vue'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { V2NIMConversationType as CT, V2NIMMessageType as MT } from '@/im-sdk/const'
-import { mountWithStore, storeSession, type StoreSession } from '@/im-kit/store.testing'
+import { mountWithStore, storeSession, type StoreSession } from '@/im-store/store.testing'
 import type { ConversationRow } from '@/pages/Corvane/logic/conversation/conversation-rows'
 import ConversationItem from './conversation-item.vue'
 import { swipeDirection } from './swipe'

@@ -5,7 +5,7 @@ import { runInAction } from 'mobx'
 import { kit } from '@/kit'
 import { V2NIMConversationType as CT, V2NIMMessageType as MT } from '@/im-sdk/const'
 import type { IMConversation } from '@/im-store/conversation-store'
-import { mountWithStore, storeSession, type StoreSession } from '@/im-kit/store.testing'
+import { mountWithStore, storeSession, type StoreSession } from '@/im-store/store.testing'
 import { AVATAR_COLORS, avatarColorKey } from '@/im-kit/components/Avatar/avatar-color'
 import ConversationList from './index.vue'
 

@@ -7,9 +7,9 @@ import { PAGE_KEY } from '@/kit/router/hooks'
 import type { PageRecord } from '@/kit/router/types'
 import { createTestIm, type TestIm } from '@/im-sdk/im.testing'
 import type { IMClient } from '@/im-sdk/client'
-import { IMRootStore } from '@/im-store/root-store'
-import { setModuleLogLevel } from '@/im-store/base'
-import { provideRootStore } from '@/im-store/vue-bridge'
+import { IMRootStore } from './root-store'
+import { setModuleLogLevel } from './base'
+import { provideRootStore } from './vue-bridge'
 
 export const settle = (ms = 5) => new Promise((r) => setTimeout(r, ms))
 
