@@ -164,14 +164,20 @@ describe('chat page', () => {
     await textRow(w.page, `历史 ${COUNT}`).waitFor({ timeout: 15000 })
     const scroller = chat(w.page).locator('[data-testid="chat-scroll"]')
     const firstShown = async () => Number((await rows(w.page).first().innerText()).match(/历史 (\d+)/)?.[1] ?? NaN)
+    const inView = async (n: number) => {
+      const row = rows(w.page).filter({ has: w.page.locator('[data-testid="message-text"]', { hasText: new RegExp(`^历史 ${n}$`) }) })
+      if (!(await row.count())) return false
+      const [r, box] = await Promise.all([row.boundingBox(), scroller.boundingBox()])
+      return !!r && !!box && r.y + r.height > box.y && r.y < box.y + box.height
+    }
     let pages = 0
     while (!(await textRow(w.page, '历史 1').count())) {
       const before = await firstShown()
       await scroller.hover()
       await w.page.mouse.wheel(0, -5000)
       await expect.poll(firstShown, { timeout: 10000 }).toBeLessThan(before)
-      // the row that was on top stays in view after the older page lands above it
-      await expect.poll(() => textRow(w.page, `历史 ${before}`).isVisible()).toBe(true)
+      // the row that was on top stays in the scroll area's view after the older page lands above it
+      await expect.poll(() => inView(before)).toBe(true)
       pages++
       if (pages > 6) throw new Error('history did not reach its start')
     }

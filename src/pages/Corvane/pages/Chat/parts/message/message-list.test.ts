@@ -79,4 +79,25 @@ describe('message list', () => {
     expect(timeItems.length).toBeGreaterThan(0)
     for (const t of timeItems) expect(t.attributes('id')).toMatch(/^message-item-time-\d+$/)
   })
+
+  it('holds the row on top in its place when older messages land above it', async () => {
+    s = await storeSession('A')
+    const page = (from: number) => Array.from({ length: 50 - from }, (_, i) => message(from + i))
+    const w = mountWithStore(s.store, MessageList, { props: { msgs: page(35), conversationType: 1, to: 'B' } })
+    await flushPromises()
+    // a box of 800 px with room to scroll, as a browser lays it out; rows keep their estimated height here
+    const box = w.find('[data-testid="chat-scroll"]').element as HTMLElement
+    Object.defineProperty(box, 'clientHeight', { value: 800 })
+    Object.defineProperty(box, 'scrollHeight', { value: 5000 })
+    box.scrollTop = 0
+    box.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(w.find('[data-testid="message-row"]').attributes('id')).toBe('message-item-c35')
+    await w.setProps({ msgs: page(20) } as never)
+    await flushPromises()
+    // fifteen older messages and the time item before the thirtieth, 72 px each, above it: the row that
+    // was on top still starts the view
+    expect(box.scrollTop).toBe(16 * 72)
+    expect(w.find('#message-item-c35').exists()).toBe(true)
+  })
 })
