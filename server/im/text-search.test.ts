@@ -31,46 +31,44 @@ function tempDir(): string {
   return d
 }
 
+/** A store in `dir` with the search history sent through it. */
+async function withHistory(dir: string) {
+  const opened = open(dir)
+  opened.store.markReady()
+  const im = createTestIm({ store: opened.store })
+  ims.push(im)
+  return { opened, im, history: await sendSearchHistory(im) }
+}
+
+/** The store of `dir` opened again; the later changes made and the cases searched there. */
+async function reopenAndSearch(dir: string, history: Awaited<ReturnType<typeof sendSearchHistory>>) {
+  const second = open(dir)
+  const im = createTestIm({ store: second.store, state: second.state ?? undefined })
+  ims.push(im)
+  await actLater(im, history)
+  await expectSearchCases(im, history)
+}
+
 describe('the history search over the SQLite store', () => {
   it('finds what a scan finds while the texts wait to be indexed', async () => {
-    const opened = open(tempDir())
-    opened.store.markReady()
-    const im = createTestIm({ store: opened.store })
-    ims.push(im)
-    const h = await sendSearchHistory(im)
-    await actLater(im, h)
-    await expectSearchCases(im, h)
+    const { im, history } = await withHistory(tempDir())
+    await actLater(im, history)
+    await expectSearchCases(im, history)
   })
 
   it('finds the same in the full-text index after a restart, with recalls and deletions made since', async () => {
     const dir = tempDir()
-    const first = open(dir)
-    first.store.markReady()
-    const im1 = createTestIm({ store: first.store })
-    ims.push(im1)
-    const h = await sendSearchHistory(im1)
-    await im1.cleanup()
-    first.store.close()
-    const second = open(dir)
-    const im2 = createTestIm({ store: second.store, state: second.state ?? undefined })
-    ims.push(im2)
-    await actLater(im2, h)
-    await expectSearchCases(im2, h)
+    const { opened, im, history } = await withHistory(dir)
+    await im.cleanup()
+    opened.store.close()
+    await reopenAndSearch(dir, history)
   })
 
   it('a kill before the texts were indexed loses none of them to the search', async () => {
     const dir = tempDir()
-    const first = open(dir)
-    first.store.markReady()
-    const im1 = createTestIm({ store: first.store })
-    ims.push(im1)
-    const h = await sendSearchHistory(im1)
+    const { history } = await withHistory(dir)
     // No close: the second start reads the file as a kill left it.
-    const second = open(dir)
-    const im2 = createTestIm({ store: second.store, state: second.state ?? undefined })
-    ims.push(im2)
-    await actLater(im2, h)
-    await expectSearchCases(im2, h)
+    await reopenAndSearch(dir, history)
   })
 
   it.each([

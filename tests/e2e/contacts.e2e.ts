@@ -3,8 +3,8 @@
 // shows B under its letter, and both can open the chat.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { imStorage, launch, phone, screenshot, topPage, watchErrors } from './support'
+import type { Browser } from 'playwright-core'
+import { applyForFriend, imStorage, launch, phone, screenshot, toastShown, topPage, watchErrors } from './support'
 import { freshServer } from './own-server'
 
 let browser: Browser
@@ -22,7 +22,6 @@ afterAll(async () => {
 })
 
 const top = topPage
-const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text }).waitFor()
 
 describe('contacts', () => {
   it('B applies to be A’s friend, A accepts in the validation list, the friend is listed under its letter and the chat opens', async () => {
@@ -35,14 +34,7 @@ describe('contacts', () => {
 
     const b = await phone(browser, { storage: imStorage('tm1006') })
     const bErrors = watchErrors(b.page)
-    await b.page.goto(base + '#/pages/Corvane/pages/Friend/add-friend/index')
-    const search = top(b.page).getByPlaceholder('请输入账号')
-    await search.fill('tm1005')
-    await search.press('Enter')
-    const result = top(b.page).getByTestId('user-result')
-    await result.getByText('新买家').waitFor({ timeout: 15000 })
-    await result.getByRole('button', { name: '添加' }).click()
-    await toast(b.page, '已发送申请')
+    const result = await applyForFriend(b.page, base, 'tm1005', '新买家')
     await result.getByRole('button', { name: '等待验证' }).waitFor()
     expect(await result.getByRole('button', { name: '等待验证' }).isDisabled()).toBe(true)
 
@@ -55,7 +47,7 @@ describe('contacts', () => {
     await entry.getByText('新卖家').waitFor({ timeout: 10000 })
     await screenshot(a.page, 'contacts-valid-list')
     await entry.getByRole('button', { name: '同意' }).click()
-    await toast(a.page, '已同意该申请')
+    await toastShown(a.page, '已同意该申请')
     await top(a.page).getByTestId('valid-row').filter({ hasText: '已同意' }).waitFor()
     expect(await top(a.page).getByRole('button', { name: '同意' }).count()).toBe(0)
 
@@ -104,7 +96,7 @@ describe('contacts', () => {
     await top(a.page).getByTestId('entry-black').click()
     const blocked = top(a.page).getByTestId('black-row').filter({ hasText: '新卖家' })
     await blocked.getByRole('button', { name: '解除' }).click()
-    await toast(a.page, '解除黑名单成功')
+    await toastShown(a.page, '解除黑名单成功')
     await top(a.page).getByText('暂无黑名单').waitFor()
     await top(a.page).getByRole('button', { name: '返回' }).click()
     await top(a.page).getByTestId('contacts-count').getByText('1位联系人').waitFor()
@@ -115,7 +107,7 @@ describe('contacts', () => {
     await a.page.waitForFunction(() => location.hash.includes('Group/group-create/index'))
     await top(a.page).locator('.person-select__row', { hasText: '新卖家' }).click()
     await top(a.page).getByRole('button', { name: '创建(1)' }).click()
-    await toast(a.page, '创建群组成功')
+    await toastShown(a.page, '创建群组成功')
     await a.page.waitForFunction(() => location.hash.includes('pages/Corvane/pages/Chat/index'))
     await a.page.goto(base + '#/pages/Corvane/pages/Contact/contact-list/group-list')
     await top(a.page).getByTestId('group-row').filter({ hasText: '新买家、新卖家' }).waitFor({ timeout: 15000 })
@@ -136,7 +128,7 @@ describe('contacts', () => {
     await top(a.page).getByTestId('qr-name').getByText('新买家').waitFor({ timeout: 15000 })
     await expect.poll(() => top(a.page).locator('canvas#qrcode').evaluate((c) => (c as HTMLCanvasElement).width)).toBeGreaterThan(0)
     await top(a.page).getByTestId('qr-scan').click()
-    await toast(a.page, '扫一扫在此设备上不可用')
+    await toastShown(a.page, '扫一扫在此设备上不可用')
     await screenshot(a.page, 'contacts-qr-card')
     expect(errors).toEqual([])
     await a.context.close()

@@ -4,14 +4,13 @@
 
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { chat, chatInput, convRow, ownWorld, phone, screenshot, smsCode, textRow, topPage, userPhone, watchErrors } from './support'
+import { applyForFriend, chat, chatInput, convRow, ownWorld, phone, screenshot, smsCode, textRow, toastShown, topPage, userPhone, watchErrors } from './support'
 
 const own = ownWorld('tessamo-new-user-')
 
 const PHONE = '13912340001'
 const NEW_NAME = '用户0001'
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('tessamo:' + k) ?? '', key)
-const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text }).waitFor()
 
 async function register(page: Page): Promise<void> {
   await page.goto(own.base + '#/pages/member/login')
@@ -46,14 +45,7 @@ describe('a new user in the IM', () => {
     await topPage(xm.page).getByTestId('entry-valid').waitFor({ timeout: 15000 })
 
     // The new user finds 小明 by account and applies.
-    await fresh.page.goto(own.base + '#/pages/Corvane/pages/Friend/add-friend/index')
-    const search = topPage(fresh.page).getByPlaceholder('请输入账号')
-    await search.fill('tm1001')
-    await search.press('Enter')
-    const result = topPage(fresh.page).getByTestId('user-result')
-    await result.getByText('小明').waitFor({ timeout: 15000 })
-    await result.getByRole('button', { name: '添加' }).click()
-    await toast(fresh.page, '已发送申请')
+    const result = await applyForFriend(fresh.page, own.base, 'tm1001', '小明')
 
     // 小明 accepts the new user's application.
     await topPage(xm.page).getByTestId('entry-valid').click()
@@ -61,7 +53,7 @@ describe('a new user in the IM', () => {
     const entry = topPage(xm.page).getByTestId('valid-row').filter({ hasText: NEW_NAME })
     await entry.getByText('添加您为好友').waitFor({ timeout: 15000 })
     await entry.getByRole('button', { name: '同意' }).click()
-    await toast(xm.page, '已同意该申请')
+    await toastShown(xm.page, '已同意该申请')
 
     // The new user chats.
     await result.getByRole('button', { name: '去聊天' }).waitFor({ timeout: 15000 })

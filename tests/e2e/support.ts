@@ -191,6 +191,25 @@ export function topPage(page: Page) {
   return page.locator('.kit-page-frame:not(.kit-page-hidden)')
 }
 
+/** Waits for the kit's toast with `text`. */
+export const toastShown = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text }).waitFor()
+
+/**
+ * On the add-friend page of `base`, finds `account`, waits for its `name` and applies; returns the
+ * search result once the application is sent.
+ */
+export async function applyForFriend(page: Page, base: string, account: string, name: string) {
+  await page.goto(base + '#/pages/Corvane/pages/Friend/add-friend/index')
+  const search = topPage(page).getByPlaceholder('请输入账号')
+  await search.fill(account)
+  await search.press('Enter')
+  const result = topPage(page).getByTestId('user-result')
+  await result.getByText(name).waitFor({ timeout: 15000 })
+  await result.getByRole('button', { name: '添加' }).click()
+  await toastShown(page, '已发送申请')
+  return result
+}
+
 /** The frame of the page at `route` while it is on top (a CSS selector). */
 export const shown = (route: string) => `.kit-page-frame[data-route="${route}"]:not(.kit-page-hidden)`
 
