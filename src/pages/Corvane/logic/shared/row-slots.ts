@@ -57,15 +57,12 @@ export function createRowSlots(): RowSlots {
         for (const i of fresh) {
           const kind = kindOf ? kindOf(keys[i]) : ''
           let slot = take(kind)
-          const w = globalThis as unknown as { slotStats?: Record<string, number> }
-          w.slotStats ??= {}
-          w.slotStats[slot === undefined ? 'miss' : 'hit'] = (w.slotStats[slot === undefined ? 'miss' : 'hit'] ?? 0) + 1
           if (slot === undefined)
             for (const k of free.keys()) {
               slot = take(k)
               if (slot !== undefined) break
             }
-          if (slot === undefined) { slot = made++; w.slotStats.new = (w.slotStats.new ?? 0) + 1 }
+          if (slot === undefined) slot = made++
           kindOfSlot[slot] = kind
           next.set(keys[i], slot)
           out[i] = slot
