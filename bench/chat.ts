@@ -9,15 +9,17 @@ const COUNT = 5000
 const ROUNDS = 5
 
 await withBenchPage('chat', { width: 390, height: 844 }, async (page, cdp) => {
-  const run = () => page.evaluate((n) => (window as unknown as { bench: { run(n: number): Promise<{ ours: Result; plain: Result }> } }).bench.run(n), COUNT)
+  const run = () => page.evaluate((n) => (window as unknown as { bench: { run(n: number): Promise<{ ours: Result; plain: Result; windowed: Result }> } }).bench.run(n), COUNT)
   const ours: Result[] = []
   const plain: Result[] = []
+  const windowed: Result[] = []
   // One round first to warm the engine up; it is not counted, nor is the profiled one after the others.
   await run()
   for (let r = 0; r < ROUNDS; r++) {
     const res = await run()
     ours.push(res.ours)
     plain.push(res.plain)
+    windowed.push(res.windowed)
   }
   if (cdp) await profiled(cdp, 'one more round', run)
   const row = (label: string, pick: (r: Result) => number, target: (ours: number, ratio: number) => string, digits = 1) => {
@@ -31,4 +33,8 @@ await withBenchPage('chat', { width: 390, height: 844 }, async (page, cdp) => {
   row('script of scrolling end to end and back, ms (2 × 61 jumps)', (r) => r.scrollMs, (_a, q) => goal(q, 3, '× plain'))
   row('long tasks while scrolling', (r) => r.longTasks, (a) => (a === 0 ? '0 ✓' : '0 ✗'), 0)
   row('longest task while scrolling, ms', (r) => r.longestTask, (a) => goal(a, 50, 'ms'), 0)
+  // Not a goal: what any list that draws only near the view pays for the same plain rows, in this run.
+  const floor = median(windowed.map((r) => r.scrollMs))
+  const base = median(plain.map((r) => r.scrollMs))
+  console.log(`| reference, not ours: the plain rows in a minimal windowed list, script of the same scrolling, ms | ${floor.toFixed(1)} | ${base.toFixed(1)} | ${base ? (floor / base).toFixed(2) : '–'} | – |`)
 })

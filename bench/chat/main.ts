@@ -2,7 +2,7 @@
 // conversation, beside a plain hand-written Vue list of the same bubbles. Time to first bubbles, then
 // script time and long tasks while scrolling from the newest message up to the oldest and back.
 import { runInAction } from 'mobx'
-import { createApp, defineComponent, h, nextTick, type App } from 'vue'
+import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue'
 import { createTestIm } from '@/im-sdk/im.testing'
 import { V2NIMConversationType, V2NIMMessageSendingState, V2NIMMessageType } from '@/im-sdk/const'
 import { IMRootStore } from '@/im-store/root-store'
@@ -49,6 +49,15 @@ function makeStore(count: number): IMRootStore {
   return store
 }
 
+function plainRow(m: IMMessage) {
+  return h('div', { key: m.messageClientId, id: 'message-item-' + m.messageClientId, style: 'padding:8px 12px' }, [
+    h('div', { style: `display:flex;gap:8px;flex-direction:${m.isSelf ? 'row-reverse' : 'row'}` }, [
+      h('div', { style: 'width:36px;height:36px;border-radius:4px;background:#53C3F3;flex:none' }),
+      h('div', { style: `max-width:75%;padding:10px 12px;border-radius:8px;background:${m.isSelf ? '#09f' : '#fff'};white-space:pre-wrap` }, m.text),
+    ]),
+  ])
+}
+
 // The plain baseline: every bubble drawn, the same elements and texts, straight from an array.
 const Plain = defineComponent({
   props: { msgs: { type: Array as () => IMMessage[], required: true } },
@@ -57,15 +66,33 @@ const Plain = defineComponent({
       h(
         'div',
         { class: 'plain-scroll', style: 'height:800px;overflow-y:auto;background:#eff1f4' },
-        props.msgs.map((m) =>
-          h('div', { key: m.messageClientId, id: 'message-item-' + m.messageClientId, style: 'padding:8px 12px' }, [
-            h('div', { style: `display:flex;gap:8px;flex-direction:${m.isSelf ? 'row-reverse' : 'row'}` }, [
-              h('div', { style: 'width:36px;height:36px;border-radius:4px;background:#53C3F3;flex:none' }),
-              h('div', { style: `max-width:75%;padding:10px 12px;border-radius:8px;background:${m.isSelf ? '#09f' : '#fff'};white-space:pre-wrap` }, m.text),
-            ]),
-          ]),
-        ),
+        props.msgs.map((m) => plainRow(m)),
       )
+  },
+})
+
+// The floor: the same plain rows drawn only near the view by a minimal windowed list (rows of one
+// estimated height, a margin above and below, nothing measured, nothing recycled).
+const ROW_PX = 72
+const MARGIN_PX = 180
+const Windowed = defineComponent({
+  props: { msgs: { type: Array as () => IMMessage[], required: true } },
+  setup(props) {
+    const top = ref(Number.MAX_SAFE_INTEGER)
+    const onScroll = (e: Event) => (top.value = (e.target as HTMLElement).scrollTop)
+    return () => {
+      const n = props.msgs.length
+      const y = Math.min(top.value, Math.max(0, n * ROW_PX - 800))
+      const start = Math.max(0, Math.floor((y - MARGIN_PX) / ROW_PX))
+      const end = Math.min(n, Math.ceil((y + 800 + MARGIN_PX) / ROW_PX))
+      return h('div', { class: 'windowed-scroll', style: 'height:800px;overflow-y:auto;background:#eff1f4', onScroll }, [
+        h(
+          'div',
+          { style: `padding-top:${start * ROW_PX}px;padding-bottom:${(n - end) * ROW_PX}px` },
+          props.msgs.slice(start, end).map((m) => plainRow(m)),
+        ),
+      ])
+    }
   },
 })
 
@@ -116,7 +143,7 @@ async function measure(mountList: () => { app: App; host: HTMLElement }, scrolle
   return { firstBubblesMs, scrollMs, ...tasks }
 }
 
-async function run(count: number): Promise<{ ours: Result; plain: Result }> {
+async function run(count: number): Promise<{ ours: Result; plain: Result; windowed: Result }> {
   const store = makeStore(count)
   const ours = await measure(
     () =>
@@ -136,7 +163,8 @@ async function run(count: number): Promise<{ ours: Result; plain: Result }> {
   const msgs = store.msgStore.getMsg(CONV).slice()
   store.destroy()
   const plain = await measure(() => mountInto(() => h(Plain, { msgs })), '.plain-scroll')
-  return { ours, plain }
+  const windowed = await measure(() => mountInto(() => h(Windowed, { msgs })), '.windowed-scroll')
+  return { ours, plain, windowed }
 }
 
 benchReady({ run })

@@ -97,4 +97,18 @@ describe('message item', () => {
     expect(w.find('[data-testid="failed-mark"]').exists()).toBe(true)
     expect(w.text()).toContain('对方已将你拉黑，消息发送失败')
   })
+
+  it('a menu open on one message stays closed when the item is handed another message and then the first again', async () => {
+    vi.spyOn(kit, 'measure').mockResolvedValue({ top: 300, bottom: 360, left: 0, right: 390, width: 390, height: 60 })
+    const first = base({})
+    const w = await item(first)
+    await w.find('[data-testid="bubble-body"]').trigger('contextmenu')
+    await new Promise((r) => setTimeout(r, 10))
+    await flushPromises()
+    expect(w.find('[data-testid="bubble-menu"]').exists()).toBe(true)
+    await w.setProps({ msg: base({ messageClientId: 'c2', text: 'other' }) } as never)
+    expect(w.find('[data-testid="bubble-menu"]').exists()).toBe(false)
+    await w.setProps({ msg: first } as never)
+    expect(w.find('[data-testid="bubble-menu"]').exists()).toBe(false)
+  })
 })

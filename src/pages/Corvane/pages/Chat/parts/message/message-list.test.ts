@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { runInAction } from 'mobx'
@@ -34,9 +34,14 @@ const message = (i: number): IMMessage =>
     text: `第${i}条`,
   }) as IMMessage
 
+// The peer has read up to the 300th message: own rows up to it show 已读, later ones 未读.
+const READ_UP_TO = 300
+
 async function list(count: number) {
   s = await storeSession('A')
   runInAction(() => {
+    s!.store.localOptions.p2pMsgReceiptVisible = true
+    s!.store.conversationStore.updateConversation([{ conversationId: 'A|1|B', type: 1, msgReceiptTime: message(READ_UP_TO).createTime }])
     s!.store.userStore.users.set('A', { accountId: 'A', name: '阿强', createTime: 0, updateTime: 0 })
     s!.store.userStore.users.set('B', { accountId: 'B', name: '设计师小林', createTime: 0, updateTime: 0 })
   })
@@ -60,14 +65,20 @@ function rowsAsShown(w: Awaited<ReturnType<typeof list>>['w']) {
     const self = mine(i)
     const avatar = row.find('.im-avatar')
     return {
-      shown: { text: row.find('[data-testid="message-text"]').text(), initials: avatar.text(), colour: (avatar.element as HTMLElement).style.background, self: row.classes('message-item--self') },
-      meant: { text: `第${i}条`, initials: self ? '阿强' : '设计', colour: self ? AVATAR_COLORS[0] : AVATAR_COLORS[4], self },
+      shown: {
+        text: row.find('[data-testid="message-text"]').text(),
+        initials: avatar.text(),
+        colour: (avatar.element as HTMLElement).style.background,
+        self: row.classes('message-item--self'),
+        read: row.find('[data-testid="read-mark"]').exists() ? row.find('[data-testid="read-mark"]').text() : '',
+      },
+      meant: { text: `第${i}条`, initials: self ? '阿强' : '设计', colour: self ? AVATAR_COLORS[0] : AVATAR_COLORS[4], self, read: !self ? '' : i <= READ_UP_TO ? '已读' : '未读' },
     }
   })
 }
 
 describe('message list', () => {
-  it('rows handed to other messages as the list jumps show their own text, sender, colour and side', async () => {
+  it('rows handed to other messages as the list jumps show their own text, sender, colour, side and read mark', async () => {
     const { w, scrollTo } = await list(400)
     for (const y of [0, 9000, 20000, 4000, 26000, 100]) {
       await scrollTo(y)
@@ -78,6 +89,24 @@ describe('message list', () => {
     const timeItems = w.findAll('[data-testid="time-item"]')
     expect(timeItems.length).toBeGreaterThan(0)
     for (const t of timeItems) expect(t.attributes('id')).toMatch(/^message-item-time-\d+$/)
+  })
+
+  it('a bubble menu open on one message is gone when its row is handed another, and stays closed on the way back', async () => {
+    const measured = vi.spyOn(kit, 'measure').mockResolvedValue({ top: 300, bottom: 360, left: 0, right: 390, width: 390, height: 60 })
+    const { w, scrollTo } = await list(400)
+    await scrollTo(9000)
+    const row = w.find('[data-testid="message-row"]')
+    const id = row.attributes('id')
+    await row.find('[data-testid="bubble-body"]').trigger('contextmenu')
+    await new Promise((r) => setTimeout(r, 10))
+    await flushPromises()
+    expect(w.find(`#${id} [data-testid="bubble-menu"]`).exists()).toBe(true)
+    await scrollTo(20000)
+    expect(w.find('[data-testid="bubble-menu"]').exists()).toBe(false)
+    await scrollTo(9000)
+    expect(w.find(`#${id}`).exists()).toBe(true)
+    expect(w.find('[data-testid="bubble-menu"]').exists()).toBe(false)
+    measured.mockRestore()
   })
 
   it('holds the row on top in its place when older messages land above it', async () => {
