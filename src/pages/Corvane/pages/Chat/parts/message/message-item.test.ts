@@ -111,4 +111,37 @@ describe('message item', () => {
     await w.setProps({ msg: first } as never)
     expect(w.find('[data-testid="bubble-menu"]').exists()).toBe(false)
   })
+
+  it.each([
+    ['a peer’s picture opens the peer’s card', {}, '/pages/Corvane/pages/user-card/friend/index?account=B'],
+    ['the own picture opens the own detail page', { isSelf: true, senderId: 'A', receiverId: 'B' }, '/pages/Corvane/pages/user-card/my-detail/index'],
+  ] as [string, Partial<IMMessage>, string][])('%s; a long press before the tap opens nothing', async (_n, over, url) => {
+    const navigate = vi.spyOn(kit, 'navigateTo').mockResolvedValue(undefined)
+    const w = await item(base(over))
+    const avatar = w.find('[data-testid="row-avatar"]')
+    vi.useFakeTimers()
+    try {
+      await avatar.trigger('touchstart')
+      vi.advanceTimersByTime(400)
+      await avatar.trigger('touchend')
+      await avatar.trigger('click')
+      expect(navigate).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(200)
+    } finally {
+      vi.useRealTimers()
+    }
+    await avatar.trigger('click')
+    expect(navigate.mock.calls).toEqual([[{ url }]])
+  })
+
+  it('the sender’s picture and initials follow the sender’s profile', async () => {
+    const w = await item(base({}))
+    expect(w.find('[data-testid="row-avatar"]').text()).toBe('B')
+    runInAction(() => s!.store.userStore.users.set('B', { accountId: 'B', name: '设计师小林', createTime: 0, updateTime: 0 }))
+    await flushPromises()
+    expect(w.find('[data-testid="row-avatar"]').text()).toBe('设计')
+    runInAction(() => s!.store.userStore.users.set('B', { accountId: 'B', name: '设计师小林', avatar: 'https://x/b.png', createTime: 0, updateTime: 0 }))
+    await flushPromises()
+    expect(w.find('[data-testid="row-avatar"] img').attributes('src')).toBe('https://x/b.png')
+  })
 })

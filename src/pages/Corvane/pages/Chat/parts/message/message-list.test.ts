@@ -63,7 +63,7 @@ function rowsAsShown(w: Awaited<ReturnType<typeof list>>['w']) {
   return w.findAll('[data-testid="message-row"]').map((row) => {
     const i = Number(row.attributes('id')?.replace('message-item-c', ''))
     const self = mine(i)
-    const avatar = row.find('.im-avatar')
+    const avatar = row.find('[data-testid="row-avatar"]')
     return {
       shown: {
         text: row.find('[data-testid="message-text"]').text(),
