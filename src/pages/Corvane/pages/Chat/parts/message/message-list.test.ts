@@ -68,7 +68,7 @@ function rowsAsShown(w: Awaited<ReturnType<typeof list>>['w']) {
       shown: {
         text: row.find('[data-testid="message-text"]').text(),
         initials: avatar.text(),
-        colour: (avatar.element as HTMLElement).style.background,
+        colour: (avatar.element as HTMLElement).style.backgroundColor,
         self: row.classes('message-item--self'),
         read: row.find('[data-testid="read-mark"]').exists() ? row.find('[data-testid="read-mark"]').text() : '',
       },
