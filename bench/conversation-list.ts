@@ -10,15 +10,17 @@ const COUNT = 2000
 const ROUNDS = 5
 
 await withBenchPage('conversation-list', { width: 390, height: 844 }, async (page, cdp) => {
-  const run = () => page.evaluate((n) => (window as unknown as { bench: { run(n: number): Promise<{ ours: Result; plain: Result }> } }).bench.run(n), COUNT)
+  const run = () => page.evaluate((n) => (window as unknown as { bench: { run(n: number): Promise<{ ours: Result; plain: Result; windowed: Result }> } }).bench.run(n), COUNT)
   const ours: Result[] = []
   const plain: Result[] = []
+  const windowed: Result[] = []
   // One round first to warm the engine up; it is not counted, nor is the profiled one after the others.
   await run()
   for (let r = 0; r < ROUNDS; r++) {
     const res = await run()
     ours.push(res.ours)
     plain.push(res.plain)
+    windowed.push(res.windowed)
   }
   if (cdp) await profiled(cdp, 'one more round', run)
   const row = (label: string, pick: (r: Result) => number, target: (ours: number, ratio: number) => string, digits = 1) => {
@@ -36,4 +38,19 @@ await withBenchPage('conversation-list', { width: 390, height: 844 }, async (pag
   row('long tasks while scrolling', (r) => r.longTasks, () => '', 0)
   row('longest task while scrolling, ms', (r) => r.longestTask, () => '', 0)
   row('one incoming message to the top row, ms', (r) => r.updateMs, times(0.1))
+  // A reference, not a goal: what a minimal windowed list of the plain rows pays in the same run, the
+  // floor of any list that draws only the rows near the view.
+  console.log()
+  console.log(`| reference: a minimal windowed list of the plain rows (median of ${ROUNDS}) | windowed | plain Vue list | windowed ÷ plain | ours ÷ windowed |`)
+  console.log('|---|---|---|---|---|')
+  const reference = (label: string, pick: (r: Result) => number) => {
+    const w = median(windowed.map(pick))
+    const b = median(plain.map(pick))
+    const a = median(ours.map(pick))
+    console.log(`| ${label} | ${w.toFixed(1)} | ${b.toFixed(1)} | ${b ? (w / b).toFixed(2) : '–'} | ${w ? (a / w).toFixed(2) : '–'} |`)
+  }
+  reference('first rows, ms', (r) => r.firstRowsMs)
+  reference('script of a fast flick, ms', (r) => r.flickMs)
+  reference('script of jumps through the list, ms', (r) => r.scrollMs)
+  reference('one incoming message to the top row, ms', (r) => r.updateMs)
 })

@@ -1,7 +1,7 @@
 // In the browser: the conversation list over a root store holding 2,000 conversations, beside a plain
 // hand-written Vue list of the same rows. Times to first rows, script time and long tasks while
 // scrolling, and the time one incoming message takes to reach the top row.
-import { createApp, defineComponent, h, nextTick, reactive, type App } from 'vue'
+import { computed, createApp, defineComponent, h, nextTick, reactive, ref, type App, type VNode } from 'vue'
 import { runInAction } from 'mobx'
 import { createTestIm } from '@/im-sdk/im.testing'
 import { V2NIMConversationType, V2NIMMessageType } from '@/im-sdk/const'
@@ -52,20 +52,42 @@ function makeStore(count: number): IMRootStore {
 }
 
 // The plain baseline: every row drawn, the same elements and texts, straight from a reactive array.
+const plainRow = (c: IMConversation, style = 'height:72px;display:flex;align-items:center;padding:0 16px'): VNode =>
+  h('div', { key: c.conversationId, class: 'conversation-item', style }, [
+    h('div', { style: 'width:42px;height:42px;border-radius:4px;background:#53C3F3;color:#fff' }, `用户`),
+    h('div', { style: 'flex:1;min-width:0;margin-left:12px' }, [
+      h('div', { style: 'display:flex' }, [h('span', { style: 'flex:1' }, `用户${c.conversationId.slice(5)}`), h('span', rowTimeText(c))]),
+      h('div', { style: 'display:flex' }, [h('span', { style: 'flex:1;overflow:hidden;white-space:nowrap' }, rowSummary(c.lastMessage)), unreadText(c.unreadCount) ? h('span', unreadText(c.unreadCount)) : null]),
+    ]),
+  ])
+const plainHeader = () => h('div', { style: 'padding:8px 16px' }, h('button', { style: 'width:100%;height:36px' }, '请输入你要搜索的关键字'))
+
 const Plain = defineComponent({
   props: { rows: { type: Array as () => IMConversation[], required: true } },
   setup(props) {
+    return () => h('div', { class: 'plain-scroll', style: 'height:800px;overflow-y:auto' }, [plainHeader(), ...props.rows.map((c) => plainRow(c))])
+  },
+})
+
+// The floor of any list that draws only near the view: the plain rows, keyed by conversation, for the
+// rows in view and a few each side (52 px of header, rows of 72 px, as in ours). Not a goal, a reference.
+const WINDOW_HEADER = 52
+const Windowed = defineComponent({
+  props: { rows: { type: Array as () => IMConversation[], required: true } },
+  setup(props) {
+    const top = ref(0)
+    const range = computed(() => {
+      const first = Math.floor(Math.max(0, top.value - WINDOW_HEADER) / 72)
+      return { start: Math.max(0, first - 4), end: Math.min(props.rows.length, first + Math.ceil(800 / 72) + 5) }
+    })
+    const onScroll = (e: Event) => (top.value = (e.target as HTMLElement).scrollTop)
     return () =>
-      h('div', { class: 'plain-scroll', style: 'height:800px;overflow-y:auto' }, [
-        h('div', { style: 'padding:8px 16px' }, h('button', { style: 'width:100%;height:36px' }, '请输入你要搜索的关键字')),
-        ...props.rows.map((c) =>
-          h('div', { key: c.conversationId, class: 'conversation-item', style: 'height:72px;display:flex;align-items:center;padding:0 16px' }, [
-            h('div', { style: 'width:42px;height:42px;border-radius:4px;background:#53C3F3;color:#fff' }, `用户`),
-            h('div', { style: 'flex:1;min-width:0;margin-left:12px' }, [
-              h('div', { style: 'display:flex' }, [h('span', { style: 'flex:1' }, `用户${c.conversationId.slice(5)}`), h('span', rowTimeText(c))]),
-              h('div', { style: 'display:flex' }, [h('span', { style: 'flex:1;overflow:hidden;white-space:nowrap' }, rowSummary(c.lastMessage)), unreadText(c.unreadCount) ? h('span', unreadText(c.unreadCount)) : null]),
-            ]),
-          ]),
+      h('div', { class: 'windowed-scroll', style: 'height:800px;overflow-y:auto', onScroll }, [
+        plainHeader(),
+        h(
+          'div',
+          { style: `position:relative;height:${props.rows.length * 72}px` },
+          props.rows.slice(range.value.start, range.value.end).map((c, i) => plainRow(c, `position:absolute;left:0;right:0;top:${(range.value.start + i) * 72}px;height:72px;display:flex;align-items:center;padding:0 16px`)),
         ),
       ])
   },
@@ -123,7 +145,7 @@ async function measure(mountList: () => { app: App; host: HTMLElement }, scrolle
   return { firstRowsMs, flickMs, scrollMs, ...tasks, updateMs }
 }
 
-async function run(count: number): Promise<{ ours: Result; plain: Result }> {
+async function run(count: number): Promise<{ ours: Result; plain: Result; windowed: Result }> {
   const store = makeStore(count)
   const ours = await measure(
     () =>
@@ -153,7 +175,18 @@ async function run(count: number): Promise<{ ours: Result; plain: Result }> {
     },
     '新来的消息',
   )
-  return { ours, plain }
+  const windowRows = reactive(Array.from({ length: count }, (_, i) => record(i)))
+  const windowed = await measure(
+    () => mountInto(() => h(Windowed, { rows: windowRows })),
+    '.windowed-scroll',
+    () => {
+      const i = windowRows.findIndex((r) => r.conversationId === `me|1|u${count - 1}`)
+      const [moved] = windowRows.splice(i, 1)
+      windowRows.unshift({ ...moved, ...record(count - 1, Date.now(), '新来的消息') })
+    },
+    '新来的消息',
+  )
+  return { ours, plain, windowed }
 }
 
 benchReady({ run })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { V2NIMConversationType as CT, V2NIMLastMessageState as LS, V2NIMMessageSendingState as SS, V2NIMMessageType as MT } from '@/im-sdk/const'
+import { formatConversationTime } from '@/im-kit/utils/time'
 import { buildRows, rowSummary, rowTimeText, targetIdOf, unreadText, type ConversationRecord, type RowLastMessage } from './conversation-rows'
 
 const conv = (id: string, sortOrder: number, extra: Partial<ConversationRecord> = {}): ConversationRecord => ({
@@ -75,7 +76,16 @@ describe('row texts', () => {
     ['the last message time', { lastMessage: { messageRefer: { createTime: new Date(2026, 5, 15, 9, 5).getTime() } }, updateTime: 1 }, '09:05'],
     ['the update time without one', { updateTime: new Date(2025, 11, 31, 23, 59).getTime() }, '2025-12-31 23:59'],
     ['nothing without either', {}, ''],
-  ])('the row time is %s', (_n, c, text) => {
+    ['the first minute of today', { updateTime: new Date(2026, 5, 15, 0, 0, 30).getTime() }, '00:00'],
+    ['the last minute of yesterday', { updateTime: new Date(2026, 5, 14, 23, 59).getTime() }, '06-14 23:59'],
+    ['early this year', { updateTime: new Date(2026, 0, 9, 7, 3).getTime() }, '01-09 07:03'],
+    ['this date last year', { updateTime: new Date(2025, 5, 15, 12).getTime() }, '2025-06-15 12:00'],
+    ['a time after now, today', { updateTime: new Date(2026, 5, 15, 18, 30).getTime() }, '18:30'],
+    ['next year', { updateTime: new Date(2027, 0, 1, 1, 1).getTime() }, '2027-01-01 01:01'],
+  ])('the row time is %s', (_n, row, text) => {
+    const c: { lastMessage?: { messageRefer?: { createTime?: number } }; updateTime?: number } = row
     expect(rowTimeText(c, new Date(2026, 5, 15, 12).getTime())).toBe(text)
+    // the texts of the shared time format, whatever the time zone
+    expect(text).toBe(formatConversationTime(c.lastMessage?.messageRefer?.createTime || c.updateTime, new Date(2026, 5, 15, 12).getTime()))
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { V2NIMConversationType as CT, V2NIMMessageType as MT } from '@/im-sdk/const'
 import { mountWithStore, storeSession, type StoreSession } from '@/im-store/store.testing'
-import type { ConversationRow } from '@/pages/Corvane/logic/conversation/conversation-rows'
+import { rowTimeText, type ConversationRow } from '@/pages/Corvane/logic/conversation/conversation-rows'
 import ConversationItem from './conversation-item.vue'
 import { swipeDirection } from './swipe'
 
@@ -20,9 +20,9 @@ const row = (extra: Partial<ConversationRow> = {}): ConversationRow => ({
   ...extra,
 })
 
-async function item(conversation: ConversationRow, showMoreActions = false) {
+async function item(conversation: ConversationRow, showMoreActions = false, face: { name?: string; picture?: string } = {}) {
   s ??= await storeSession('A')
-  const w = mountWithStore(s.store, ConversationItem, { props: { conversation, showMoreActions } })
+  const w = mountWithStore(s.store, ConversationItem, { props: { conversation, showMoreActions, ...face } })
   return { w, item: w.findComponent(ConversationItem) }
 }
 
@@ -53,6 +53,32 @@ describe('conversation-item', () => {
     expect(named.w.find('.conversation-item__title b').exists()).toBe(false)
     const unnamed = await item(row({ conversationId: 'A|2|7', type: CT.V2NIM_CONVERSATION_TYPE_TEAM }))
     expect(unnamed.w.find('.conversation-item__title').text()).toBe('A|2|7')
+  })
+
+  it.each([
+    ['a peer with a name and no picture', row(), { name: '小明' }, '小明', '小明', ''],
+    ['a peer with a picture', row(), { name: '小明', picture: 'https://example.com/p.png' }, '小明', '', 'https://example.com/p.png'],
+    ['a peer the stores do not know yet', row(), {}, 'B', 'B', ''],
+    ['a team with its own picture', row({ conversationId: 'A|2|7', type: CT.V2NIM_CONVERSATION_TYPE_TEAM, name: '群', avatar: 'https://example.com/t.png' }), { name: '7', picture: 'https://example.com/p.png' }, '群', '', 'https://example.com/t.png'],
+    ['a team without one', row({ conversationId: 'A|2|7', type: CT.V2NIM_CONVERSATION_TYPE_TEAM, name: '群' }), { name: '7' }, '群', '7', ''],
+  ])('%s: title, initials and picture', async (_n, conversation, face, title, initials, picture) => {
+    const { w } = await item(conversation, false, face)
+    expect(w.find('.conversation-item__title').text()).toBe(title)
+    expect(w.find('.conversation-item__initials').exists() ? w.find('.conversation-item__initials').text() : '').toBe(initials)
+    expect(w.find('.conversation-item__picture').exists() ? w.find('.conversation-item__picture').attributes('src') : '').toBe(picture)
+  })
+
+  it('a row handed another conversation shows all of the new one', async () => {
+    const { w } = await item(row({ unreadCount: 3, beMentioned: true, mute: false }), false, { name: '小明' })
+    const next = row({ conversationId: 'A|1|C', renderKey: 'A|1|C', unreadCount: 0, mute: true, lastMessage: { messageType: MT.V2NIM_MESSAGE_TYPE_TEXT, text: 'bye', messageRefer: { createTime: 1 } } })
+    await w.setProps({ conversation: next, name: '小红', picture: 'https://example.com/c.png' } as never)
+    expect(w.find('.conversation-item').attributes('data-conversation-id')).toBe('A|1|C')
+    expect(w.find('.conversation-item__title').text()).toBe('小红')
+    expect(w.find('.conversation-item__summary').text()).toBe('bye')
+    expect(w.find('.conversation-item__time').text()).toBe(rowTimeText(next))
+    expect(w.find('.conversation-item__mention').exists()).toBe(false)
+    expect(w.find('[data-testid="unread-badge"]').exists()).toBe(false)
+    expect(w.find('.conversation-item__picture').attributes('src')).toBe('https://example.com/c.png')
   })
 
   it('the action strip names the stick action by the state and reports both actions, each hiding the strip', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { runInAction } from 'mobx'
@@ -56,7 +56,7 @@ async function list() {
 function rowsAsShown(w: Awaited<ReturnType<typeof list>>['w'], texts: (i: number) => string = (i) => `消息${i}`) {
   return w.findAll('.conversation-item').map((row) => {
     const i = Number(row.attributes('data-conversation-id')?.replace('A|1|u', ''))
-    const avatar = row.find('.im-avatar')
+    const avatar = row.find('.conversation-item__avatar')
     return {
       shown: { title: row.find('.conversation-item__title').text(), summary: row.find('.conversation-item__summary').text(), initials: avatar.text(), colour: (avatar.element as HTMLElement).style.background, badge: row.find('[data-testid="unread-badge"]').exists() ? row.find('[data-testid="unread-badge"]').text() : '' },
       meant: { title: `用户${i}`, summary: texts(i), initials: '用户', colour: AVATAR_COLORS[i % 7], badge: i % 4 ? String(i % 4) : '' },
@@ -94,6 +94,32 @@ describe('conversation list', () => {
     for (const { shown, meant } of rowsAsShown(w, (i) => (i === 100 ? '新来的消息' : `消息${i}`))) expect(shown).toEqual(meant)
     await scrollTo(3000 + 72)
     expect(open()).toEqual(['A|1|u45'])
+  })
+
+  it('a row in view follows the new name and picture, and the rows stand in the page in the order they show', async () => {
+    const { w, scrollTo } = await list()
+    for (const y of [3500, 3000]) {
+      await scrollTo(y)
+      const order = w.findAll('.conversation-item').map((row) => Number(row.attributes('data-conversation-id')?.replace('A|1|u', '')))
+      expect(order).toEqual([...order].sort((a, b) => a - b))
+    }
+    runInAction(() => s!.store.userStore.users.set('u45', { accountId: 'u45', name: '新名字', avatar: 'https://example.com/u45.png', createTime: 0, updateTime: 1 }))
+    await nextTick()
+    const row = w.find('[data-conversation-id="A|1|u45"]')
+    expect(row.find('.conversation-item__title').text()).toBe('新名字')
+    expect(row.find('.conversation-item__avatar img').attributes('src')).toBe('https://example.com/u45.png')
+    // the rows beside it keep their own
+    expect(w.find('[data-conversation-id="A|1|u46"] .conversation-item__title').text()).toBe('用户46')
+    expect(w.find('[data-conversation-id="A|1|u46"] .conversation-item__avatar img').exists()).toBe(false)
+  })
+
+  it('a row coming into view asks the stores for the profile of its peer', async () => {
+    const { scrollTo } = await list()
+    runInAction(() => s!.store.userStore.users.delete('u96'))
+    const asked = vi.spyOn(s!.client.V2NIMUserService, 'getUserList')
+    await scrollTo(7000)
+    // the stores gather such asks for up to a second before they send them
+    await vi.waitFor(() => expect(asked.mock.calls.flatMap(([ids]) => ids)).toContain('u96'), { timeout: 3000 })
   })
 
   it('a press begun on a row that the list then hands to another conversation swipes nothing open', async () => {
