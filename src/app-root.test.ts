@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppRoot, readNimAccount, type AppRootDeps } from './app-root'
+import { createAppRoot, type AppRootDeps } from './app-root'
+import { readNimAccount } from './common/im-account'
 import { imContext } from './common/im-context'
 import { kit } from './kit'
 import { setSystemInfoOverride } from './kit/system'

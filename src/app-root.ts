@@ -15,7 +15,6 @@ import type { AppSettings } from './settings'
 import type { AppRoot, GlobalData } from './app-instance'
 
 export { getApp, setApp, type AppRoot, type GlobalData } from './app-instance'
-export { readNimAccount } from './common/im-account'
 
 const MESSAGES_TAB_INDEX = 2
 

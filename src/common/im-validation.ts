@@ -11,9 +11,9 @@ import type { IMRootStore } from '@/im-store/root-store'
 import type { IMMessage } from '@/im-store/msg-types'
 
 export const VALIDATION_ACCOUNT = '003'
-export const VALIDATION_REPOST_MS = 301
-export const FRIEND_APPLICATION_TEXT = '有一条好友申请通知'
-export const TEAM_INVITATION_TEXT = '有一条群组邀请通知'
+const VALIDATION_REPOST_MS = 301
+const FRIEND_APPLICATION_TEXT = '有一条好友申请通知'
+const TEAM_INVITATION_TEXT = '有一条群组邀请通知'
 
 /** Page size of the service's lists, and how many pages a catch-up reads at most. */
 const PAGE = 100
@@ -60,7 +60,7 @@ function parseRaw(m: V2NIMMessage): Record<string, unknown> | undefined {
 }
 
 /** Whether the entry holds the event's record: its three fields of the kind are equal. */
-export function holdsRecord(ev: ValidationEvent, m: V2NIMMessage): boolean {
+function holdsRecord(ev: ValidationEvent, m: V2NIMMessage): boolean {
   const rec = parseRaw(m)
   if (!rec) return false
   const want = ev.record as unknown as Record<string, unknown>

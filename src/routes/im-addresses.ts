@@ -4,7 +4,7 @@
 
 import { memberHtmlUrl, withQuery, type KitPagePath, type QueryValues } from './addresses'
 
-const kitPath = (sub: KitPagePath, query: QueryValues = {}): string => withQuery(sub, query)
+const kitPath = (sub: KitPagePath, query: QueryValues): string => withQuery(sub, query)
 
 export const CONVERSATION_SEARCH_PATH: KitPagePath = '/pages/Conversation/conversation-search/index'
 export const ADD_FRIEND_PATH: KitPagePath = '/pages/Friend/add-friend/index'

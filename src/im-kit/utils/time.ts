@@ -66,9 +66,23 @@ export function withTimeItems<M extends TimedMessage>(msgs: readonly M[], now: n
   return out
 }
 
+const two = (n: number) => (n < 10 ? '0' : '') + n
+
 /** "HH:mm" today, "MM-DD HH:mm" this year, else the full date (local time); "" without a time. */
 export function formatConversationTime(t: number | null | undefined, now: number = Date.now()): string {
   if (!t) return ''
+  // from the date's own fields: a list that scrolls fast makes many of these a frame
+  if (Number.isFinite(t)) {
+    const date = new Date(t)
+    const year = date.getFullYear()
+    if (year >= 1000 && year <= 9999) {
+      const today = new Date(now)
+      const time = `${two(date.getHours())}:${two(date.getMinutes())}`
+      if (year === today.getFullYear() && date.getMonth() === today.getMonth() && date.getDate() === today.getDate()) return time
+      const day = `${two(date.getMonth() + 1)}-${two(date.getDate())} ${time}`
+      return year === today.getFullYear() ? day : `${year}-${day}`
+    }
+  }
   const d = dayjs(t)
   const n = dayjs(now)
   if (d.isSame(n, 'day')) return d.format('HH:mm')

@@ -70,7 +70,6 @@ function drawIcon(node: ViewNode, host: TemplatesHost): VNode {
       // one style text: the node's own declarations come after the icon's and win, as in a list of styles
       style: glyphStyle(iconColor(node) ?? 'var(--tm-text)', 16, '') + ';' + styleText(node.style),
       'data-action': node.action,
-      'data-title': undefined,
       'data-info': typeof info === 'object' ? undefined : info,
       'data-method': node.method,
       onClick: () => {

@@ -77,24 +77,9 @@ export function unreadText(count: number | undefined): string {
   return n >= 1 ? String(n) : ''
 }
 
-const two = (n: number) => (n < 10 ? '0' : '') + n
-
-/**
- * The row's time of last change: "HH:mm" today, "MM-DD HH:mm" this year, else "YYYY-MM-DD HH:mm", in
- * local time. The same texts as `formatConversationTime`, from the date's own fields, since a list that
- * scrolls fast makes many of them a frame; other values go to that function.
- */
+/** The row's time of last change: "HH:mm" today, "MM-DD HH:mm" this year, else "YYYY-MM-DD HH:mm", in local time. */
 export function rowTimeText(c: Pick<ConversationRecord, 'lastMessage' | 'updateTime'>, now: number = Date.now()): string {
-  const t = c.lastMessage?.messageRefer?.createTime || c.updateTime
-  if (!t || !Number.isFinite(t)) return formatConversationTime(t, now)
-  const d = new Date(t)
-  const n = new Date(now)
-  const year = d.getFullYear()
-  if (year < 1000 || year > 9999) return formatConversationTime(t, now)
-  const time = `${two(d.getHours())}:${two(d.getMinutes())}`
-  if (year === n.getFullYear() && d.getMonth() === n.getMonth() && d.getDate() === n.getDate()) return time
-  const day = `${two(d.getMonth() + 1)}-${two(d.getDate())} ${time}`
-  return year === n.getFullYear() ? day : `${year}-${day}`
+  return formatConversationTime(c.lastMessage?.messageRefer?.createTime || c.updateTime, now)
 }
 
 function customTypeName(last: RowLastMessage): string | undefined {
