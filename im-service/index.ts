@@ -17,7 +17,7 @@ export type { LoginReply } from './login'
 export { dict, emptyState, historyKey, reviveState, COLLECTIONS, type CollectionName, type ServiceState, type StoredMessage } from './state'
 export { KEY_SEP, type StateChanges } from './tracking'
 export { applyPost } from './posting'
-export { MemoryTextIndex, searchableText, type CandidateVisitor, type TextIndex } from './text-index'
+export { searchableText, type CandidateVisitor, type TextIndex } from './text-index'
 export { checkShape, LIMITS } from './validate'
 
 export function createImService(opts: ImServiceOptions = {}): ImService {

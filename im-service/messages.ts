@@ -183,7 +183,8 @@ function deleteMessages({ svc, session, me }: OpContext, [rawList, rawExt]: unkn
 
 function visibleHistory(svc: ImService, me: string, type: 1 | 2, target: string): StoredMessage[] {
   if (type === 2 && !svc.state.members[target]?.[me]) return []
-  return (svc.state.history[historyKey(type, me, target)] ?? []).filter((m) => !m.revoked && svc.canSee(me, m))
+  const sees = svc.seer(me)
+  return (svc.state.history[historyKey(type, me, target)] ?? []).filter((m) => !m.revoked && sees(m))
 }
 
 function getMessageList({ svc, me }: OpContext, [rawOption]: unknown[]) {

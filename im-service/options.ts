@@ -52,11 +52,6 @@ export interface ImServiceOptions {
   files?: ImFileStore
   /** Bytes of messages one account may have stored (default 64 MiB). */
   accountQuota?: number
-  /**
-   * Runs the storing of changes held from one turn of requests (default: a microtask, after the frames
-   * that came in one read). Only durable stores hold changes.
-   */
-  schedule?: (fn: () => void) => void
   /** Told of a failure that is not the client's (a store that cannot write, a frame that cannot be sent). */
   log?: (text: string, error?: unknown) => void
 }

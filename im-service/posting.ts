@@ -8,7 +8,7 @@ import type { ConvRecord, StoredMessage } from './state'
 const MT = V2NIMConst.V2NIMMessageType
 
 /** Whether the message counts as unread for the parties who did not send it. */
-export function countsUnread(m: Pick<StoredMessage, 'messageType' | 'messageConfig'>): boolean {
+function countsUnread(m: Pick<StoredMessage, 'messageType' | 'messageConfig'>): boolean {
   return m.messageType !== MT.V2NIM_MESSAGE_TYPE_NOTIFICATION && m.messageConfig?.unreadEnabled !== false
 }
 

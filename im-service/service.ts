@@ -152,8 +152,8 @@ export class ImService {
   private hold(entries: Held[]): void {
     if (!this.held) {
       this.held = []
-      const schedule = this.opts.schedule ?? queueMicrotask
-      schedule(() => this.storeHeld())
+      // stored a microtask later, after the frames that came in one read
+      queueMicrotask(() => this.storeHeld())
     }
     this.held.push(...entries)
   }
@@ -354,11 +354,7 @@ export class ImService {
 
   /** Whether the account holds the message in its history (a party, not deleted, not cleared). */
   canSee(me: string, m: StoredMessage): boolean {
-    const raw = this.raw
-    if (m.convType === 1 ? m.senderId !== me && m.receiverId !== me : !ownOf(ownOf(raw.members, m.receiverId), me)) return false
-    if (ownOf(ownOf(raw.hidden, me), m.serverId)) return false
-    const conv = this.rawConv(me, conversationIdFor(me, m.convType, targetOf(m, me)))
-    return !conv || m.createTime > conv.clearTime
+    return this.seer(me)(m)
   }
 
   /** `canSee` for many messages of one account: each conversation's part of the rule is read once. */

@@ -16,7 +16,7 @@ export type CandidateVisitor = (m: StoredMessage, checked: boolean) => boolean
 
 /** Where the search finds its candidates. */
 export interface TextIndex {
-  /** A message just stored (a durable store indexes it with the message itself, in the same write). */
+  /** A message just stored (a durable store may index its text with a later batch). */
   add(m: StoredMessage): void
   /**
    * Hands `visit` the messages of the histories `keys` whose text may hold `keyword` (already lowered),

@@ -201,11 +201,6 @@ export class SqliteImStore implements ImStore {
     this.commit(state, { records, messages, posted: new Set() })
   }
 
-  /** Conversation rows still behind their history. */
-  get rowsBehind(): number {
-    return this.behind.size
-  }
-
   isReady(): boolean {
     return (this.db.prepare("SELECT value FROM meta WHERE key = 'ready'").get() as { value: string } | undefined)?.value === '1'
   }
