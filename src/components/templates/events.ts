@@ -31,8 +31,9 @@ export function tapEvent(dataset: Record<string, unknown>, detail?: unknown, typ
 
 /** The pressed class of a listed node: its `hover`; else "hover" for a url action unless `hover` is false. */
 export function hoverOf(node: { hover?: unknown; action?: unknown }): string {
-  if (typeof node.hover === 'string' && node.hover) return node.hover
-  if (node.hover === false) return ''
+  const hover = node.hover
+  if (typeof hover === 'string' && hover) return hover
+  if (hover === false) return ''
   return node.action === 'url' ? 'hover' : ''
 }
 

@@ -60,20 +60,19 @@ function linkHover(node: ViewNode): string {
 /** An icon node: the icon control's element, drawn here with the node's own attributes. */
 function drawIcon(node: ViewNode, host: TemplatesHost): VNode {
   const type = 'icon-' + String(node.name ?? '')
-  const info = node.info
-  const dataset = { action: node.action, title: undefined, info, method: node.method, data: dataOf(node.data) }
+  const { id, info, action, method, style } = node
   return h(
     'span',
     defined({
-      id: node.id === undefined ? undefined : String(node.id),
+      id: id === undefined ? undefined : String(id),
       class: glyphClasses(type, node.class ?? '', 'iconfont'),
       // one style text: the node's own declarations come after the icon's and win, as in a list of styles
-      style: glyphStyle(iconColor(node) ?? 'var(--tm-text)', 16, '') + ';' + styleText(node.style),
-      'data-action': node.action,
+      style: glyphStyle(iconColor(node, style) ?? 'var(--tm-text)', 16, '') + ';' + styleText(style),
+      'data-action': action,
       'data-info': typeof info === 'object' ? undefined : info,
-      'data-method': node.method,
+      'data-method': method,
       onClick: () => {
-        if (node.bind) host.handleInputChange(buildTapEvent(dataset, { id: node.id }), node.bind)
+        if (node.bind) host.handleInputChange(buildTapEvent({ action, title: undefined, info, method, data: dataOf(node.data) }, { id }), node.bind)
       },
     }),
     [glyphChild(glyphOf(type, 'iconfont'))],

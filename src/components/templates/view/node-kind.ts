@@ -12,8 +12,10 @@ function present(value: unknown): boolean {
 }
 
 export function nodeKind(node: ViewNode): NodeKind {
+  // each field is read once: a page's nodes are reactive, and every read of one is tracked
   if (present(node.endTime)) return 'countdown'
-  switch (node.type) {
+  const type = node.type
+  switch (type) {
     case 'text':
       return 'text'
     case 'image':
@@ -25,21 +27,23 @@ export function nodeKind(node: ViewNode): NodeKind {
     case 'html':
       return 'html'
   }
-  if (node.type === 'swiper' && node.class !== 'i-swiper') return 'swiper'
-  if (node.class === 'bfile') return 'gallery'
-  if (node.class === 'upload') return 'upload'
-  if (node.type === 'note') return 'note'
+  const cls = node.class
+  if (type === 'swiper' && cls !== 'i-swiper') return 'swiper'
+  if (cls === 'bfile') return 'gallery'
+  if (cls === 'upload') return 'upload'
+  if (type === 'note') return 'note'
   if (present(node.name)) return 'input'
-  if ((node.type === 'view' || present(node.class) || present(node.bind) || present(node.style)) && node.class !== 'i-swiper') return 'box'
+  if ((type === 'view' || present(cls) || present(node.bind) || present(node.style)) && cls !== 'i-swiper') return 'box'
   if (present(node.text)) return 'bare'
   return 'none'
 }
 
-/** The icon's colour: its own `color`, else the `color` declaration of its style text. */
-export function iconColor(node: ViewNode): string | undefined {
-  if (typeof node.color === 'string' && node.color) return node.color
-  if (typeof node.style !== 'string') return undefined
-  for (const part of node.style.split(';')) {
+/** The icon's colour: its own `color`, else the `color` declaration of its style text (`style`, when read already). */
+export function iconColor(node: ViewNode, style: unknown = node.style): string | undefined {
+  const color = node.color
+  if (typeof color === 'string' && color) return color
+  if (typeof style !== 'string') return undefined
+  for (const part of style.split(';')) {
     const i = part.indexOf(':')
     if (i > 0 && part.slice(0, i).trim().toLowerCase() === 'color') return part.slice(i + 1).trim() || undefined
   }
