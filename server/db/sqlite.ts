@@ -42,23 +42,34 @@ export function openSqlite(file: string, options: OpenOptions = {}): SqliteDatab
     else chmodSync(dir, 0o700)
   }
   const db = new Database(file)
-  if (file !== ':memory:') chmodSync(file, 0o600)
-  db.pragma('journal_mode = WAL')
-  // NORMAL in WAL mode loses nothing on a process crash; only a power cut could cost the last commits.
-  db.pragma('synchronous = NORMAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  const { migrate, version = 1 } = options
-  if (migrate) {
-    const found = Number(db.pragma('user_version', { simple: true }))
-    if (found < version) {
-      db.transaction(() => {
-        migrate(db, found)
-        db.pragma(`user_version = ${version}`)
-      })()
+  try {
+    if (file !== ':memory:') chmodSync(file, 0o600)
+    db.pragma('journal_mode = WAL')
+    // NORMAL in WAL mode loses nothing on a process crash; only a power cut could cost the last commits.
+    db.pragma('synchronous = NORMAL')
+    db.pragma('foreign_keys = ON')
+    db.pragma('busy_timeout = 5000')
+    const { migrate, version = 1 } = options
+    if (migrate) {
+      const found = Number(db.pragma('user_version', { simple: true }))
+      if (found < version) {
+        db.transaction(() => {
+          migrate(db, found)
+          db.pragma(`user_version = ${version}`)
+        })()
+      }
     }
+    return db
+  } catch (e) {
+    // the handle is the caller's only once it is returned: a file that fails here is closed before
+    // anyone moves it aside or opens it again
+    try {
+      db.close()
+    } catch {
+      // a damaged file may not close cleanly; the first error is the one that matters
+    }
+    throw e
   }
-  return db
 }
 
 /**
