@@ -53,7 +53,13 @@ describe('member journeys', () => {
     await field.fill(word!)
     await field.press('Enter')
     await expect.poll(() => searched.at(-1)?.key).toBe(word)
-    await expect.poll(async () => (await manage.locator('.goods-row__title').allTextContents()).every((t) => t.includes(word!))).toBe(true)
+    // An empty list, between the old rows and the hits, is not the answer yet.
+    await expect
+      .poll(async () => {
+        const shown = await manage.locator('.goods-row__title').allTextContents()
+        return shown.length > 0 && shown.every((t) => t.includes(word!))
+      })
+      .toBe(true)
     const found = await manage.locator('.goods-row').count()
     expect(found).toBeGreaterThan(0)
     await manage.getByText(new RegExp(`^1/1页 ${found}个$`)).waitFor()
