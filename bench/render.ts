@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core'
 import type { Draw } from './render/main'
 
 const ROUNDS = 7
+const WARM_UP = 6
 const DRAWS = [
   ['views', '2,000 view nodes', 1.2],
   ['cards', '500 code cards', 1.2],
@@ -25,8 +26,8 @@ await withBenchPage('render', { width: 390, height: 844 }, async (page) => {
   for (const rate of [1, 4]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
     for (const [what, label, target] of DRAWS) {
-      // Two rounds first to warm the engine up; they are not counted.
-      for (let i = 0; i < 2; i++) {
+      // Rounds first to warm the engine up, not counted: both draws take about six to settle.
+      for (let i = 0; i < WARM_UP; i++) {
         await run(page, what, true)
         await run(page, what, false)
       }
