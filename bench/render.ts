@@ -2,13 +2,15 @@
 // page description of 2,000 view nodes, and a list of 500 source-code cards. Each draw is timed from
 // mounting to the laid-out page, alternately ours and the baseline, at 1× and 4× CPU throttle; the
 // table gives the medians, ours ÷ baseline beside its goal, the DOM nodes each made and the longest task.
+// The ratio is the median of each round's own ratio: a round draws both, one right after the other, so
+// a slow spell of the machine falls on both draws of a round rather than on one side's median.
 // (bench/list-cards.ts times the batches that paging adds.) Production build.
 
 import { goal, median, withBenchPage } from './harness/browser'
 import type { Page } from 'playwright-core'
 import type { Draw } from './render/main'
 
-const ROUNDS = 7
+const ROUNDS = 11
 const WARM_UP = 6
 const DRAWS = [
   ['views', '2,000 view nodes', 1.2],
@@ -41,8 +43,9 @@ await withBenchPage('render', { width: 390, height: 844 }, async (page) => {
       }
       const o = median(ours.map((d) => d.ms))
       const b = median(base.map((d) => d.ms))
+      const ratio = median(ours.map((d, i) => d.ms / base[i].ms))
       const longest = (ds: Draw[]) => Math.max(...ds.map((d) => d.longest)).toFixed(0)
-      console.log(`| ${label} | ${rate}× | ${o.toFixed(1)} | ${b.toFixed(1)} | ${(o / b).toFixed(2)} | ${goal(o / b, target)} | ${ours[0].nodes} / ${base[0].nodes} | ${longest(ours)} / ${longest(base)} |`)
+      console.log(`| ${label} | ${rate}× | ${o.toFixed(1)} | ${b.toFixed(1)} | ${ratio.toFixed(2)} | ${goal(ratio, target)} | ${ours[0].nodes} / ${base[0].nodes} | ${longest(ours)} / ${longest(base)} |`)
     }
   }
 })
