@@ -7,7 +7,7 @@ import type { Batch } from './harness/page'
 
 const TOTAL = 1000
 const PER_PAGE = 10
-const ROUNDS = 3
+const ROUNDS = 5
 
 await withBenchPage('order-list', { width: 375, height: 800 }, async (page, cdp) => {
   const run = (kind: string) => page.evaluate(([k, t, p]) => (window as unknown as { bench: { run(k: string, t: number, p: number): Promise<Batch[]> } }).bench.run(k as string, t as number, p as number), [kind, TOTAL, PER_PAGE] as const)
