@@ -7,7 +7,7 @@ import { goal, median, profiled, withBenchPage } from './harness/browser'
 import type { Result } from './conversation-list/main'
 
 const COUNT = 2000
-const ROUNDS = 5
+const ROUNDS = 9
 
 await withBenchPage('conversation-list', { width: 390, height: 844 }, async (page, cdp) => {
   const run = () => page.evaluate((n) => (window as unknown as { bench: { run(n: number): Promise<{ ours: Result; plain: Result; windowed: Result }> } }).bench.run(n), COUNT)
