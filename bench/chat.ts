@@ -36,5 +36,6 @@ await withBenchPage('chat', { width: 390, height: 844 }, async (page, cdp) => {
   // Not a goal: what any list that draws only near the view pays for the same plain rows, in this run.
   const floor = median(windowed.map((r) => r.scrollMs))
   const base = median(plain.map((r) => r.scrollMs))
-  console.log(`| reference, not ours: the plain rows in a minimal windowed list, script of the same scrolling, ms | ${floor.toFixed(1)} | ${base.toFixed(1)} | ${base ? (floor / base).toFixed(2) : '–'} | – |`)
+  const mine = median(ours.map((r) => r.scrollMs))
+  console.log(`| reference, not ours: the plain rows in a minimal windowed list, script of the same scrolling, ms | ${floor.toFixed(1)} | ${base.toFixed(1)} | ${base ? (floor / base).toFixed(2) : '–'} | ours ÷ this list: ${floor ? (mine / floor).toFixed(2) : '–'} |`)
 })
