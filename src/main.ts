@@ -5,7 +5,7 @@ import App from './App.vue'
 import { findPage } from './routes/table'
 import { ENTRY_PAGE } from './routes/addresses'
 import { kit } from './kit'
-import { configurePages, onTopPageChange, setOpenGuard, settled, state, top } from './kit/router/stack'
+import { appStateChanged, configurePages, onTopPageChange, setOpenGuard, settled, state, top } from './kit/router/stack'
 import { readLaunchArgsFromAddress, setExitHandler, setLaunchArgs, onAppStateChange } from './kit/system'
 import { commom } from './common/common'
 import { imPageGate } from './common/im-page-gate'
@@ -88,7 +88,16 @@ async function start(): Promise<void> {
     void kit.reLaunch({ url: initialUrl() }).catch(() => kit.reLaunch({ url: ENTRY_PAGE }))
     root.onLaunch()
     root.onShow()
-    onAppStateChange((foreground) => (foreground ? root.onShow() : root.onHide()))
+    // the app first (a deep link opens from its show), then the page on top; leaving, the other way round
+    onAppStateChange((foreground) => {
+      if (foreground) {
+        root.onShow()
+        appStateChanged(true)
+      } else {
+        appStateChanged(false)
+        root.onHide()
+      }
+    })
   }
   const app = createApp(App, {
     needsPrivacyConsent,

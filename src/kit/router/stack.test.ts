@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
-import { configurePages, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, resetStack, settled, state, switchTab, onTopPageChange } from './stack'
+import { appStateChanged, configurePages, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, resetStack, settled, state, switchTab, onTopPageChange } from './stack'
 import { onHide, onLoad, onShow, onUnload } from './hooks'
 
 const log: string[] = []
@@ -95,6 +95,23 @@ afterEach(() => wrapper.unmount())
 const routes = () => getCurrentPages().map((p) => p.route)
 
 describe('page stack', () => {
+  it('the page on top hides when the app leaves the foreground and shows when it comes back; the pages below stay as they are', async () => {
+    await navigateTo({ url: '/pages/index/show?url=x' })
+    await settle()
+    log.length = 0
+    appStateChanged(false)
+    appStateChanged(true)
+    expect(log).toEqual(['show.onHide', 'show.onShow'])
+  })
+
+  it('while a page opens, the page still on top is the one that shows; the new page shows once, when mounted', async () => {
+    const opening = navigateTo({ url: '/pages/index/show?url=x' })
+    appStateChanged(true)
+    await opening
+    await settle()
+    expect(log.filter((l) => l.endsWith('onShow'))).toEqual(['home.onShow', 'show.onShow'])
+  })
+
   it('pushes a page, hides the one below, and goes back', async () => {
     await navigateTo({ url: '/pages/index/show?url=get/shows/code/1' })
     await settle()

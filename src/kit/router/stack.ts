@@ -90,6 +90,15 @@ export function pageMounted(page: PageRecord, vm: PageRecord['vm']): void {
   if (top() === page) callHook(page, 'onShow')
 }
 
+/**
+ * The app came to the foreground or went to the background: the page on top shows or hides with it,
+ * as it does when a page above it closes or opens. A page still loading shows once it is mounted.
+ */
+export function appStateChanged(foreground: boolean): void {
+  const page = top()
+  if (page) callHook(page, foreground ? 'onShow' : 'onHide')
+}
+
 // ---- state helpers -------------------------------------------------------------------------------
 
 export function top(): PageRecord | undefined {
