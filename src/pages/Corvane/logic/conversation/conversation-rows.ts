@@ -59,13 +59,24 @@ function copyOf<C extends ConversationRecord>(c: C): ConversationRow<C> {
   return row
 }
 
+// The rows are rebuilt on every change of any conversation, so each record's peer is worked out once.
+const targets = new WeakMap<object, string>()
+function targetOfRecord(c: ConversationRecord): string {
+  let id = targets.get(c)
+  if (id === undefined) {
+    id = targetIdOf(c.conversationId)
+    targets.set(c, id)
+  }
+  return id
+}
+
 /**
  * Copies of the conversations, stuck ones first, then by `sortOrder` highest first; equal ones keep the
  * store's order. Conversations whose peer is blocked are left out.
  */
 export function buildRows<C extends ConversationRecord>(list: readonly C[], isBlocked: (targetId: string) => boolean = () => false): ConversationRow<C>[] {
   const indexed = list
-    .filter((c) => c.type !== V2NIMConversationType.V2NIM_CONVERSATION_TYPE_P2P || !isBlocked(targetIdOf(c.conversationId)))
+    .filter((c) => c.type !== V2NIMConversationType.V2NIM_CONVERSATION_TYPE_P2P || !isBlocked(targetOfRecord(c)))
     .map((c, i) => ({ c, i }))
   indexed.sort((a, b) => Number(!!b.c.stickTop) - Number(!!a.c.stickTop) || (b.c.sortOrder ?? 0) - (a.c.sortOrder ?? 0) || a.i - b.i)
   return indexed.map(({ c }) => copyOf(c))

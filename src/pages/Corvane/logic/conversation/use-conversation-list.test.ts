@@ -54,6 +54,20 @@ describe('useConversationList', () => {
     expect(list.rows.value[0].stickTop).toBe(true)
   })
 
+  it('leaves out the rows of blocked peers while they are blocked', async () => {
+    const { s, list } = await listOfA()
+    await say('B', 'A', 'b')
+    await say('C', 'A', 'c')
+    await s.store.relationStore.addUserToBlockListActive('B')
+    await settle()
+    await nextTick()
+    expect(ids(list)).toEqual(['A|1|C'])
+    await s.store.relationStore.removeUserFromBlockListActive('B')
+    await settle()
+    await nextTick()
+    expect(ids(list)).toEqual(['A|1|C', 'A|1|B'])
+  })
+
   it('deletes a conversation', async () => {
     const { list } = await listOfA()
     await say('B', 'A', 'b')

@@ -62,8 +62,10 @@ export function useConversationList(): ConversationList {
   const opening = ref(false)
   let menuTimer: ReturnType<typeof setTimeout> | undefined
 
-  const read = (s: IMRootStore): Row[] =>
-    buildRows([...s.conversationStore.conversations.values()], (id) => s.relationStore.isInBlacklist(id))
+  const read = (s: IMRootStore): Row[] => {
+    const blocked = new Set(s.relationStore.blacklist)
+    return buildRows([...s.conversationStore.conversations.values()], (id) => blocked.has(id))
+  }
   const apply = (list: Row[]) => {
     rows.value = list
     syncConversationTabRedDot()
