@@ -507,7 +507,12 @@ export class ImService {
    */
   post(draft: Omit<StoredMessage, 'seq' | 'serverId' | 'createTime'>, origin?: ImSession): StoredMessage {
     const seq = ++this.state.seq
-    const m: StoredMessage = { ...draft, seq, serverId: String(seq), createTime: this.tick() }
+    // Copied by assignment: an object spread here gave each stored message a hidden class of its own in
+    // V8, so every later read of the histories (views, searches, sync) took the slow, megamorphic way.
+    const m = Object.assign({}, draft) as StoredMessage
+    m.seq = seq
+    m.serverId = String(seq)
+    m.createTime = this.tick()
     const parties = m.convType === 1 ? [...new Set([m.senderId, m.receiverId])] : this.teamAudience(m.receiverId)
     if (m.convType === 2) m.audience = Math.max(0, parties.length - 1)
     const key = historyKey(m.convType, m.senderId, m.receiverId)
