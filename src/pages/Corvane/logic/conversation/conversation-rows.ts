@@ -53,7 +53,9 @@ const copies = new WeakMap<object, object>()
 function copyOf<C extends ConversationRecord>(c: C): ConversationRow<C> {
   let row = copies.get(c) as ConversationRow<C> | undefined
   if (!row) {
-    row = { ...deepClone(c), renderKey: c.conversationId }
+    // the copy takes its key by assignment: spread into a new object, rows got a hidden class each
+    row = deepClone(c) as ConversationRow<C>
+    row.renderKey = c.conversationId
     copies.set(c, row)
   }
   return row
