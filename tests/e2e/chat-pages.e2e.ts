@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { chat, chatInput, convRow, demoUser, ownWorld, rows, screenshot, textRow, userPhone, type UserPhone } from './support'
+import { chat, chatInput, convRow, demoUser, ownWorld, rows, screenshot, shown, textRow, userPhone, type UserPhone } from './support'
 
 const own = ownWorld('tessamo-chat-pages-')
 
@@ -264,6 +264,21 @@ describe('pages around the chat', () => {
     await w.page.locator('[data-testid="system-notification"]:visible .im-bar__title', { hasText: 'Tessamo客服' }).waitFor()
     expect(await w.page.locator('[data-testid="system-notification"]:visible .service-cards__card').count()).toBe(0)
     await screenshot(w.page, 'service-cards-empty')
+    await done(w)
+  })
+
+  it('a reload of the chat lands on the messages tab, and a page opened alone goes back to it', async () => {
+    const w = await windowOf('demo2')
+    await openChat(w.page, account('demo3').nick)
+    await w.page.reload()
+    await w.page.locator(shown('pages/chat/chat')).waitFor({ timeout: 15000 })
+    expect(await chat(w.page).count()).toBe(0)
+    await w.page.goto(own.base + '#/pages/Corvane/pages/Contact/index')
+    await w.page.reload()
+    const contacts = w.page.locator(shown('pages/Corvane/pages/Contact/index'))
+    await contacts.locator('[aria-label="返回"]').click()
+    await w.page.locator(shown('pages/chat/chat')).waitFor({ timeout: 15000 })
+    expect(await w.page.locator('.kit-exited').count()).toBe(0)
     await done(w)
   })
 })

@@ -4,6 +4,8 @@
 import { kit } from '@/kit'
 import { imContext } from '@/common/im-context'
 import { KitUsageReporter } from '@/im-sdk/reporter'
+import { MESSAGES_TAB } from '@/routes/addresses'
+import { backOrHome } from '@/routes/back-or-home'
 import { kitPagePrefix } from '@/routes/table'
 import { KitEvents } from './kit-events'
 
@@ -32,6 +34,11 @@ export interface KitPageOptions {
   success?: () => void
   fail?: (err: unknown) => void
   complete?: () => void
+}
+
+/** The back arrow of an IM page: one page back, or to the messages tab from a page opened alone. */
+export function kitBack(): void {
+  void backOrHome(MESSAGES_TAB).catch(() => undefined)
 }
 
 const withPrefix = (opts: KitPageOptions): KitPageOptions => ({ ...opts, url: kitPagePrefix + opts.url })

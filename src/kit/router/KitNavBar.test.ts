@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { kit } from '@/kit'
 import { findPage } from '@/routes/table'
 import KitNavBar from './KitNavBar.vue'
 import type { PageRecord } from './types'
@@ -19,6 +20,8 @@ function record(route: string, hooks: Record<string, (...a: unknown[]) => void>)
     loaded: true,
   }
 }
+
+afterEach(() => vi.restoreAllMocks())
 
 describe('kit title bar', () => {
   it('hands the home bar taps to the page: button 0 (left), button 1 (right) and the search input', async () => {
@@ -40,5 +43,14 @@ describe('kit title bar', () => {
   it('draws the title on the page bar', () => {
     const w = mount(KitNavBar, { props: { page: record('pages/index/list', {}), statusBarHeight: 20 } })
     expect(w.find('.kit-navbar-title').text()).toBe('T')
+  })
+
+  it('gives every page but a tab page a back arrow; alone on the stack it leads to the home tab', async () => {
+    expect(mount(KitNavBar, { props: { page: record('pages/member/cart', {}), statusBarHeight: 0 } }).find('.kit-navbar-back').exists()).toBe(false)
+    vi.spyOn(kit, 'getCurrentPages').mockReturnValue([{}] as ReturnType<typeof kit.getCurrentPages>)
+    const relaunch = vi.spyOn(kit, 'reLaunch').mockResolvedValue(undefined)
+    const w = mount(KitNavBar, { props: { page: record('pages/member/AboutUs', {}), statusBarHeight: 0 } })
+    await w.find('.kit-navbar-back').trigger('click')
+    expect(relaunch).toHaveBeenCalledWith({ url: '/pages/index/index' })
   })
 })

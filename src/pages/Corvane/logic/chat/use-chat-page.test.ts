@@ -34,16 +34,17 @@ async function say(c: IMClient, to: string, texts: string[]): Promise<void> {
 }
 
 /** A's chat page with B, mounted inside a page whose hooks the test runs; `seed` runs before it opens. */
-async function chatWithB(opts: { query?: Record<string, string>; seed?: (b: IMClient) => Promise<string | void>; load?: boolean } = {}) {
+async function chatWithB(opts: { query?: Record<string, string>; seed?: (b: IMClient) => Promise<string | void>; load?: boolean; selected?: string } = {}) {
   s = await storeSession('A')
   const b = await s.peer('B')
   const seeded = await opts.seed?.(b)
   const gethtml = vi.spyOn(commom, 'Gethtml').mockImplementation((_p, cb) => cb?.({ state: 1, info: '谨防诈骗' }))
   const toast = vi.spyOn(kit, 'showToast').mockImplementation(() => undefined)
-  vi.spyOn(kit, 'getCurrentPages').mockReturnValue([{ route: 'pages/Corvane/pages/Chat/index' } as ReturnType<typeof kit.getCurrentPages>[number]])
+  // opened from the messages tab
+  vi.spyOn(kit, 'getCurrentPages').mockReturnValue([{ route: 'pages/chat/chat' }, { route: 'pages/Corvane/pages/Chat/index' }] as ReturnType<typeof kit.getCurrentPages>)
   // the app turns receipts on at IM start
   runInAction(() => Object.assign(s!.store.localOptions, { p2pMsgReceiptVisible: true, teamMsgReceiptVisible: true }))
-  await s.store.uiStore.selectConversation(seeded || 'A|1|B')
+  await s.store.uiStore.selectConversation(opts.selected ?? (seeded || 'A|1|B'))
   const page = fakePage()
   let chat!: ChatPage
   const Child = defineComponent({
@@ -205,5 +206,14 @@ describe('the chat page', () => {
     await settle()
     expect(modal).toHaveBeenCalledWith({ content: '该群聊已解散', showCancel: false })
     expect(back).toHaveBeenCalledWith({ delta: 1 })
+  })
+
+  it('opened with no conversation selected (a reload), lists nothing and gives way to the messages tab', async () => {
+    const switchTab = vi.spyOn(kit, 'switchTab').mockResolvedValue(undefined)
+    const { chat, gethtml } = await chatWithB({ seed: (b) => say(b, 'A', ['在吗']), selected: '' })
+    expect(chat.conversationId).toBe('')
+    expect(texts(chat)).toEqual([])
+    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/chat/chat' })
+    expect(gethtml).not.toHaveBeenCalled()
   })
 })

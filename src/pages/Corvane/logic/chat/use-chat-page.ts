@@ -15,6 +15,8 @@ import { deepClone } from '@/im-kit/utils/deep-clone'
 import { KitEvents } from '@/im-kit/utils/kit-events'
 import { kitText } from '@/im-kit/utils/kit-text'
 import { navigateToKitPage, trackKitUsage } from '@/im-kit/utils/kit-actions'
+import { MESSAGES_TAB } from '@/routes/addresses'
+import { backOrHome } from '@/routes/back-or-home'
 import { p2pSettingsPath, teamPagePath } from '@/routes/im-addresses'
 import { openOutsideLink } from './links'
 import { sendCard } from './send-card'
@@ -163,7 +165,7 @@ export function useChatPage(): ChatPage {
 
   // Listed messages and their quotes; the latest rebuild wins over slower ones.
   let rebuild = 0
-  const cached = useStoreState((s) => s.msgStore.getMsg(conversationId), [] as IMMessage[])
+  const cached = useStoreState((s) => (conversationId ? s.msgStore.getMsg(conversationId) : []), [] as IMMessage[])
   watch(
     cached,
     (list) => {
@@ -258,6 +260,12 @@ export function useChatPage(): ChatPage {
   }
 
   onLoad((query: Record<string, string | undefined>) => {
+    // A chat opened with no conversation selected (a reload or a link in the browser) has nothing to
+    // show or send to: the messages tab takes its place.
+    if (!conversationId) {
+      void kit.switchTab({ url: MESSAGES_TAB }).catch(() => undefined)
+      return
+    }
     if (!unloaded) {
       commom.Gethtml('get/imrisk', (reply) => {
         const info = reply && typeof reply === 'object' ? (reply as { info?: unknown }).info : undefined
@@ -328,7 +336,7 @@ export function useChatPage(): ChatPage {
   }
 
   function goBack(): void {
-    void kit.navigateBack({ delta: 1 }).catch(() => undefined)
+    void backOrHome(MESSAGES_TAB).catch(() => undefined)
   }
 
   return {
