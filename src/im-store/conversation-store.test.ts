@@ -160,6 +160,22 @@ describe('records', () => {
     expect(before.unreadCount).toBe(1)
     expect(after).toMatchObject({ unreadCount: 2, name: 'Team', beMentioned: true, msgReceiptTime: 77 })
   })
+
+  it('a service record without a last message drops the stored one, from a change event or a page load', async () => {
+    const { conversationStore: cs, svc, op } = fakeRoot()
+    op('V2NIMConversationService', 'getConversationList').mockResolvedValue({ offset: 2, finished: true, conversationList: [conv()] })
+    const p2p = { conversationId: P2P, type: T.V2NIM_CONVERSATION_TYPE_P2P }
+    cs.addConversation([conv({ lastMessage: last('') }), conv({ ...p2p, lastMessage: last('') })])
+    await settle()
+    svc('V2NIMConversationService').emit('onConversationChanged', [conv(p2p)])
+    await cs.getConversationListActive(0, 100)
+    expect(cs.conversations.get(TEAM)?.lastMessage).toBeUndefined()
+    expect(cs.conversations.get(P2P)?.lastMessage).toBeUndefined()
+    // A partial change of the store's own still keeps it.
+    cs.addConversation([conv({ lastMessage: last('') })])
+    cs.updateConversation([{ conversationId: TEAM, type: T.V2NIM_CONVERSATION_TYPE_TEAM, msgReceiptTime: 3 }])
+    expect(cs.conversations.get(TEAM)?.lastMessage).toMatchObject({ messageType: M.V2NIM_MESSAGE_TYPE_TEXT })
+  })
 })
 
 describe('receipt times', () => {

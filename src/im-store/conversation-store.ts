@@ -36,6 +36,14 @@ const CONVERSATION_EVENTS = [
   'onTotalUnreadCountChanged',
 ] as const
 
+/**
+ * The service's records are whole: one without a last message has none (its history was cleared, or
+ * its last message deleted), so the stored one must not outlive it in the merge.
+ */
+function asWhole(list: V2NIMConversation[]): ConversationChange[] {
+  return list.map((c) => (c && !('lastMessage' in c) ? { ...c, lastMessage: undefined } : c))
+}
+
 function isStorable(c: ConversationChange | null | undefined): c is ConversationChange {
   return !!c?.conversationId && (c.type === ConvType.V2NIM_CONVERSATION_TYPE_P2P || c.type === ConvType.V2NIM_CONVERSATION_TYPE_TEAM)
 }
@@ -190,7 +198,7 @@ export class ConversationStore {
       async () => {
         const page = await this.nim.V2NIMConversationService.getConversationList(offset, limit)
         const list = page?.conversationList ?? []
-        this.addConversation(list)
+        this.addConversation(asWhole(list))
         this.keepPageOffset(page)
         const p2pIds = list
           .filter((c) => isStorable(c) && c.type === ConvType.V2NIM_CONVERSATION_TYPE_P2P)
@@ -341,7 +349,7 @@ export class ConversationStore {
   _onConversationChanged(conversations: V2NIMConversation[]): void {
     this.logger?.log('_onConversationChanged', conversations)
     const list = conversations ?? []
-    this.addConversation(list)
+    this.addConversation(asWhole(list))
     for (const c of list) {
       // Also records the store does not keep: their server copy goes when their team is gone.
       if (!c?.conversationId) continue

@@ -61,3 +61,21 @@ describe('two accounts over the in-process service', () => {
     expect(JSON.parse(got?.serverExtension ?? '{}').yxReplyMsg).toMatchObject({ idClient: q.messageClientId, from: 'B', idServer: q.messageServerId })
   })
 })
+
+describe('a conversation whose messages are gone has no last message', () => {
+  const cases: Array<[string, (s: IMRootStore, id: string) => Promise<unknown>]> = [
+    ['cleared history', (s, id) => s.nim.V2NIMMessageService.clearHistoryMessage({ conversationId: id })],
+    ['its only message deleted', (s, id) => s.msgStore.deleteMsgActive([...s.msgStore.getMsg(id)])],
+  ]
+  it.each(cases)('%s', async (_, empty) => {
+    const { a, sb, ba } = await pair()
+    await a.V2NIMMessageService.sendMessage(a.V2NIMMessageCreator.createTextMessage('old news'), a.V2NIMConversationIdUtil.p2pConversationId('B'))
+    await settle()
+    expect(sb.conversationStore.conversations.get(ba)?.lastMessage).toMatchObject({ text: 'old news' })
+    await empty(sb, ba)
+    await settle()
+    const after = sb.conversationStore.conversations.get(ba)
+    expect(after).toBeDefined()
+    expect(after?.lastMessage).toBeUndefined()
+  })
+})

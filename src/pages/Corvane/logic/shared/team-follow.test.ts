@@ -48,6 +48,25 @@ describe('work a page does on load', () => {
     expect(seen).toEqual(['A', 'B'])
   })
 
+  it('a member added while online, with only their own record cached, fetches the rest', async () => {
+    setModuleLogLevel('off')
+    const im = createTestIm()
+    const client = im.client()
+    const store = new IMRootStore(client, { debug: 'off' })
+    cleanups.push(() => store.destroy(), () => im.cleanup())
+    await client.V2NIMLoginService.login('B', 'token-B')
+    const owner = await im.login('A')
+    const { team } = await owner.V2NIMTeamService.createTeam({ name: 'T', teamType: 1, agreeMode: 1 }, ['B'], '')
+    await settle(20)
+    expect(store.teamStore.teams.get(team.teamId)?.memberCount).toBe(2)
+    let seen: string[] = []
+    const m = withStore(store, () => useWhenTeamKnown(ref(team.teamId)))
+    cleanups.push(m.unmount)
+    m.result((s) => (seen = s.teamMemberStore.getTeamMember(team.teamId).map((x) => x.accountId).sort()))
+    await settle(20)
+    expect(seen).toEqual(['A', 'B'])
+  })
+
   it('never runs for a team the user is not in', async () => {
     const { client, store } = await notYetLoggedIn()
     const fn = vi.fn()

@@ -37,11 +37,15 @@ export function useFollowedTeam(teamId: Ref<string>): FollowedTeam {
 }
 
 /**
- * Pages opened by address before any chat fetched the members see none; they ask once so their rows
- * and role tests have something to go on. A failure leaves the cache as it was.
+ * Pages opened by address before any chat fetched the members see none, or only the own record that
+ * the join brought; they ask once so their rows and role tests have something to go on. A failure
+ * leaves the cache as it was.
  */
-export async function fetchMembersWhenNone(store: IMRootStore | null, teamId: string): Promise<void> {
-  if (!store || !teamId || store.teamMemberStore.getTeamMember(teamId).length) return
+export async function fetchMembersWhenMissing(store: IMRootStore | null, teamId: string): Promise<void> {
+  if (!store || !teamId) return
+  const cached = store.teamMemberStore.getTeamMember(teamId).length
+  const count = store.teamStore.teams.get(teamId)?.memberCount ?? 0
+  if (cached && cached >= count) return
   await store.teamMemberStore.getTeamMemberActive({ teamId, queryOption: { limit: 1000 } }).catch(() => undefined)
 }
 
@@ -79,7 +83,7 @@ export function useWhenTeamKnown(teamId: Ref<string>): (fn: (s: IMRootStore) => 
     if (!pending || !s || !ready.value) return
     const fn = pending
     pending = null
-    await fetchMembersWhenNone(s, teamId.value)
+    await fetchMembersWhenMissing(s, teamId.value)
     await fn(s)
   }
   watch(ready, () => void run())
