@@ -29,7 +29,7 @@ function setup(unread = 0, afterFirstDraw?: () => Promise<void>) {
     initNim: vi.fn(() => {
       order.push('initNim')
       imContext.nim = nim
-      imContext.store = { uiStore: { selectConversation } }
+      imContext.store = { uiStore: { selectConversation }, conversationStore: { insertConversationActive: vi.fn() }, userStore: { getUserActive: vi.fn() } }
       return Promise.resolve()
     }),
     onReceiveMessages: vi.fn((b: boolean) => order.push(`onReceiveMessages ${b}`)),

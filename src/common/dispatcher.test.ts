@@ -194,7 +194,7 @@ describe('storage action', () => {
     const logout = vi.fn().mockResolvedValue(undefined)
     const destroy = vi.fn()
     imContext.nim = { V2NIMLoginService: { logout, getLoginUser: () => 'me' } } as unknown as typeof imContext.nim
-    imContext.store = { uiStore: { selectConversation: vi.fn() }, destroy }
+    imContext.store = { uiStore: { selectConversation: vi.fn() }, conversationStore: { insertConversationActive: vi.fn() }, userStore: { getUserActive: vi.fn() }, destroy }
     Lay({ action: 'storage', method: 'delete', data: 'sessionid' })
     for (const key of logoutKeys) expect(kit.getStorageSync(key)).toBe('')
     expect(logout).toHaveBeenCalledTimes(1)
@@ -473,12 +473,12 @@ describe('web view and seller chat', () => {
 
   it('im opens the one-to-one chat with a goods card on a goods page', async () => {
     currentTestPage({ url: 'get/shows/code/5', Form: { type: 'code', data: { tp: 'p.png', tit: '源码', money: '9.90' }, role: { name: '店' }, form: {} } })
-    const selectConversation = vi.fn().mockResolvedValue(undefined)
+    const insertConversationActive = vi.fn().mockResolvedValue(undefined)
     imContext.nim = { V2NIMLoginService: { getLoginUser: () => 'me', logout: vi.fn() } } as unknown as typeof imContext.nim
-    imContext.store = { uiStore: { selectConversation } }
+    imContext.store = { uiStore: { selectConversation: vi.fn() }, conversationStore: { insertConversationActive }, userStore: { getUserActive: vi.fn().mockResolvedValue(undefined) } }
     Lay({ action: 'im', info: 'seller1', data: '' })
     await flush()
-    expect(selectConversation).toHaveBeenCalledWith('me|1|seller1')
+    expect(insertConversationActive).toHaveBeenCalledWith(1, 'seller1')
     const url = vi.mocked(kit.navigateTo).mock.calls[0][0].url
     expect(url.startsWith('/pages/Corvane/pages/Chat/index?goodsData=')).toBe(true)
     const card = JSON.parse(decodeURIComponent(url.split('goodsData=')[1]))

@@ -2,9 +2,12 @@
 // is logged in; everything that reaches them checks first.
 
 import type { V2NIMClientSurface } from '@/im-sdk'
+import type { V2NIMConversationType } from '@/im-sdk/const'
 
 export interface IMRootStoreSurface {
   uiStore: { selectConversation(conversationId: string): unknown }
+  conversationStore: { insertConversationActive(conversationType: V2NIMConversationType, receiverId: string): Promise<unknown> }
+  userStore: { getUserActive(accountId: string): Promise<unknown> }
   destroy?(): void
 }
 

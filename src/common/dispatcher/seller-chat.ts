@@ -1,6 +1,7 @@
 // Contacting a seller: the one-to-one conversation with the seller's IM account, with a goods card
 // ready to send when the current page shows goods.
 
+import { V2NIMConversationType } from '@/im-sdk/const'
 import { kit } from '@/kit'
 import { chatUrl, showUrl } from '@/routes/addresses'
 import { imContext, ownAccountId } from '../im-context'
@@ -50,8 +51,12 @@ export async function openSellerChat(account: unknown): Promise<void> {
     return
   }
   const card = goodsCard()
+  // A seller met through the marketplace is seldom a friend or in any conversation yet: nothing else
+  // brings the profile that the chat's title reads. The title follows when it arrives.
+  store.userStore.getUserActive(account).catch(() => undefined)
   try {
-    await store.uiStore.selectConversation(`${own}|1|${account}`)
+    // Created when missing, so that selecting it finds it stored.
+    await store.conversationStore.insertConversationActive(V2NIMConversationType.V2NIM_CONVERSATION_TYPE_P2P, account)
     await kit.navigateTo({ url: chatUrl(card) }).catch(() => undefined)
   } catch {
     kit.showToast({ title: '暂时无法联系卖家', icon: 'none' })
