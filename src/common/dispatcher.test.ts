@@ -477,7 +477,7 @@ describe('web view and seller chat', () => {
     imContext.nim = { V2NIMLoginService: { getLoginUser: () => 'me', logout: vi.fn() } } as unknown as typeof imContext.nim
     imContext.store = { uiStore: { selectConversation: vi.fn() }, conversationStore: { insertConversationActive }, userStore: { getUserActive: vi.fn().mockResolvedValue(undefined) } }
     Lay({ action: 'im', info: 'seller1', data: '' })
-    await flush()
+    await vi.waitFor(() => expect(kit.navigateTo).toHaveBeenCalled())
     expect(insertConversationActive).toHaveBeenCalledWith(1, 'seller1')
     const url = vi.mocked(kit.navigateTo).mock.calls[0][0].url
     expect(url.startsWith('/pages/Corvane/pages/Chat/index?goodsData=')).toBe(true)

@@ -1,7 +1,6 @@
 // Contacting a seller: the one-to-one conversation with the seller's IM account, with a goods card
 // ready to send when the current page shows goods.
 
-import { V2NIMConversationType } from '@/im-sdk/const'
 import { kit } from '@/kit'
 import { chatUrl, showUrl } from '@/routes/addresses'
 import { imContext, ownAccountId } from '../im-context'
@@ -56,6 +55,8 @@ export async function openSellerChat(account: unknown): Promise<void> {
   store.userStore.getUserActive(account).catch(() => undefined)
   try {
     // Created when missing, so that selecting it finds it stored.
+    // The IM constants stay out of the first load; with a logged-in store they are loaded already.
+    const { V2NIMConversationType } = await import('@/im-sdk/const')
     await store.conversationStore.insertConversationActive(V2NIMConversationType.V2NIM_CONVERSATION_TYPE_P2P, account)
     await kit.navigateTo({ url: chatUrl(card) }).catch(() => undefined)
   } catch {
