@@ -194,9 +194,11 @@ function goodsSummary(g: DemoGoods): Node {
 }
 
 /** The buy form: edition, quantity, the running total and the payment type. */
-export function buyForm(g: DemoGoods): Record<string, unknown> {
+/** The buy form of a goods, with the edition at position `chosen` preselected (the first when it names none). */
+export function buyForm(g: DemoGoods, chosen = 0): Record<string, unknown> {
   const editions = editionValues(g)
-  const first = Object.keys(editions)[0]
+  const values = Object.keys(editions)
+  const first = values[Number.isInteger(chosen) && chosen >= 0 && chosen < values.length ? chosen : 0]
   const [edition, money] = first.split('-|-')
   return {
     title: '立即购买',

@@ -4,6 +4,7 @@ import { CartStore } from '../commerce/cart-store'
 import type { DemoSession } from '../routes'
 import register from './member-centre'
 import cart from './shopping-cart'
+import browse from './browse'
 
 let market: TestMarketplace
 let buyer: DemoSession
@@ -13,7 +14,7 @@ const orders = () => market.store.db.prepare('SELECT amount_cents, points, state
 const buyerId = () => market.ctx.users.byName('buyer')!.id
 
 beforeEach(() => {
-  market = testMarketplace([register, cart], { fixtures: true })
+  market = testMarketplace([register, cart, browse], { fixtures: true })
   buyer = market.session()
   market.sessions.login(buyer, 'buyer')
 })
@@ -78,6 +79,25 @@ describe('member forms', () => {
     ['get/form/bid/GCO00001', '需求不存在或已结束'],
   ])('%s is refused', async (path, info) => {
     expect(await call(path)).toEqual({ state: 0, info })
+  })
+
+  // The goods page lays the button's own fields over the chosen edition's; the buy form opens there.
+  it.each([
+    [0, '基础版-|-2400'],
+    [2, '旗舰版-|-7299'],
+  ])('立即购买 after choosing edition %s opens the buy form with it chosen', async (chosen, value) => {
+    const page = (await call('get/shows/code/1')) as { data: { allmoney: Record<string, unknown>[] }; AcBot: Record<string, unknown>[] }
+    const button = page.AcBot.find((b) => b.text === '立即购买')!
+    const own = Object.fromEntries(Object.entries(button).filter(([k, v]) => v !== '' && k !== 'bind' && k !== 'text' && k !== 'color'))
+    const record = { ...page.data.allmoney[chosen], ...own }
+    expect(record.action).toBe('url')
+    const form = (await call(String(record.info).split('url=')[1])) as { form: { radio: Record<string, string> }; input: { name?: string; value?: string }[] }
+    expect(form.form.radio.SelectEdition).toBe(value)
+    expect(form.input.find((i) => i.name === 'SelectEdition')?.value).toBe(value)
+  })
+
+  it.each(['get/form/buy/GCO00001/9', 'get/form/buy/GCO00001/x'])('%s falls back to the first edition', async (path) => {
+    expect(await call(path)).toMatchObject({ form: { radio: { SelectEdition: '基础版-|-2400' } } })
   })
 
   it('keeps a complaint with a known reason only', async () => {

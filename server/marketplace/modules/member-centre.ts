@@ -106,15 +106,16 @@ const register: MarketplaceModule = (router, ctx) => {
     }),
   )
 
-  router.on(
-    'get/form/buy/*',
-    member((req, user) => {
-      const g = goodsOf(segment(req.params[0]), ['code', 'serve', 'web', 'domain'])
-      if (!g) return refuse('商品不存在或已下架')
-      if (sellerOf(g.shop) === user.username) return refuse('不能购买自己店铺的商品')
-      return buyForm(g)
-    }),
-  )
+  // "get/form/buy/<bh>" or, from an edition of the goods page, "get/form/buy/<bh>/<edition position>".
+  const buyPage = member((req, user) => {
+    const g = goodsOf(segment(req.params[0]), ['code', 'serve', 'web', 'domain'])
+    if (!g) return refuse('商品不存在或已下架')
+    if (sellerOf(g.shop) === user.username) return refuse('不能购买自己店铺的商品')
+    const position = req.params[1] ?? '0'
+    return buyForm(g, /^\d{1,3}$/.test(position) ? Number(position) : 0)
+  })
+  router.on('get/form/buy/*', buyPage)
+  router.on('get/form/buy/*/*', buyPage)
   router.write(
     'post/buy',
     member((_req, user, f) => {
