@@ -132,14 +132,15 @@ export function priceRow(k: number, edition = '', price = ''): Node {
   }
 }
 
-/** The goods-posting form: title, kind, and one to five editions with their prices. */
-export function goodsPostForm(): Record<string, unknown> {
+/** The goods-posting form: title, kind (`kind` chosen, else the first), and one to five editions with their prices. */
+export function goodsPostForm(kind = ''): Record<string, unknown> {
+  const chosen = Object.hasOwn(POST_KINDS, kind) ? kind : 'code'
   return {
     title: '发布商品',
     postUrl: 'post/goodsPost',
     input: [
       { name: 'tit', label: '商品标题', type: 'text', placeholder: '请输入商品标题', maxlength: 40, validateRules: { required: true }, validateMessages: { required: '请填写商品标题' } },
-      { name: 'kind', label: '商品类型', type: 'radio', vlist: POST_KINDS, value: 'code' },
+      { name: 'kind', label: '商品类型', type: 'radio', vlist: POST_KINDS, value: chosen },
       {
         type: 'view',
         id: 'moneyBox',

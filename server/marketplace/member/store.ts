@@ -4,6 +4,7 @@
 // moved there), site messages, account records and the browsing history. Every read and write names
 // its owner, so one user never reaches another's rows.
 
+import { randomBytes } from 'node:crypto'
 import type { SqliteDatabase } from '../../db/sqlite'
 import type { Catalog, DemoGoods, DemoShop } from '../modules/browse-catalog'
 
@@ -295,6 +296,18 @@ export class MemberStore {
   refreshGoods(owner: string, bh: string): number | undefined {
     const at = this.now()
     return this.db.prepare('UPDATE member_goods SET time = ? WHERE owner = ? AND bh = ?').run(at, owner, bh).changes === 1 ? at : undefined
+  }
+
+  /** The catalog goods a seller's goods stands for; goods published in the demo have none (and no picture). */
+  catalogGoods(g: GoodsRow): DemoGoods | undefined {
+    return g.pic ? this.catalog.goods.find((x) => x.kind === g.kind && x.tit === g.tit && x.tp === g.pic) : undefined
+  }
+
+  /** Keeps a goods the seller published: under review, without a picture, at its lowest price. */
+  publishGoods(owner: string, goods: { kind: string; tit: string; money: number }): GoodsRow {
+    const row: GoodsRow = { bh: `GN${randomBytes(4).toString('hex').toUpperCase()}`, owner, kind: goods.kind, mode: 'check', tit: goods.tit, money: goods.money, pic: '', time: this.now(), views: 0 }
+    this.db.prepare('INSERT INTO member_goods (bh, owner, kind, mode, tit, money, pic, time, views) VALUES (@bh, @owner, @kind, @mode, @tit, @money, @pic, @time, @views)').run(row)
+    return row
   }
 
   deleteGoods(owner: string, bh: string): boolean {

@@ -5,6 +5,7 @@ import type { DemoSession } from '../routes'
 import register from './member-centre'
 import cart from './shopping-cart'
 import browse from './browse'
+import member from './member'
 
 let market: TestMarketplace
 let buyer: DemoSession
@@ -110,6 +111,13 @@ describe('member forms', () => {
 })
 
 describe('goods posting with price rows', () => {
+  // Posted goods join the seller's goods management, which the member module keeps.
+  beforeEach(() => {
+    market = testMarketplace([register, cart, browse, member], { fixtures: true })
+    buyer = market.session()
+    market.sessions.login(buyer, 'buyer')
+  })
+
   const base = { tit: '商城源码', kind: 'code' }
   it.each([
     ['no price row', {}, '至少需要设置1个价格'],
@@ -120,6 +128,22 @@ describe('goods posting with price rows', () => {
   ])('refuses %s and keeps nothing', async (_what, rows, info) => {
     expect(await call('post/goodsPost', { ...base, ...rows })).toEqual({ state: 0, info })
     expect(posted()).toEqual([])
+  })
+
+  it.each(['code', 'serve', 'web'])('the goods management entry for %s opens the goods form with that kind chosen', async (kind) => {
+    const entry = ((await call('get/member/manage')).post as { info: string }[]).find((p) => p.info.endsWith(`/${kind}`))!
+    const form = (await call(entry.info.split('url=')[1])) as { title: string; input: { name?: string; value?: string }[] }
+    expect(form.title).toBe('发布商品')
+    expect(form.input.find((i) => i.name === 'kind')?.value).toBe(kind)
+  })
+
+  it('a published goods is listed under review with its lowest price, and counted there', async () => {
+    const count = async () => ((await call('get/member/manage')).tabs as { check: { key: string; num: number }[] }).check.find((t) => t.key === 'serve')!.num
+    const before = await count()
+    await call('post/goodsPost', { tit: '<b>建站服务</b>', kind: 'serve', edition0: '基础', price0: '30', edition1: '高级', price1: '19.5' })
+    expect(await count()).toBe(before + 1)
+    const page = await call('post/member/goods', { mode: 'check', type: 'serve', page: '1' })
+    expect((page.list as Record<string, unknown>[])[0]).toMatchObject({ title: '<b>建站服务</b>', url: '', note: { left: [{ money: '￥19.5' }] }, state: { text: '审核中' } })
   })
 
   it('keeps the rows in cents, the fifth row included', async () => {

@@ -1,6 +1,7 @@
 // The member centre description and the member forms: complaints from a chat, posting a goods with
 // its price rows, and buying, bidding on and exchanging a goods from its page. Posted forms are kept
-// in the store; a purchase becomes an order with a payment, as a checkout does.
+// in the store; a posted goods also joins the seller's goods management, under review; a purchase
+// becomes an order with a payment, as a checkout does.
 //
 // Table (module "posted"):
 //   posted_forms (id, user_id → users.id, form = "imreport" | "goods" | "bid", data = JSON of the
@@ -16,6 +17,7 @@ import { OrderStore } from '../commerce/orders'
 import { centsToYuan, payInfo, shopOf, yuanToCents } from '../commerce/cart'
 import { POST_KINDS, REPORT_REASONS, bidForm, buyForm, exchangeForm, exchangePoints, goodsPostForm, memberCentre, readPriceRows, reportForm } from '../commerce/member-forms'
 import { escapeHtml, loadCatalog, segment } from './browse-catalog'
+import { MemberStore } from '../member/store'
 
 const LOGIN = { state: -2, info: '请先登录' }
 const ID = /^[\w-]{1,64}$/
@@ -49,6 +51,10 @@ const register: MarketplaceModule = (router, ctx) => {
   })
   const save = db.prepare('INSERT INTO posted_forms (user_id, form, data, created_at) VALUES (?, ?, ?, ?)')
   const keep = (user: MarketUser, form: string, data: Record<string, unknown>) => ctx.store.tx(() => save.run(user.id, form, JSON.stringify(data), Date.now()))
+  // The member module makes the goods tables (it loads after this one); they are written once it has.
+  let members: MemberStore | undefined
+  const sellerGoods = () =>
+    (members ??= new MemberStore(ctx.store.db, catalog, { userId: (u) => ctx.users.byName(u)?.id, sellerOf: (shop) => sellerOf(shop.id) || undefined }))
 
   const userOf = (req: ApiRequest): MarketUser | undefined => (req.session.user ? ctx.users.byName(req.session.user) : undefined)
   const member = (handler: (req: ApiRequest, user: MarketUser, f: Fields) => unknown) => (req: ApiRequest) => {
@@ -92,6 +98,7 @@ const register: MarketplaceModule = (router, ctx) => {
   )
 
   router.on('get/form/goods', member(() => goodsPostForm()))
+  router.on('get/form/goods/*', member((req) => goodsPostForm(segment(req.params[0]))))
   router.write(
     'post/goodsPost',
     member((_req, user, f) => {
@@ -101,7 +108,10 @@ const register: MarketplaceModule = (router, ctx) => {
       if (!Object.hasOwn(POST_KINDS, kind)) return refuse('请选择商品类型', 'kind')
       const prices = readPriceRows((name) => text(f, name, 100))
       if (typeof prices === 'string') return refuse(prices)
-      keep(user, 'goods', { tit, kind, prices })
+      ctx.store.tx(() => {
+        keep(user, 'goods', { tit, kind, prices })
+        sellerGoods().publishGoods(user.username, { kind, tit, money: Math.min(...prices.map((p) => p.cents)) / 100 })
+      })
       return done(`发布成功：${escapeHtml(tit)}（${prices.length}个价格，最低 ￥${centsToYuan(Math.min(...prices.map((p) => p.cents)))}）`)
     }),
   )

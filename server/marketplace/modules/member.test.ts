@@ -185,6 +185,19 @@ describe('goods management', () => {
     expect(after.total.map((t) => t.num)).toEqual([16, 5, 3])
   })
 
+  it.each([
+    ['sale', 'code'],
+    ['down', 'serve'],
+    ['check', 'web'],
+  ])('every %s %s row opens the page of its own goods', async (mode, type) => {
+    const list = rows(await call(as('demo2'), 'post/member/goods', { mode, type, page: '1' }))
+    expect(list.length).toBeGreaterThan(0)
+    for (const row of list) {
+      const page = await call(visitor(), String(row.url).split('url=')[1])
+      expect((page.data as Body).tit).toBe(row.title)
+    }
+  })
+
   it('another seller\'s goods are neither listed nor changed', async () => {
     const theirs = rows(await call(as('demo2'), 'post/member/goods', { mode: 'sale', type: 'code' }))[0]
     expect((await call(as('demo1'), 'post/member/goodsdo', { c1: String(theirs.bh), data: 'del', index: '0' })).info).toBe('商品不存在')
