@@ -73,6 +73,15 @@ describe('orders', () => {
     expect(waiting[0].time).toMatchObject({ down: 1 })
   })
 
+  // demo1 buys from demo2: the chat icon beside the other party opens the chat with that party.
+  it.each([
+    ['demo1', 'buy', '卖家', 'tm1002'],
+    ['demo2', 'sell', '买家', 'tm1001'],
+  ])('%s sees a chat icon beside the %s order’s %s that chats with %s', async (user, mode, role, accid) => {
+    const card = rows(await call(as(user), 'post/member/orders', { mode, state: '1' }))[0]
+    expect(card.dfinfo).toMatchObject({ role, contact: [{ type: 'icon', name: 'chat-o', bind: 'Lay', action: 'im', info: accid }] })
+  })
+
   it('the seller sees the same order as sold, with the seller\'s operations', async () => {
     const paid = rows(await call(as('demo1'), 'post/member/orders', { mode: 'buy', state: '1' }))[0]
     const sold = rows(await call(as('demo2'), 'post/member/orders', { mode: 'sell', state: '1' }))

@@ -67,7 +67,7 @@ const register: MarketplaceModule = (router, ctx) => {
   const store = new MemberStore(db, catalog, directory)
   // The demo accounts get their orders, goods and lists once; users who register later start empty.
   store.seed(accounts.map((a) => a.username).filter((u) => ctx.users.byName(u)))
-  const people: People = { name: (u) => ctx.users.byName(u)?.nick ?? u }
+  const people: People = { name: (u) => ctx.users.byName(u)?.nick ?? u, accid: (u) => ctx.users.byName(u)?.accid ?? undefined }
 
   /** A member path: a visitor gets the login request, a user the handler's answer. */
   const member = (handler: (req: ApiRequest, user: string) => unknown) => (req: ApiRequest) => {
