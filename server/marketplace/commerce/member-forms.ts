@@ -2,7 +2,7 @@
 // complaint form, the goods-posting form with its price rows, and the buy, bid and exchange forms the
 // goods page's buttons open.
 
-import { KIND_NAME, goodsPath, type DemoGoods } from '../modules/browse-catalog'
+import { KIND_NAME, goodsPath, pointsPrice, type DemoGoods } from '../modules/browse-catalog'
 import { centsToYuan, yuanToCents } from './cart'
 
 type Node = Record<string, unknown>
@@ -256,6 +256,6 @@ export function exchangeForm(g: DemoGoods, points: number): Record<string, unkno
 }
 
 /** What a points goods costs in points (its price read as points, ten a yuan when it has none). */
-export const exchangePoints = (g: DemoGoods): number => (g.jf > 0 ? g.jf : Math.max(1, Math.round(yuanToCents(g.money) / 10)))
+export const exchangePoints = (g: DemoGoods): number => pointsPrice(g)
 
 export { centsToYuan }

@@ -8,6 +8,7 @@ import {
   goodsPath,
   moneyText,
   pageOf,
+  pointsPrice,
   shopPath,
   shopScore,
   type Catalog,
@@ -131,7 +132,7 @@ export function goodsDescription(catalog: Catalog, g: DemoGoods): Record<string,
     }
   }
   if (g.kind === 'jifen') {
-    const points = 200 + (g.id % 20) * 100
+    const points = pointsPrice(g)
     return {
       ...common,
       type: 'jifen',

@@ -175,4 +175,11 @@ describe('buy and exchange', () => {
     expect(new CartStore(market.store).points(buyerId())).toBe(ok ? have - 800 : have)
     expect(orders()).toEqual(ok ? [{ amount_cents: 0, points: 800, state: 'paid' }] : [])
   })
+
+  it('a points goods without a points figure of its own costs what its page shows', async () => {
+    const page = (await call('get/shows/jifen/97')) as { data: { jhtml: { list: { text: string }[] }[] } }
+    const shown = Number(/^(\d+)积分/.exec(page.data.jhtml[0].list[1].text)?.[1])
+    new CartStore(market.store).setPoints(buyerId(), shown - 1)
+    expect((await call('post/exchange', { bh: 'GJI00097' })).info).toBe(`积分不足，兑换需要 ${shown} 积分`)
+  })
 })
