@@ -173,6 +173,24 @@ describe('orders', () => {
     expect(new OrderStore(t.store).ownOrders(buyer.id, id)[0].state).toBe('closed')
   })
 
+  it('an order of the checkout gets the trade entries of the demo\'s orders: the order, then its payment; a refund goes to the refund history', async () => {
+    const catalog = loadCatalog(t.ctx.fixtureDir)
+    const shop = catalog.shops.find((s) => s.id === 2)!
+    const goods = catalog.goods.find((g) => g.shop === 2)!
+    const buyer = t.ctx.users.byName('demo3')!
+    const orders = new OrderStore(t.store)
+    const id = t.store.tx(() => orders.create(buyer.id, [{ seller: shop.bh, goods: [{ bh: goods.bh, kind: goods.kind, tit: goods.tit, money_cents: 12345, install_cents: 0, points: 50 }], amountCents: 12345, points: 50 }])).orders[0].id
+    const trade = async (user: string) => ((await call(as(user), `get/myorder/${id}`)).oinfo as { 交易内容: { title: string; text: string }[] }).交易内容
+    expect(await trade('demo3')).toEqual([expect.objectContaining({ title: expect.stringMatching(/：买家下单$/), text: `<p>下单购买《${goods.tit}》，金额 123.45 元，使用 50 积分。</p>` })])
+    orders.setState(buyer.id, id, 'paid')
+    expect((await trade('demo2')).map((e) => e.title.split('：')[1])).toEqual(['买家下单', '买家付款'])
+    const form = await call(as('demo3'), 'deal/refund', { number: id, index: '' })
+    const hidden = Object.fromEntries((form.input as Body[]).filter((i) => !i.type).map((i) => [i.name, String(i.value)]))
+    await call(as('demo3'), 'deal/refund/save', { ...hidden, text: '不想要了' })
+    expect((await trade('demo3')).map((e) => e.title.split('：')[1])).toEqual(['买家下单', '买家付款'])
+    expect(JSON.stringify((await call(as('demo3'), `get/myorder/${id}/dispute`)).html)).toContain('不想要了')
+  })
+
   it('a field that is no short text reads as none', async () => {
     const reply = await call(as('demo1'), 'post/member/orders', { mode: 'buy', state: 'all', first_input: { toString: 'T1' }, first_select: 'x'.repeat(300), page: 'x' })
     expect(reply).toMatchObject({ CurPage: 1, Total: 15 })

@@ -8,7 +8,7 @@ import { demoAccounts } from '../../demo-accounts'
 import type { ApiRequest, Fields } from '../routes'
 import { field } from '../fields'
 import { loadCatalog, segment } from './browse-catalog'
-import { createMemberTables, MemberStore, MEMBER_SCHEMA_VERSION, type Directory } from '../member/store'
+import { createMemberTables, indexOrderLog, MemberStore, MEMBER_SCHEMA_VERSION, type Directory } from '../member/store'
 import { OrderStore } from '../commerce/orders'
 import { CartStore } from '../commerce/cart-store'
 import { confirmedDeal, dealForm, disputeHistory, isConfirmed, isFormed, ORDER_LIST_API, orderListDescription, orderPage, orderRecord, roleOf, saveDealForm, usePictures, type People } from '../member/orders'
@@ -58,6 +58,7 @@ const register: MarketplaceModule = (router, ctx) => {
   const carts = new CartStore(ctx.store)
   const db = ctx.store.own('member', MEMBER_SCHEMA_VERSION, (d, from) => {
     if (from < 1) createMemberTables(d)
+    if (from < 2) indexOrderLog(d)
   })
   // The demo's shops are run by its demo accounts, as their chats are (see browse.ts).
   const directory: Directory = {
