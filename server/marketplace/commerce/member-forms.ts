@@ -170,6 +170,8 @@ export function readPriceRows(fields: (name: string) => string): PostedPrice[] |
     const price = fields(`price${k}`).trim()
     if (!edition && !price) continue
     if (!edition || edition.length > 20) return `请填写第${k + 1}个价格的版本名称（最多20字）`
+    if (/^\d+\.\d{3,}$/.test(price)) return `第${k + 1}个价格最多保留两位小数`
+    if (/^\d{8,}(\.\d*)?$/.test(price)) return `第${k + 1}个价格不能超过9999999.99元`
     if (!PRICE.test(price) || yuanToCents(Number(price)) <= 0) return `第${k + 1}个价格应为大于0的金额`
     rows.push({ edition, cents: yuanToCents(Number(price)) })
   }

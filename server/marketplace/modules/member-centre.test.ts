@@ -123,7 +123,11 @@ describe('goods posting with price rows', () => {
     ['no price row', {}, '至少需要设置1个价格'],
     ['a row without edition', { edition0: '', price0: '10' }, '请填写第1个价格的版本名称（最多20字）'],
     ['a price of 0', { edition0: '基础版', price0: '0' }, '第1个价格应为大于0的金额'],
-    ['a price with three decimals', { edition0: '基础版', price0: '1.005' }, '第1个价格应为大于0的金额'],
+    ['a price with three decimals', { edition0: '基础版', price0: '1.005' }, '第1个价格最多保留两位小数'],
+    ['a price of eight digits', { edition0: '基础版', price0: '10000000' }, '第1个价格不能超过9999999.99元'],
+    ['a price of eleven digits', { edition0: '基础版', price0: '99999999999' }, '第1个价格不能超过9999999.99元'],
+    ['the largest price', { edition0: '基础版', price0: '9999999.99', edition1: '', price1: 'x' }, '请填写第2个价格的版本名称（最多20字）'],
+    ['a price that is no number', { edition0: '基础版', price0: '1e3' }, '第1个价格应为大于0的金额'],
     ['a sixth row', { edition0: 'a', price0: '1', edition5: 'f', price5: '6' }, '最多只能设置5个动态价格'],
   ])('refuses %s and keeps nothing', async (_what, rows, info) => {
     expect(await call('post/goodsPost', { ...base, ...rows })).toEqual({ state: 0, info })
