@@ -37,6 +37,9 @@ function menu(entries: [string, string, string][]): Node {
   }
 }
 
+/** The picture of a member without one of their own, and of a visitor: a figure without initials. */
+export const MEMBER_AVATAR = '/demo-static/market/avatar-member.svg'
+
 /** The member centre: a visitor gets the login entry, a user the own profile, counters and menus. */
 export function memberCentre(user: MemberView | undefined): Record<string, unknown> {
   const head: Node = user
@@ -44,7 +47,7 @@ export function memberCentre(user: MemberView | undefined): Record<string, unkno
         type: 'view',
         class: 'member-head',
         list: [
-          { type: 'image', class: 'member-avatar', src: user.avatar || '/demo-static/market/avatar-1.svg' },
+          { type: 'image', class: 'member-avatar', src: user.avatar || MEMBER_AVATAR },
           { type: 'view', class: 'member-names', list: [text(user.nick, 'member-nick'), text('账号：' + user.username, 'member-account')] },
         ],
       }
@@ -52,7 +55,7 @@ export function memberCentre(user: MemberView | undefined): Record<string, unkno
         type: 'view',
         class: 'member-head',
         list: [
-          { type: 'image', class: 'member-avatar', src: '/demo-static/market/avatar-1.svg' },
+          { type: 'image', class: 'member-avatar', src: MEMBER_AVATAR },
           link('登录 / 注册', '/pages/member/login', 'member-login'),
         ],
       }

@@ -1,4 +1,7 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { readSettings } from '../../settings'
 import { testMarketplace, type TestMarketplace } from '../marketplace.testing'
 import { CartStore } from '../commerce/cart-store'
 import type { DemoSession } from '../routes'
@@ -25,10 +28,26 @@ describe('member centre', () => {
     const own = JSON.stringify(await call('get/member/index'))
     expect(own).toContain('"买家"')
     expect(own).toContain('账号：buyer')
-    expect(own).toMatch(/avatar-\d+\.svg/)
+    expect(own).toContain('/demo-static/market/avatar-member.svg')
     const visitor = JSON.stringify(await call('get/member/index', {}, market.session()))
     expect(visitor).toContain('登录 / 注册')
     expect(visitor).not.toContain('买家')
+  })
+
+  // The shop owners' pictures carry other people's initials; members get their chat picture or a plain figure.
+  it.each([
+    ['demo2', '/demo-static/im/avatar-tm1002.svg'],
+    ['demo3', '/demo-static/im/avatar-tm1003.svg'],
+    ['demo5', '/demo-static/market/avatar-member.svg'],
+    ['', '/demo-static/market/avatar-member.svg'],
+  ])('the member centre of %s shows %s', async (user, avatar) => {
+    const demo = testMarketplace([register, cart], { fixtures: true, settings: { dataDir: readSettings().dataDir } })
+    const s = demo.session()
+    if (user) demo.sessions.login(s, user)
+    const head = ((await demo.call('get/member/index', {}, { session: s })).body.html as { list: { class?: string; src?: string }[] }[]).find((n) => n.list?.some((c) => c.class === 'member-avatar'))
+    const src = head?.list.find((c) => c.class === 'member-avatar')?.src ?? ''
+    expect(src).toBe(avatar)
+    expect(existsSync(join(readSettings().dataDir, 'static', src.slice('/demo-static/'.length)))).toBe(true)
   })
 
   it('links every member list page with the query it needs', async () => {

@@ -7,6 +7,8 @@
 //   posted_forms (id, user_id → users.id, form = "imreport" | "goods" | "bid", data = JSON of the
 //                 checked fields, created_at ms)
 
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import type { MarketplaceModule } from '..'
 import { demoAccounts } from '../../demo-accounts'
 import { field } from '../fields'
@@ -15,7 +17,7 @@ import type { MarketUser } from '../store/users'
 import { CartStore } from '../commerce/cart-store'
 import { OrderStore } from '../commerce/orders'
 import { centsToYuan, payInfo, shopOf, yuanToCents } from '../commerce/cart'
-import { POST_KINDS, REPORT_REASONS, bidForm, buyForm, exchangeForm, exchangePoints, goodsPostForm, memberCentre, readPriceRows, reportForm } from '../commerce/member-forms'
+import { MEMBER_AVATAR, POST_KINDS, REPORT_REASONS, bidForm, buyForm, exchangeForm, exchangePoints, goodsPostForm, memberCentre, readPriceRows, reportForm } from '../commerce/member-forms'
 import { escapeHtml, loadCatalog, segment } from './browse-catalog'
 import { MemberStore } from '../member/store'
 
@@ -62,7 +64,9 @@ const register: MarketplaceModule = (router, ctx) => {
     return user ? handler(req, user, { ...req.query, ...req.body }) : LOGIN
   }
   const goodsOf = (bh: string, kinds: string[]) => catalog.goods.find((g) => g.bh === bh && kinds.includes(g.kind))
-  const avatarOf = (user: MarketUser) => user.avatar || `/demo-static/market/avatar-${((user.id - 1) % 10) + 1}.svg`
+  // A demo account shows the picture it has in the chats; anybody else the plain figure.
+  const imAvatar = (accid: string | null) => (accid && /^[\w-]{1,32}$/.test(accid) && existsSync(join(ctx.settings.dataDir, 'static', 'im', `avatar-${accid}.svg`)) ? `/demo-static/im/avatar-${accid}.svg` : '')
+  const avatarOf = (user: MarketUser) => user.avatar || imAvatar(user.accid) || MEMBER_AVATAR
 
   router.on('get/member/index', (req) => {
     const user = userOf(req)
