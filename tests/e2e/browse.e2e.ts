@@ -103,6 +103,20 @@ describe('browsing the marketplace', () => {
     await context.close()
   })
 
+  it.each([
+    ['task', '小程序'],
+    ['demand', '系统'],
+  ])('a searched %s list marks the matches in its titles', async (kind, key) => {
+    const { context, page } = await phone(browser)
+    await open(page, `pages/index/list?url=get/lists/${kind}&key=${encodeURIComponent(key)}`)
+    const titles = page.locator(shown('pages/index/list')).locator('.list-row__title')
+    await titles.first().waitFor()
+    await expect.poll(() => titles.first().locator('span[style*="color"]').innerText()).toBe(key)
+    const texts = await titles.allInnerTexts()
+    expect(texts.every((t) => t.includes(key) && !t.includes('<'))).toBe(true)
+    await context.close()
+  })
+
   it('search opens the list with the key and keeps it in the recent searches', async () => {
     const { context, page } = await phone(browser)
     await open(page)

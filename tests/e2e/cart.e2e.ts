@@ -1,9 +1,10 @@
 // The cart as a logged-in buyer: ticking goods, install service and points, the totals, checking out
-// into the payment stand-in (cancelled, then paid) and emptying the cart.
+// into the payment stand-in (cancelled, then paid) and emptying the cart; the edition chosen on a goods
+// page kept in the cart and in the buy form.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, open, phone, screenshot } from './support'
+import { launch, open, phone, screenshot, shown } from './support'
 import { loginAs, pageErrors } from './commerce-support'
 
 let browser: Browser
@@ -75,6 +76,35 @@ describe('cart', () => {
     await page.locator('.van-toast').getByText('清空购物车成功').waitFor()
     await expect.poll(() => cart.locator('.cart-goods').count()).toBe(0)
     expect(await total(page)).toBe('￥0.00')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('keeps the edition chosen on the goods page in the cart, at its price, and in the buy form', async () => {
+    const { context, page } = await phone(browser)
+    const errors = pageErrors(page)
+    await loginAs(page, 'demo5')
+    await open(page, 'pages/index/show?url=get/shows/code/1')
+    const goods = page.locator(shown('pages/index/show'))
+    await goods.locator('.goods-chip', { hasText: '旗舰版' }).click()
+    await goods.locator('.goods-editions .goods-money').getByText('￥7299').waitFor()
+    await goods.locator('.goods-nav__button', { hasText: '加入购物车' }).click()
+    await page.getByText('已加入购物车').waitFor()
+
+    await open(page, 'pages/member/cart')
+    const row = page.locator(`${CART} .cart-goods[data-bh="GCO00001"]`)
+    await row.getByText('旗舰版', { exact: false }).waitFor()
+    await expect(row.innerText()).resolves.toContain('￥7299.00')
+    await tick(page, 'GCO00001', 'goods')
+    await expect.poll(() => total(page)).toBe('￥7299.00')
+    await screenshot(page, 'cart-edition')
+
+    await open(page, 'pages/index/show?url=get/shows/code/1')
+    await goods.locator('.goods-chip', { hasText: '旗舰版' }).click()
+    await goods.locator('.goods-nav__button', { hasText: '立即购买' }).click()
+    const form = page.locator(shown('pages/member/html'))
+    await form.locator('.buy-total-value').getByText('7299').waitFor()
+    await expect(form.getByRole('radio', { name: '旗舰版 ￥7299' }).getAttribute('aria-checked')).resolves.toBe('true')
     expect(errors).toEqual([])
     await context.close()
   })

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { IMClient } from '../../src/im-sdk/client'
-import { baseUrl, demoAccount, imClient, launch, open, phone, screenshot, smsCode, topPage, watchErrors } from './support'
+import { baseUrl, demoAccount, imClient, launch, open, phone, screenshot, shown, smsCode, topPage, watchErrors } from './support'
 
 let browser: Browser
 
@@ -76,8 +76,14 @@ describe('login', () => {
 
     // Logging out ends the session on the server: the old session id is refused afterwards.
     await open(page, 'pages/member/html?url=get/member/setting')
+    // the account and the logout button on lines of their own
+    const name = await topPage(page).getByText('当前账号：新买家').boundingBox()
+    const logout = await topPage(page).getByText('退出登录').boundingBox()
+    expect(logout && name && logout.y >= name.y + name.height).toBe(true)
     await topPage(page).getByText('退出登录').click()
     await expect.poll(() => stored(page, 'sessionid'), { timeout: 10000 }).toBe('')
+    // the logout's callback leads to the home tab
+    await page.locator(shown('pages/index/index')).waitFor()
     await expect.poll(() => autologinState(sessionid, 'tm1005'), { timeout: 10000 }).toBe(-2)
     expect(await stored(page, 'NIMACCOUNT')).toBe('')
     expect(errors).toEqual([])

@@ -1,6 +1,7 @@
 // The member lists after a login through the demo: the order list with its tabs, paging, an order's
-// detail with its number, trade record and refund history and an operation that sticks; the account
-// records, favourites and messages; the seller's goods and their counters; the browsing history.
+// detail with its number, trade record and refund history and an operation that sticks, an order
+// closed in its card from the seller's list; the account records, favourites and messages; the
+// seller's goods and their counters; the browsing history.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
@@ -28,6 +29,20 @@ async function counter(el: Locator, unit: string, start = ''): Promise<{ pages: 
   await expect.poll(async () => re.test(((await el.textContent().catch(() => '')) ?? '').trim()), { timeout: 10_000 }).toBe(true)
   const m = re.exec(((await el.textContent()) ?? '').trim())!
   return { pages: Number(m[1]), total: Number(m[2]) }
+}
+
+/** An element's box once its opening transition is over (two equal readings 100 ms apart). */
+async function settledBox(el: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = ''
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await el.boundingBox())
+      const same = box === last
+      last = box
+      return same && box !== 'null'
+    }, { interval: 100 })
+    .toBe(true)
+  return JSON.parse(last) as { x: number; y: number; width: number; height: number }
 }
 
 describe('orders', () => {
@@ -77,9 +92,13 @@ describe('orders', () => {
     await detail.getByRole('button', { name: '交易记录' }).click()
     await detail.locator('.tui-drawer__panel--show').getByText('交易记录').waitFor()
     await detail.locator('.flow__step--current').waitFor()
+    const drawer = await settledBox(detail.locator('.tui-drawer__panel--show'))
     await detail.locator('.tui-drawer__close').click()
     await detail.getByText('查看退款历史').click()
     await page.locator('.dispute-history').getByText('买家申请退款').waitFor()
+    // a side panel from the right, as high and as wide as the trade record's drawer
+    const history = await settledBox(page.locator('.u-popup', { has: page.locator('.dispute-history') }))
+    expect({ y: history.y, width: history.width, height: history.height }).toEqual({ y: drawer.y, width: drawer.width, height: drawer.height })
     await screenshot(page, 'member-order-dispute')
     await page.locator('.van-popup__close-icon, .u-popup__close').first().click()
 
@@ -91,6 +110,40 @@ describe('orders', () => {
     await detail.locator('.myorder__state-text').getByText('待发货').waitFor()
     await page.reload()
     await page.locator(shown('pages/member/myorder')).locator('.myorder__state-text').getByText('待发货').waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('order operations by confirmation', () => {
+  it('a seller closes an order from the list: the card turns closed in place and the state tabs stay', async () => {
+    const { context, page, errors } = await loggedIn('demo1')
+    const lookups: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/post/member/orders') && (r.postData() ?? '').includes('first_select=order')) lookups.push(r.postData() ?? '')
+    })
+    await open(page, 'pages/member/list/order?role=sell')
+    const list = page.locator(shown('pages/member/list/order'))
+    const card = list.locator('.order-card', { has: page.getByRole('button', { name: '关闭订单' }) }).first()
+    await card.waitFor()
+    const number = (await card.getAttribute('data-ddbh'))!
+    const count = await list.locator('.order-card').count()
+    await card.getByRole('button', { name: '关闭订单' }).click()
+    await page.locator('.kit-modal').getByRole('button', { name: '确定' }).click()
+    await dialog(page).getByText('订单已关闭').waitFor()
+    await dialog(page).locator('.fui-dialog__btn').last().click()
+    const closed = list.locator(`.order-card[data-ddbh="${number}"]`)
+    await closed.locator('.order-card__state').getByText('已关闭').waitFor()
+    expect(await closed.getByRole('button', { name: '关闭订单' }).count()).toBe(0)
+    expect(await closed.locator('.zant-countdown').count()).toBe(0)
+    expect(lookups).toHaveLength(1)
+    expect(new URLSearchParams(lookups[0]).get('first_input')).toBe(number)
+    expect(await list.locator('.order-card').count()).toBe(count)
+    await list.locator('.cc-news-tabs__cell', { hasText: '全部' }).waitFor()
+    await list.locator('.cc-news-tabs__cell', { hasText: '已关闭' }).click()
+    await list.locator('.cc-news-tabs__cell.current', { hasText: '已关闭' }).waitFor()
+    await list.locator(`.order-card[data-ddbh="${number}"]`).waitFor()
+    await screenshot(page, 'member-order-closed')
     expect(errors).toEqual([])
     await context.close()
   })

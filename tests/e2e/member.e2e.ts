@@ -1,4 +1,5 @@
-// The member centre before and after a login, and a member form with price rows that posts.
+// The member centre before and after a login and after a logout, and a member form with price rows
+// that posts.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
@@ -32,6 +33,25 @@ describe('member centre', () => {
     await member.getByText('账号：demo2').waitFor()
     expect(await member.getByText('登录 / 注册').count()).toBe(0)
     await screenshot(page, 'member-centre')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('logging out from the member centre shows the visitor view', async () => {
+    const { context, page } = await phone(browser)
+    const errors = pageErrors(page)
+    await loginAs(page, 'demo1')
+    await open(page, 'pages/member/member')
+    const member = page.locator(shown('pages/member/member'))
+    await member.getByText('账号：demo1').waitFor()
+    await member.getByText('退出登录').click()
+    // the description's callback relaunches the member tab, which a visitor now sees
+    await member.getByText('登录 / 注册').waitFor()
+    expect(await member.getByText('账号：demo1').count()).toBe(0)
+    expect(await member.getByText('小明').count()).toBe(0)
+    expect(await member.getByText('退出登录').count()).toBe(0)
+    expect(await page.evaluate(() => localStorage.getItem('tessamo:sessionid'))).toBeNull()
+    await screenshot(page, 'member-centre-logged-out')
     expect(errors).toEqual([])
     await context.close()
   })

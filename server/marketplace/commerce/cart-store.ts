@@ -3,13 +3,14 @@
 // names its user, so one user never reaches another's rows.
 //
 // Tables (module "cart"):
-//   cart_items  (user_id → users.id, bh = catalog goods number, added_at ms)   one row per goods in a cart
+//   cart_items  (user_id → users.id, bh = catalog goods number, edition = its chosen edition's name, ""
+//                for a goods without editions or a row of the first version, added_at ms)   one row per goods
 //   cart_points (user_id → users.id, points ≥ 0)                               points left to spend
 //   cart_favs   (user_id → users.id, bh, added_at ms)                          goods moved to the favourites
 
 import type { MarketStore } from '../store'
 
-export const CART_SCHEMA_VERSION = 1
+export const CART_SCHEMA_VERSION = 2
 /** The most goods one cart holds. */
 export const CART_LIMIT = 50
 /** Points every demo account starts with. */
@@ -17,12 +18,14 @@ export const DEMO_POINTS = 500
 
 export interface CartItemRow {
   bh: string
+  edition: string
   added_at: number
 }
 
 export class CartStore {
   private readonly itemsStmt
   private readonly addStmt
+  private readonly editionStmt
   private readonly removeStmt
   private readonly emptyStmt
   private readonly countStmt
@@ -55,9 +58,11 @@ export class CartStore {
           );
         `)
       }
+      if (from < 2) d.exec(`ALTER TABLE cart_items ADD COLUMN edition TEXT NOT NULL DEFAULT ''`)
     })
-    this.itemsStmt = db.prepare('SELECT bh, added_at FROM cart_items WHERE user_id = ? ORDER BY added_at DESC, rowid DESC')
-    this.addStmt = db.prepare('INSERT OR IGNORE INTO cart_items (user_id, bh, added_at) VALUES (?, ?, ?)')
+    this.itemsStmt = db.prepare('SELECT bh, edition, added_at FROM cart_items WHERE user_id = ? ORDER BY added_at DESC, rowid DESC')
+    this.addStmt = db.prepare('INSERT OR IGNORE INTO cart_items (user_id, bh, edition, added_at) VALUES (?, ?, ?, ?)')
+    this.editionStmt = db.prepare('UPDATE cart_items SET edition = ? WHERE user_id = ? AND bh = ?')
     this.removeStmt = db.prepare('DELETE FROM cart_items WHERE user_id = ? AND bh = ?')
     this.emptyStmt = db.prepare('DELETE FROM cart_items WHERE user_id = ?')
     this.countStmt = db.prepare('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ?')
@@ -71,15 +76,25 @@ export class CartStore {
   }
 
   has(userId: number, bh: string): boolean {
-    return this.items(userId).some((r) => r.bh === bh)
+    return this.item(userId, bh) !== undefined
   }
 
-  /** Adds a goods; false when it is there already or the cart is full. */
-  add(userId: number, bh: string): boolean {
+  /** The goods' row in the cart, if it is there. */
+  item(userId: number, bh: string): CartItemRow | undefined {
+    return this.items(userId).find((r) => r.bh === bh)
+  }
+
+  /** Adds a goods in the edition named; false when it is there already or the cart is full. */
+  add(userId: number, bh: string, edition = ''): boolean {
     return this.store.tx(() => {
       if ((this.countStmt.get(userId) as { n: number }).n >= CART_LIMIT) return false
-      return this.addStmt.run(userId, bh, this.now()).changes === 1
+      return this.addStmt.run(userId, bh, edition, this.now()).changes === 1
     })
+  }
+
+  /** Changes the edition of a goods in the cart; false when it is not there. */
+  setEdition(userId: number, bh: string, edition: string): boolean {
+    return this.editionStmt.run(edition, userId, bh).changes === 1
   }
 
   remove(userId: number, bhs: string[]): number {
@@ -114,7 +129,7 @@ export class CartStore {
       if (this.pointsStmt.get(userId)) return
       this.setPointsStmt.run(userId, points)
       const t = this.now()
-      bhs.forEach((bh, i) => this.addStmt.run(userId, bh, t - i))
+      bhs.forEach((bh, i) => this.addStmt.run(userId, bh, '', t - i))
     })
   }
 }

@@ -19,8 +19,28 @@ export const centsToYuan = (cents: number): string => `${Math.floor(cents / 100)
 
 /** The install service of a code goods (the fee its install card names); every other one is free. */
 export const installCents = (g: DemoGoods): number => (g.kind !== 'code' || g.id % 2 === 0 ? 0 : Math.max(30, Math.round(g.money / 10)) * 100)
-/** The most points a goods takes: its own limit, never more than its price. */
-export const pointsCap = (g: DemoGoods): number => (g.kind !== 'code' ? 0 : Math.max(0, Math.min(g.jf, Math.floor(yuanToCents(g.money) / CENTS_PER_POINT))))
+/** The most points a goods takes: its own limit, never more than the price paid for it. */
+export const pointsCap = (g: DemoGoods, cents = yuanToCents(g.money)): number => (g.kind !== 'code' ? 0 : Math.max(0, Math.min(g.jf, Math.floor(cents / CENTS_PER_POINT))))
+
+/** An edition as the cart sells it: its name ("" for a goods without editions) and its price. */
+export interface CartEdition {
+  edition: string
+  cents: number
+}
+
+/**
+ * The edition of `g` named `name`, priced from the catalog (never from what the app posts). A goods
+ * without editions has only the unnamed one; an unnamed choice of a goods with editions is its first,
+ * as the goods page buys it before a chip is tapped.
+ */
+export function editionOf(g: DemoGoods, name: string): CartEdition | undefined {
+  if (!g.editions.length) return name === '' ? { edition: '', cents: yuanToCents(g.money) } : undefined
+  const e = name === '' ? g.editions[0] : g.editions.find((x) => x.edition === name)
+  return e && { edition: e.edition, cents: yuanToCents(e.money) }
+}
+
+/** The title a cart row and an order line show: the goods' own, with the edition when it has one. */
+export const editionTitle = (g: DemoGoods, e: CartEdition): string => (e.edition ? `${g.tit}（${e.edition}）` : g.tit)
 
 export function cartGoods(catalog: Catalog, bh: string): DemoGoods | undefined {
   return catalog.goods.find((g) => g.bh === bh && CART_KINDS.has(g.kind))
@@ -31,18 +51,18 @@ export const shopOf = (catalog: Catalog, g: DemoGoods): DemoShop | undefined => 
 /** Who sells a shop's goods: a login name, or "" when nobody of the demo does. */
 export type SellerOf = (shop: DemoShop) => string
 
-function goodsRecord(g: DemoGoods, own: boolean): Record<string, unknown> {
+function goodsRecord(g: DemoGoods, e: CartEdition, own: boolean): Record<string, unknown> {
   return {
     bh: g.bh,
     id: g.bh,
     type: g.kind,
     typename: KIND_NAME[g.kind],
-    tit: g.tit,
+    tit: editionTitle(g, e),
     goodurl: goodsPath(g),
     pic: { type: 'image', value: g.tp },
-    money: centsToYuan(yuanToCents(g.money)),
+    money: centsToYuan(e.cents),
     amoney: centsToYuan(installCents(g)),
-    kjifen: pointsCap(g),
+    kjifen: pointsCap(g, e.cents),
     yjifen: 0,
     gchecked: false,
     achecked: false,
@@ -52,20 +72,27 @@ function goodsRecord(g: DemoGoods, own: boolean): Record<string, unknown> {
   }
 }
 
+/** A cart row as the store keeps it: the goods number and the name of its chosen edition. */
+export interface CartLine {
+  bh: string
+  edition: string
+}
+
 /** One page of the cart: its goods grouped by shop, shops in the order their newest goods came. */
-export function cartListPage(catalog: Catalog, bhs: string[], user: string, sellerOf: SellerOf, page: number): Record<string, unknown> {
-  const groups = new Map<number, { shop: DemoShop; goods: DemoGoods[] }>()
-  for (const bh of bhs) {
-    const g = cartGoods(catalog, bh)
+export function cartListPage(catalog: Catalog, lines: CartLine[], user: string, sellerOf: SellerOf, page: number): Record<string, unknown> {
+  const groups = new Map<number, { shop: DemoShop; goods: { g: DemoGoods; e: CartEdition }[] }>()
+  for (const line of lines) {
+    const g = cartGoods(catalog, line.bh)
+    const e = g && editionOf(g, line.edition)
     const shop = g && shopOf(catalog, g)
-    if (!g || !shop) continue
+    if (!g || !e || !shop) continue
     const group = groups.get(shop.id) ?? { shop, goods: [] }
-    group.goods.push(g)
+    group.goods.push({ g, e })
     groups.set(shop.id, group)
   }
   const all = [...groups.values()].map(({ shop, goods }) => {
     const own = sellerOf(shop) === user
-    return { sell: shop.bh, name: shop.name, url: shopPath(shop), schecked: false, sdisabled: own, goods: goods.map((g) => goodsRecord(g, own)) }
+    return { sell: shop.bh, name: shop.name, url: shopPath(shop), schecked: false, sdisabled: own, goods: goods.map(({ g, e }) => goodsRecord(g, e, own)) }
   })
   const totalPage = Math.ceil(all.length / SHOPS_PER_PAGE)
   const p = Math.min(Math.max(1, page), Math.max(1, totalPage))
@@ -104,10 +131,10 @@ const WHOLE = /^\d{1,6}$/
 
 
 /**
- * Reads the checkout fields (`id`, `jf`, `ty`, `az`: lists joined by "|") against the user's cart.
- * Answers the orders to create, or the text that refuses the choice.
+ * Reads the checkout fields (`id`, `jf`, `ty`, `az`: lists joined by "|") against the user's cart
+ * (goods number → chosen edition). Answers the orders to create, or the text that refuses the choice.
  */
-export function readCheckout(fields: Fields, catalog: Catalog, inCart: Set<string>, user: string, sellerOf: SellerOf, pointsLeft: number): CheckoutChoice | string {
+export function readCheckout(fields: Fields, catalog: Catalog, inCart: Map<string, string>, user: string, sellerOf: SellerOf, pointsLeft: number): CheckoutChoice | string {
   const ids = field(fields, 'id')
   if (!ids) return '请选择要结算的商品'
   const bhs = ids.split('|')
@@ -120,18 +147,20 @@ export function readCheckout(fields: Fields, catalog: Catalog, inCart: Set<strin
   let points = 0
   for (let i = 0; i < bhs.length; i++) {
     const bh = bhs[i]
-    const g = inCart.has(bh) ? cartGoods(catalog, bh) : undefined
+    const chosen = inCart.get(bh)
+    const g = chosen !== undefined ? cartGoods(catalog, bh) : undefined
+    const e = g && editionOf(g, chosen ?? '')
     const shop = g && shopOf(catalog, g)
-    if (!g || !shop) return '购物车中没有这个商品，请刷新后重试'
+    if (!g || !e || !shop) return '购物车中没有这个商品，请刷新后重试'
     if (sellerOf(shop) === user) return OWN_GOODS_TEXT
     if (!WHOLE.test(jf[i]) || (az[i] !== '0' && az[i] !== '1')) return '结算信息有误，请刷新购物车后重试'
     const used = Number(jf[i])
-    if (used > pointsCap(g)) return '积分超过该商品可用的上限'
+    if (used > pointsCap(g, e.cents)) return '积分超过该商品可用的上限'
     const line: OrderGoods = {
       bh,
       kind: g.kind,
-      tit: g.tit,
-      money_cents: yuanToCents(g.money),
+      tit: editionTitle(g, e),
+      money_cents: e.cents,
       install_cents: az[i] === '1' ? installCents(g) : 0,
       points: used,
     }

@@ -2,7 +2,7 @@
 // complaint form, the goods-posting form with its price rows, and the buy, bid and exchange forms the
 // goods page's buttons open.
 
-import { KIND_NAME, goodsPath, type DemoGoods } from '../modules/browse-catalog'
+import { KIND_NAME, goodsPath, pointsPrice, type DemoGoods } from '../modules/browse-catalog'
 import { centsToYuan, yuanToCents } from './cart'
 
 type Node = Record<string, unknown>
@@ -37,6 +37,9 @@ function menu(entries: [string, string, string][]): Node {
   }
 }
 
+/** The picture of a member without one of their own, and of a visitor: a figure without initials. */
+export const MEMBER_AVATAR = '/demo-static/market/avatar-member.svg'
+
 /** The member centre: a visitor gets the login entry, a user the own profile, counters and menus. */
 export function memberCentre(user: MemberView | undefined): Record<string, unknown> {
   const head: Node = user
@@ -44,7 +47,7 @@ export function memberCentre(user: MemberView | undefined): Record<string, unkno
         type: 'view',
         class: 'member-head',
         list: [
-          { type: 'image', class: 'member-avatar', src: user.avatar || '/demo-static/market/avatar-1.svg' },
+          { type: 'image', class: 'member-avatar', src: user.avatar || MEMBER_AVATAR },
           { type: 'view', class: 'member-names', list: [text(user.nick, 'member-nick'), text('账号：' + user.username, 'member-account')] },
         ],
       }
@@ -52,7 +55,7 @@ export function memberCentre(user: MemberView | undefined): Record<string, unkno
         type: 'view',
         class: 'member-head',
         list: [
-          { type: 'image', class: 'member-avatar', src: '/demo-static/market/avatar-1.svg' },
+          { type: 'image', class: 'member-avatar', src: MEMBER_AVATAR },
           link('登录 / 注册', '/pages/member/login', 'member-login'),
         ],
       }
@@ -132,14 +135,15 @@ export function priceRow(k: number, edition = '', price = ''): Node {
   }
 }
 
-/** The goods-posting form: title, kind, and one to five editions with their prices. */
-export function goodsPostForm(): Record<string, unknown> {
+/** The goods-posting form: title, kind (`kind` chosen, else the first), and one to five editions with their prices. */
+export function goodsPostForm(kind = ''): Record<string, unknown> {
+  const chosen = Object.hasOwn(POST_KINDS, kind) ? kind : 'code'
   return {
     title: '发布商品',
     postUrl: 'post/goodsPost',
     input: [
       { name: 'tit', label: '商品标题', type: 'text', placeholder: '请输入商品标题', maxlength: 40, validateRules: { required: true }, validateMessages: { required: '请填写商品标题' } },
-      { name: 'kind', label: '商品类型', type: 'radio', vlist: POST_KINDS, value: 'code' },
+      { name: 'kind', label: '商品类型', type: 'radio', vlist: POST_KINDS, value: chosen },
       {
         type: 'view',
         id: 'moneyBox',
@@ -169,6 +173,8 @@ export function readPriceRows(fields: (name: string) => string): PostedPrice[] |
     const price = fields(`price${k}`).trim()
     if (!edition && !price) continue
     if (!edition || edition.length > 20) return `请填写第${k + 1}个价格的版本名称（最多20字）`
+    if (/^\d+\.\d{3,}$/.test(price)) return `第${k + 1}个价格最多保留两位小数`
+    if (/^\d{8,}(\.\d*)?$/.test(price)) return `第${k + 1}个价格不能超过9999999.99元`
     if (!PRICE.test(price) || yuanToCents(Number(price)) <= 0) return `第${k + 1}个价格应为大于0的金额`
     rows.push({ edition, cents: yuanToCents(Number(price)) })
   }
@@ -194,9 +200,11 @@ function goodsSummary(g: DemoGoods): Node {
 }
 
 /** The buy form: edition, quantity, the running total and the payment type. */
-export function buyForm(g: DemoGoods): Record<string, unknown> {
+/** The buy form of a goods, with the edition at position `chosen` preselected (the first when it names none). */
+export function buyForm(g: DemoGoods, chosen = 0): Record<string, unknown> {
   const editions = editionValues(g)
-  const first = Object.keys(editions)[0]
+  const values = Object.keys(editions)
+  const first = values[Number.isInteger(chosen) && chosen >= 0 && chosen < values.length ? chosen : 0]
   const [edition, money] = first.split('-|-')
   return {
     title: '立即购买',
@@ -253,6 +261,6 @@ export function exchangeForm(g: DemoGoods, points: number): Record<string, unkno
 }
 
 /** What a points goods costs in points (its price read as points, ten a yuan when it has none). */
-export const exchangePoints = (g: DemoGoods): number => (g.jf > 0 ? g.jf : Math.max(1, Math.round(yuanToCents(g.money) / 10)))
+export const exchangePoints = (g: DemoGoods): number => pointsPrice(g)
 
 export { centsToYuan }

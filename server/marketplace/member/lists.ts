@@ -120,7 +120,7 @@ export function manageDescription(store: MemberStore, user: string): Record<stri
     typename: '商品',
     titleStyle: 'color:#ff6600;',
     list: 'goods',
-    post: MANAGE_KINDS.map((k) => ({ type: 'view', class: 'post-entry', text: '发布' + KIND_NAME[k], action: 'url', info: `/pages/member/html?url=get/form/demo`, bind: 'Lay' })),
+    post: MANAGE_KINDS.map((k) => ({ type: 'view', class: 'post-entry', text: '发布' + KIND_NAME[k], action: 'url', info: `/pages/member/html?url=get/form/goods/${k}`, bind: 'Lay' })),
   }
 }
 
@@ -144,7 +144,8 @@ export function managePage(store: MemberStore, user: string, body: { mode: strin
   return paged(rows, body.page, (g) => ({
     bh: g.bh,
     title: key ? markMatches(g.tit, key) : g.tit,
-    url: `/pages/index/show?url=get/shows/${g.kind}/0`,
+    // Goods still under review have no page yet.
+    url: ((c) => (c ? goodsPath(c) : ''))(store.catalogGoods(g)),
     pic: g.pic,
     time: { name: '更新：', value: stamp(g.time), color: '#999' },
     djl: { name: ' 浏览：', value: String(g.views) },

@@ -11,6 +11,8 @@ const STATE_CLASS = ['wait', 'paid', 'ship', 'dispute', 'done', 'closed']
 
 export interface People {
   name(user: string): string
+  /** The user's IM account, when the user has one. */
+  accid(user: string): string | undefined
 }
 
 export const roleOf = (v: string): Role => (v === 'sell' ? 'sell' : 'buy')
@@ -78,9 +80,12 @@ export function orderCard(store: MemberStore, people: People, o: OrderRow, user:
   const buyer = o.buyer === user
   const g = { kind: o.goods_kind as Kind, id: o.goods_id }
   const pic = pictureOf(o)
+  // The chat icon beside the other party opens the chat with them.
+  const other = buyer ? o.seller : o.buyer
+  const peerAccid = people.accid(other)
   return {
     ddbh: o.ddbh,
-    dfinfo: { role: buyer ? '卖家' : '买家', name: people.name(buyer ? o.seller : o.buyer), contact: [{ type: 'icon', name: 'chat-o', class: 'contact', action: 'url', info: `/pages/member/myorder?bh=${o.ddbh}` }] },
+    dfinfo: { role: buyer ? '卖家' : '买家', name: people.name(other), contact: peerAccid ? [{ type: 'icon', name: 'chat-o', class: 'contact', bind: 'Lay', action: 'im', info: peerAccid }] : [] },
     money: o.money.toFixed(2),
     jifen: 0,
     thumb: pic ? { type: 'img', value: pic } : { type: 'text', value: '源码' },

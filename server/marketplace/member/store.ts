@@ -4,6 +4,7 @@
 // moved there), site messages, account records and the browsing history. Every read and write names
 // its owner, so one user never reaches another's rows.
 
+import { randomBytes } from 'node:crypto'
 import type { SqliteDatabase } from '../../db/sqlite'
 import type { Catalog, DemoGoods, DemoShop } from '../modules/browse-catalog'
 
@@ -86,7 +87,12 @@ export interface HistoryRow {
 }
 
 export const GOODS_MODES = ['sale', 'down', 'check'] as const
-export const MEMBER_SCHEMA_VERSION = 1
+export const MEMBER_SCHEMA_VERSION = 2
+
+/** Version 2: the order records are looked up by order and kind on every order read. */
+export function indexOrderLog(db: SqliteDatabase): void {
+  db.exec('CREATE INDEX IF NOT EXISTS member_order_log_order ON member_order_log (ddbh, kind)')
+}
 
 /**
  * Creates the member tables and extends the checkout's \`orders\` (which must exist): the seller's login
@@ -133,6 +139,17 @@ export interface Directory {
 }
 
 /** A row of the checkout's orders with the member module's columns. */
+/** The titles of an order's goods as its trade entry names them: 《a》《b》. */
+function goodsTitles(goods: string): string {
+  try {
+    const list = JSON.parse(goods) as unknown
+    if (Array.isArray(list)) return list.map((g) => `《${String((g as { tit?: unknown } | null)?.tit ?? '')}》`).join('')
+  } catch {
+    // an order without readable goods is named by its number only
+  }
+  return ''
+}
+
 interface StoredOrder {
   id: string
   buyer: string
@@ -191,6 +208,27 @@ export class MemberStore {
     }
   }
 
+  /**
+   * Gives the orders that the checkout, the buy form and the exchange made the trade entries the demo's
+   * own orders have (the order, and its payment once paid), once; those modules keep no trade record.
+   */
+  private recordTrades(): void {
+    const lacking = (title: string, paid: boolean) =>
+      this.db
+        .prepare(
+          `${MemberStore.SELECT} WHERE ${paid ? 'o.paid_at IS NOT NULL AND ' : ''}NOT EXISTS (SELECT 1 FROM member_order_log l WHERE l.ddbh = o.id AND l.kind = 'trade' AND l.title = ?)`,
+        )
+        .all(title) as (StoredOrder & { points: number; paid_at: number | null })[]
+    const add = this.db.prepare("INSERT INTO member_order_log (ddbh, at, who, kind, title, text) VALUES (?, ?, ?, 'trade', ?, ?)")
+    this.db.transaction(() => {
+      for (const o of lacking('买家下单', false)) {
+        const points = o.points > 0 ? `，使用 ${o.points} 积分` : ''
+        add.run(o.id, o.created_at, o.buyer, '买家下单', `下单购买${goodsTitles(o.goods)}，金额 ${(o.amount_cents / 100).toFixed(2)} 元${points}。`)
+      }
+      for (const o of lacking('买家付款', true)) add.run(o.id, o.paid_at, o.buyer, '买家付款', '买家已付款，等待卖家交付。')
+    })()
+  }
+
   private toRow(o: StoredOrder): OrderRow {
     let first: { bh?: unknown; kind?: unknown; tit?: unknown } = {}
     try {
@@ -223,6 +261,7 @@ export class MemberStore {
   /** The orders of `user` in `role` ("buy" or "sell"), newest first, optionally in one state or matching. */
   orders(user: string, role: 'buy' | 'sell', filter: { state?: number; ddbh?: string; title?: string; other?: string } = {}): OrderRow[] {
     this.nameSellers()
+    this.recordTrades()
     const own = role === 'buy' ? 'u.username' : 'o.seller_user'
     const other = role === 'buy' ? 'o.seller_user' : 'u.username'
     const where = [`${own} = @user`]
@@ -242,6 +281,7 @@ export class MemberStore {
   /** One order, only for its buyer or its seller. */
   order(user: string, ddbh: string): OrderRow | undefined {
     this.nameSellers()
+    this.recordTrades()
     const o = this.db.prepare(`${MemberStore.SELECT} WHERE o.id = ? AND (u.username = ? OR o.seller_user = ?)`).get(ddbh, user, user) as StoredOrder | undefined
     return o ? this.toRow(o) : undefined
   }
@@ -295,6 +335,18 @@ export class MemberStore {
   refreshGoods(owner: string, bh: string): number | undefined {
     const at = this.now()
     return this.db.prepare('UPDATE member_goods SET time = ? WHERE owner = ? AND bh = ?').run(at, owner, bh).changes === 1 ? at : undefined
+  }
+
+  /** The catalog goods a seller's goods stands for; goods published in the demo have none (and no picture). */
+  catalogGoods(g: GoodsRow): DemoGoods | undefined {
+    return g.pic ? this.catalog.goods.find((x) => x.kind === g.kind && x.tit === g.tit && x.tp === g.pic) : undefined
+  }
+
+  /** Keeps a goods the seller published: under review, without a picture, at its lowest price. */
+  publishGoods(owner: string, goods: { kind: string; tit: string; money: number }): GoodsRow {
+    const row: GoodsRow = { bh: `GN${randomBytes(4).toString('hex').toUpperCase()}`, owner, kind: goods.kind, mode: 'check', tit: goods.tit, money: goods.money, pic: '', time: this.now(), views: 0 }
+    this.db.prepare('INSERT INTO member_goods (bh, owner, kind, mode, tit, money, pic, time, views) VALUES (@bh, @owner, @kind, @mode, @tit, @money, @pic, @time, @views)').run(row)
+    return row
   }
 
   deleteGoods(owner: string, bh: string): boolean {

@@ -122,3 +122,10 @@ export function storeRecord(shop: DemoShop): Record<string, unknown> {
 }
 
 export const moneyText = (money: number): string => (money > 0 ? String(money) : '0')
+
+/** Goods sold more often than this are marked 热销, and the 热销 filter finds them. */
+export const HOT_SALES = 100
+export const isHot = (g: Pick<DemoGoods, 'sales'>): boolean => g.sales > HOT_SALES
+
+/** The points a points goods costs: its own figure where the catalog gives one. Lists, pages and the exchange all use it. */
+export const pointsPrice = (g: Pick<DemoGoods, 'id' | 'jf'>): number => (g.jf > 0 ? g.jf : 200 + (g.id % 20) * 100)

@@ -8,10 +8,12 @@ import type { Fields } from '../routes'
 import {
   KIND_NAME,
   goodsPath,
+  isHot,
   isKind,
   markMatches,
   moneyText,
   pageOf,
+  pointsPrice,
   shopPath,
   storeRecord,
   type Catalog,
@@ -82,7 +84,7 @@ function goodsItem(g: DemoGoods, shop: DemoShop | undefined, key: string): Recor
         types: g.attrs[0]?.[1] ?? '',
         icon: [
           { class: 'tag-dan', text: '担保', info: '本商品支持平台担保交易，确认收货后卖家才能收到货款。' },
-          ...(g.sales > 100 ? [{ class: 'tag-hot', text: '热销', info: `已售 ${g.sales} 份` }] : []),
+          ...(isHot(g) ? [{ class: 'tag-hot', text: '热销', info: `已售 ${g.sales} 份` }] : []),
         ],
         action,
         seller,
@@ -92,7 +94,7 @@ function goodsItem(g: DemoGoods, shop: DemoShop | undefined, key: string): Recor
     case 'web':
       return { ...base, pic: g.tp, attr: g.attrs.map(([k, v]) => ({ type: 'text', class: 'web-attr', text: `${k}：${v}` })), txt: g.tit + '，' + g.attrs.map(([k, v]) => `${k}${v}`).join('，'), action, seller }
     case 'jifen':
-      return { alink, tit, pic: g.tp, jifen: 200 + (g.id % 20) * 100, money: moneyText(g.money), sales: g.sales, bh: g.bh }
+      return { alink, tit, pic: g.tp, jifen: pointsPrice(g), money: moneyText(g.money), sales: g.sales, bh: g.bh }
     case 'task':
       return { ...base, typename: '[任务]', MoneyClass: 'money-task', view: g.views, bid: g.bids, action }
     default:
@@ -129,7 +131,7 @@ function filtered(catalog: Catalog, kind: Kind, body: Fields): DemoGoods[] {
       !(g.money < low) &&
       !(g.money > high) &&
       (!free || g.money === 0) &&
-      (!hot || g.sales > 60) &&
+      (!hot || isHot(g)) &&
       (parIndex === undefined || g.id % 3 === parIndex),
   )
 }

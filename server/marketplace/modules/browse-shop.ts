@@ -2,7 +2,7 @@
 // install card of a goods ("html/install/<goods>").
 
 import type { DemoSession } from '../routes'
-import { KIND_NAME, goodsPath, moneyText, storeRecord, type Catalog, type DemoShop, type Kind } from './browse-catalog'
+import { KIND_NAME, goodsPath, isHot, moneyText, pointsPrice, storeRecord, type Catalog, type DemoShop, type Kind } from './browse-catalog'
 import { REVIEWS_API } from './browse-shows'
 
 const COMMEND_KINDS: Kind[] = ['code', 'serve', 'web', 'jifen']
@@ -24,10 +24,11 @@ export function shopDescription(catalog: Catalog, shop: DemoShop): Record<string
         url: goodsPath(g),
         pic: g.tp,
         tit: g.tit,
-        money: moneyText(g.money),
+        // A points goods is priced in points (its money is 0, which would read as free).
+        money: kind === 'jifen' ? `${pointsPrice(g)}积分` : moneyText(g.money),
         icon: [
           { name: '担保', class: 'icon-dan', text: '本商品支持平台担保交易。' },
-          ...(g.sales > 100 ? [{ name: '热销', class: 'icon-hot', text: `已售 ${g.sales} 份。` }] : []),
+          ...(isHot(g) ? [{ name: '热销', class: 'icon-hot', text: `已售 ${g.sales} 份。` }] : []),
         ],
       })),
     }

@@ -8,6 +8,7 @@ import {
   goodsPath,
   moneyText,
   pageOf,
+  pointsPrice,
   shopPath,
   shopScore,
   type Catalog,
@@ -63,22 +64,27 @@ function bottomBar(g: DemoGoods, shop: DemoShop): Record<string, unknown>[] {
     return [shopEntry, contact, { text: g.kind === 'task' ? '我要报价' : '我能做', color: 'danger', action: 'url', info: `/pages/member/html?url=get/form/bid/${g.bh}` }]
   }
   if (g.kind === 'domain') {
-    return [contact, { text: '立即购买', color: 'danger', bind: 'addServe', action: 'url', info: `/pages/member/html?url=get/form/buy/${g.bh}` }]
+    return [contact, { text: '立即购买', color: 'danger', bind: 'addServe', action: 'url', info: buyPath(g) }]
   }
   return [
     shopEntry,
     contact,
     { icon: 'cart-o', text: '购物车', action: 'taburl', info: '/pages/member/cart' },
     { text: '加入购物车', color: 'warning', bind: 'addServe', action: 'ajax', method: 'post/cart_add', data: JSON.stringify({ bh: g.bh }) },
-    { text: '立即购买', color: 'danger', bind: 'addServe', action: 'url', info: `/pages/member/html?url=get/form/buy/${g.bh}` },
+    // With editions the address comes from the chosen edition (see editions()), so the button has none.
+    { text: '立即购买', color: 'danger', bind: 'addServe', action: 'url', ...(g.editions.length ? {} : { info: buyPath(g) }) },
   ]
 }
 
-/** The editions with the action fields the buy button takes over. */
+/** The buy form of a goods, with its edition at `edition` chosen when one is named. */
+const buyPath = (g: DemoGoods, edition?: number): string => `/pages/member/html?url=get/form/buy/${g.bh}${edition === undefined ? '' : `/${edition}`}`
+
+/** The editions with the action fields the buttons take over: the cart posts `edition`, the buy button opens `info`. */
 function editions(g: DemoGoods): Record<string, unknown>[] {
   return g.editions.map((e, index) => ({
     edition: e.edition,
     money: String(e.money),
+    info: buyPath(g, index),
     data: JSON.stringify({ bh: g.bh, edition: index }),
   }))
 }
@@ -126,7 +132,7 @@ export function goodsDescription(catalog: Catalog, g: DemoGoods): Record<string,
     }
   }
   if (g.kind === 'jifen') {
-    const points = 200 + (g.id % 20) * 100
+    const points = pointsPrice(g)
     return {
       ...common,
       type: 'jifen',

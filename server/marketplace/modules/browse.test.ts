@@ -122,6 +122,22 @@ describe('lists', () => {
     expect(chips.find((c) => c.text === '查看详情')?.info).toBe(page.list[0].alink)
   })
 
+  it('the 热销 filter lists exactly the code goods drawn with the 热销 tag', async () => {
+    const all = async (body: Fields) => {
+      const out: ListReply['list'] = []
+      for (let page = 1; ; page++) {
+        const r = await call<ListReply>('post/list', { ...body, page: String(page) })
+        out.push(...r.list)
+        if (page >= r.TotalPage) return out
+      }
+    }
+    const tagged = (item: Record<string, unknown>) => (item.icon as { text: string }[]).some((i) => i.text === '热销')
+    const hot = await all({ type: 'code', hot: '1' })
+    expect(hot.length).toBeGreaterThan(0)
+    expect(hot.filter((g) => !tagged(g)).map((g) => g.bh)).toEqual([])
+    expect(hot.map((g) => g.bh).sort()).toEqual((await all({ type: 'code' })).filter(tagged).map((g) => g.bh).sort())
+  })
+
   it('gives the demand list its category tabs and the code list its first page inside', async () => {
     expect(await call('get/lists/demand/web', {}, 'GET')).toMatchObject({ type: 'demand', par: 'web', tabs: { code: { index: 0 }, web: { index: 1 } } })
     const code = await call<{ cache: string; lazy: { add: number } }>('get/lists/code', {}, 'GET')
@@ -186,6 +202,19 @@ describe('shops', () => {
     const reviews = await call<ListReply>('post/reviews', { store: shop.store.bh, filter: '', page: '1' })
     expect(reviews.Total).toBeGreaterThan(0)
     expect(await call('get/ishop/77', {}, 'GET')).toMatchObject({ state: 0 })
+  })
+
+  it('prices the shop’s recommended points goods in points, as the points list and the goods page do', async () => {
+    const shop = await call<{ commend: Record<string, { list: { url: string; money: string }[] }> }>('get/ishop/2', {}, 'GET')
+    const cards = shop.commend.jifen.list
+    expect(cards.length).toBeGreaterThan(0)
+    const listed = new Map<string, unknown>()
+    for (let page = 1; page <= 4; page++) for (const g of (await call<ListReply>('post/list', { type: 'jifen', page: String(page) })).list) listed.set(String(g.alink), g.jifen)
+    for (const card of cards) {
+      expect(card.money).toBe(`${String(listed.get(card.url))}积分`)
+      const page = await call<{ data: { jhtml: { list: { text: string }[] }[] } }>(card.url.split('url=')[1], {}, 'GET')
+      expect(page.data.jhtml[0].list[1].text.startsWith(card.money)).toBe(true)
+    }
   })
 
   it('offers online chat on the contact card only after a login, and falls back to the demo card', async () => {

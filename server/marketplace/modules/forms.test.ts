@@ -107,9 +107,10 @@ describe('the demo form', () => {
     const code = codeOf('13800138000')
     const wrong = await call('post/formDemo', { title: 't', phone: '13800138000', code: '000000' === code ? '111111' : '000000' }, [], sent.session)
     expect(wrong.body).toMatchObject({ state: 0, element: 'code' })
-    const ok = await call('post/formDemo', { title: 't', phone: '13800138000', code, uploadCount: '2' }, [], sent.session)
+    const ok = await call('post/formDemo', { title: '<img src=x onerror=alert(1)>', phone: '13800138000', code, uploadCount: '2' }, [], sent.session)
     expect(ok.body).toMatchObject({ state: 0, back: 1 })
     expect(String(ok.body.info)).toContain('附件 2 张')
+    expect(String(ok.body.info)).not.toContain('<')
     // The code was taken: the same submit again is refused.
     const again = await call('post/formDemo', { title: 't', phone: '13800138000', code }, [], sent.session)
     expect(again.body).toMatchObject({ state: 0, element: 'code' })

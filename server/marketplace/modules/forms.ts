@@ -11,6 +11,7 @@ import { demoAccounts } from '../../demo-accounts'
 import type { ApiRequest, UploadedFile } from '../routes'
 import { PHONE, smsCodes } from '../sms-codes'
 import { STORED_NAME, uploadTable } from '../uploads'
+import { escapeHtml } from './browse-catalog'
 
 const API_PREFIX = '/api/'
 const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
@@ -83,7 +84,8 @@ const register: MarketplaceModule = (router, ctx) => {
     const wrong = codes.take(req.session, phone, code)
     if (wrong) return { state: 0, info: wrong, element: 'code' }
     const count = Number(field(req.body, 'uploadCount')) || 0
-    return { state: 0, info: '提交成功：' + title + '（附件 ' + count + ' 张）', btn: '返回', back: 1 }
+    // The message is drawn as HTML: the title goes in as text.
+    return { state: 0, info: '提交成功：' + escapeHtml(title) + '（附件 ' + count + ' 张）', btn: '返回', back: 1 }
   })
 
   router.write('post/smsDemo', (req: ApiRequest) => {

@@ -2,6 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { DemoSession, Fields } from '../routes'
 import { testMarketplace, type TestMarketplace } from '../marketplace.testing'
 import { readSettings } from '../../settings'
+import { readSeed } from '../../im/seed'
+import { demoAccounts } from '../../demo-accounts'
 import member from './member'
 import register from './im-market'
 
@@ -75,6 +77,20 @@ describe('the chat marketplace paths', () => {
     expect(b.list?.some((o) => mine.has(o.bh))).toBe(false)
     expect((await call('get/myorderlist', { accid: 'tm1001' }, session('demo1'))).list).toEqual([])
     expect((await call('get/myorderlist', { accid: 'nobody' }, session('demo1'))).list).toEqual([])
+  })
+
+  // The chat's order cards of the demo history are what the order panel sends: the sender's own order at the peer.
+  it('seeds every order card as the order panel item of an order between its two people', async () => {
+    const accounts = demoAccounts(t.ctx.settings)
+    const cards = (readSeed(readSettings().dataDir)?.conversations ?? []).flatMap((c) =>
+      'with' in c ? c.messages.filter(([, m]) => 'custom' in m && m.custom === 'orderMessage').map(([sender, m]) => ({ sender, peer: c.with.find((a) => a !== sender), raw: 'raw' in m ? m.raw : undefined })) : [],
+    )
+    expect(cards.length).toBeGreaterThan(0)
+    for (const { sender, peer, raw } of cards) {
+      const user = accounts.find((a) => a.accid === sender)?.username
+      const panel = await call('get/myorderlist', { accid: String(peer) }, session(user))
+      expect(panel.list).toContainEqual(raw)
+    }
   })
 
   it.each([

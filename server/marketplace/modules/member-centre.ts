@@ -1,11 +1,14 @@
 // The member centre description and the member forms: complaints from a chat, posting a goods with
 // its price rows, and buying, bidding on and exchanging a goods from its page. Posted forms are kept
-// in the store; a purchase becomes an order with a payment, as a checkout does.
+// in the store; a posted goods also joins the seller's goods management, under review; a purchase
+// becomes an order with a payment, as a checkout does.
 //
 // Table (module "posted"):
 //   posted_forms (id, user_id → users.id, form = "imreport" | "goods" | "bid", data = JSON of the
 //                 checked fields, created_at ms)
 
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import type { MarketplaceModule } from '..'
 import { demoAccounts } from '../../demo-accounts'
 import { field } from '../fields'
@@ -14,8 +17,9 @@ import type { MarketUser } from '../store/users'
 import { CartStore } from '../commerce/cart-store'
 import { OrderStore } from '../commerce/orders'
 import { centsToYuan, payInfo, shopOf, yuanToCents } from '../commerce/cart'
-import { POST_KINDS, REPORT_REASONS, bidForm, buyForm, exchangeForm, exchangePoints, goodsPostForm, memberCentre, readPriceRows, reportForm } from '../commerce/member-forms'
+import { MEMBER_AVATAR, POST_KINDS, REPORT_REASONS, bidForm, buyForm, exchangeForm, exchangePoints, goodsPostForm, memberCentre, readPriceRows, reportForm } from '../commerce/member-forms'
 import { escapeHtml, loadCatalog, segment } from './browse-catalog'
+import { MemberStore } from '../member/store'
 
 const LOGIN = { state: -2, info: '请先登录' }
 const ID = /^[\w-]{1,64}$/
@@ -49,6 +53,10 @@ const register: MarketplaceModule = (router, ctx) => {
   })
   const save = db.prepare('INSERT INTO posted_forms (user_id, form, data, created_at) VALUES (?, ?, ?, ?)')
   const keep = (user: MarketUser, form: string, data: Record<string, unknown>) => ctx.store.tx(() => save.run(user.id, form, JSON.stringify(data), Date.now()))
+  // The member module makes the goods tables (it loads after this one); they are written once it has.
+  let members: MemberStore | undefined
+  const sellerGoods = () =>
+    (members ??= new MemberStore(ctx.store.db, catalog, { userId: (u) => ctx.users.byName(u)?.id, sellerOf: (shop) => sellerOf(shop.id) || undefined }))
 
   const userOf = (req: ApiRequest): MarketUser | undefined => (req.session.user ? ctx.users.byName(req.session.user) : undefined)
   const member = (handler: (req: ApiRequest, user: MarketUser, f: Fields) => unknown) => (req: ApiRequest) => {
@@ -56,7 +64,9 @@ const register: MarketplaceModule = (router, ctx) => {
     return user ? handler(req, user, { ...req.query, ...req.body }) : LOGIN
   }
   const goodsOf = (bh: string, kinds: string[]) => catalog.goods.find((g) => g.bh === bh && kinds.includes(g.kind))
-  const avatarOf = (user: MarketUser) => user.avatar || `/demo-static/market/avatar-${((user.id - 1) % 10) + 1}.svg`
+  // A demo account shows the picture it has in the chats; anybody else the plain figure.
+  const imAvatar = (accid: string | null) => (accid && /^[\w-]{1,32}$/.test(accid) && existsSync(join(ctx.settings.dataDir, 'static', 'im', `avatar-${accid}.svg`)) ? `/demo-static/im/avatar-${accid}.svg` : '')
+  const avatarOf = (user: MarketUser) => user.avatar || imAvatar(user.accid) || MEMBER_AVATAR
 
   router.on('get/member/index', (req) => {
     const user = userOf(req)
@@ -92,6 +102,7 @@ const register: MarketplaceModule = (router, ctx) => {
   )
 
   router.on('get/form/goods', member(() => goodsPostForm()))
+  router.on('get/form/goods/*', member((req) => goodsPostForm(segment(req.params[0]))))
   router.write(
     'post/goodsPost',
     member((_req, user, f) => {
@@ -101,20 +112,24 @@ const register: MarketplaceModule = (router, ctx) => {
       if (!Object.hasOwn(POST_KINDS, kind)) return refuse('请选择商品类型', 'kind')
       const prices = readPriceRows((name) => text(f, name, 100))
       if (typeof prices === 'string') return refuse(prices)
-      keep(user, 'goods', { tit, kind, prices })
+      ctx.store.tx(() => {
+        keep(user, 'goods', { tit, kind, prices })
+        sellerGoods().publishGoods(user.username, { kind, tit, money: Math.min(...prices.map((p) => p.cents)) / 100 })
+      })
       return done(`发布成功：${escapeHtml(tit)}（${prices.length}个价格，最低 ￥${centsToYuan(Math.min(...prices.map((p) => p.cents)))}）`)
     }),
   )
 
-  router.on(
-    'get/form/buy/*',
-    member((req, user) => {
-      const g = goodsOf(segment(req.params[0]), ['code', 'serve', 'web', 'domain'])
-      if (!g) return refuse('商品不存在或已下架')
-      if (sellerOf(g.shop) === user.username) return refuse('不能购买自己店铺的商品')
-      return buyForm(g)
-    }),
-  )
+  // "get/form/buy/<bh>" or, from an edition of the goods page, "get/form/buy/<bh>/<edition position>".
+  const buyPage = member((req, user) => {
+    const g = goodsOf(segment(req.params[0]), ['code', 'serve', 'web', 'domain'])
+    if (!g) return refuse('商品不存在或已下架')
+    if (sellerOf(g.shop) === user.username) return refuse('不能购买自己店铺的商品')
+    const position = req.params[1] ?? '0'
+    return buyForm(g, /^\d{1,3}$/.test(position) ? Number(position) : 0)
+  })
+  router.on('get/form/buy/*', buyPage)
+  router.on('get/form/buy/*/*', buyPage)
   router.write(
     'post/buy',
     member((_req, user, f) => {

@@ -73,6 +73,15 @@ describe('orders', () => {
     expect(waiting[0].time).toMatchObject({ down: 1 })
   })
 
+  // demo1 buys from demo2: the chat icon beside the other party opens the chat with that party.
+  it.each([
+    ['demo1', 'buy', '卖家', 'tm1002'],
+    ['demo2', 'sell', '买家', 'tm1001'],
+  ])('%s sees a chat icon beside the %s order’s %s that chats with %s', async (user, mode, role, accid) => {
+    const card = rows(await call(as(user), 'post/member/orders', { mode, state: '1' }))[0]
+    expect(card.dfinfo).toMatchObject({ role, contact: [{ type: 'icon', name: 'chat-o', bind: 'Lay', action: 'im', info: accid }] })
+  })
+
   it('the seller sees the same order as sold, with the seller\'s operations', async () => {
     const paid = rows(await call(as('demo1'), 'post/member/orders', { mode: 'buy', state: '1' }))[0]
     const sold = rows(await call(as('demo2'), 'post/member/orders', { mode: 'sell', state: '1' }))
@@ -164,6 +173,24 @@ describe('orders', () => {
     expect(new OrderStore(t.store).ownOrders(buyer.id, id)[0].state).toBe('closed')
   })
 
+  it('an order of the checkout gets the trade entries of the demo\'s orders: the order, then its payment; a refund goes to the refund history', async () => {
+    const catalog = loadCatalog(t.ctx.fixtureDir)
+    const shop = catalog.shops.find((s) => s.id === 2)!
+    const goods = catalog.goods.find((g) => g.shop === 2)!
+    const buyer = t.ctx.users.byName('demo3')!
+    const orders = new OrderStore(t.store)
+    const id = t.store.tx(() => orders.create(buyer.id, [{ seller: shop.bh, goods: [{ bh: goods.bh, kind: goods.kind, tit: goods.tit, money_cents: 12345, install_cents: 0, points: 50 }], amountCents: 12345, points: 50 }])).orders[0].id
+    const trade = async (user: string) => ((await call(as(user), `get/myorder/${id}`)).oinfo as { 交易内容: { title: string; text: string }[] }).交易内容
+    expect(await trade('demo3')).toEqual([expect.objectContaining({ title: expect.stringMatching(/：买家下单$/), text: `<p>下单购买《${goods.tit}》，金额 123.45 元，使用 50 积分。</p>` })])
+    orders.setState(buyer.id, id, 'paid')
+    expect((await trade('demo2')).map((e) => e.title.split('：')[1])).toEqual(['买家下单', '买家付款'])
+    const form = await call(as('demo3'), 'deal/refund', { number: id, index: '' })
+    const hidden = Object.fromEntries((form.input as Body[]).filter((i) => !i.type).map((i) => [i.name, String(i.value)]))
+    await call(as('demo3'), 'deal/refund/save', { ...hidden, text: '不想要了' })
+    expect((await trade('demo3')).map((e) => e.title.split('：')[1])).toEqual(['买家下单', '买家付款'])
+    expect(JSON.stringify((await call(as('demo3'), `get/myorder/${id}/dispute`)).html)).toContain('不想要了')
+  })
+
   it('a field that is no short text reads as none', async () => {
     const reply = await call(as('demo1'), 'post/member/orders', { mode: 'buy', state: 'all', first_input: { toString: 'T1' }, first_select: 'x'.repeat(300), page: 'x' })
     expect(reply).toMatchObject({ CurPage: 1, Total: 15 })
@@ -183,6 +210,19 @@ describe('goods management', () => {
     expect(reply).toMatchObject({ fun: 'ExecuteCallBack', data: { index: 3, action: 'updown', mode: 'sale', toMode: 'down', type: 'code' } })
     const after = (await call(me, 'get/member/manage')).tabs as Record<string, Body[]>
     expect(after.total.map((t) => t.num)).toEqual([16, 5, 3])
+  })
+
+  it.each([
+    ['sale', 'code'],
+    ['down', 'serve'],
+    ['check', 'web'],
+  ])('every %s %s row opens the page of its own goods', async (mode, type) => {
+    const list = rows(await call(as('demo2'), 'post/member/goods', { mode, type, page: '1' }))
+    expect(list.length).toBeGreaterThan(0)
+    for (const row of list) {
+      const page = await call(visitor(), String(row.url).split('url=')[1])
+      expect((page.data as Body).tit).toBe(row.title)
+    }
   })
 
   it('another seller\'s goods are neither listed nor changed', async () => {

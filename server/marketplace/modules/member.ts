@@ -8,7 +8,7 @@ import { demoAccounts } from '../../demo-accounts'
 import type { ApiRequest, Fields } from '../routes'
 import { field } from '../fields'
 import { loadCatalog, segment } from './browse-catalog'
-import { createMemberTables, MemberStore, MEMBER_SCHEMA_VERSION, type Directory } from '../member/store'
+import { createMemberTables, indexOrderLog, MemberStore, MEMBER_SCHEMA_VERSION, type Directory } from '../member/store'
 import { OrderStore } from '../commerce/orders'
 import { CartStore } from '../commerce/cart-store'
 import { confirmedDeal, dealForm, disputeHistory, isConfirmed, isFormed, ORDER_LIST_API, orderListDescription, orderPage, orderRecord, roleOf, saveDealForm, usePictures, type People } from '../member/orders'
@@ -58,6 +58,7 @@ const register: MarketplaceModule = (router, ctx) => {
   const carts = new CartStore(ctx.store)
   const db = ctx.store.own('member', MEMBER_SCHEMA_VERSION, (d, from) => {
     if (from < 1) createMemberTables(d)
+    if (from < 2) indexOrderLog(d)
   })
   // The demo's shops are run by its demo accounts, as their chats are (see browse.ts).
   const directory: Directory = {
@@ -67,7 +68,7 @@ const register: MarketplaceModule = (router, ctx) => {
   const store = new MemberStore(db, catalog, directory)
   // The demo accounts get their orders, goods and lists once; users who register later start empty.
   store.seed(accounts.map((a) => a.username).filter((u) => ctx.users.byName(u)))
-  const people: People = { name: (u) => ctx.users.byName(u)?.nick ?? u }
+  const people: People = { name: (u) => ctx.users.byName(u)?.nick ?? u, accid: (u) => ctx.users.byName(u)?.accid ?? undefined }
 
   /** A member path: a visitor gets the login request, a user the handler's answer. */
   const member = (handler: (req: ApiRequest, user: string) => unknown) => (req: ApiRequest) => {

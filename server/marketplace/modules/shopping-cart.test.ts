@@ -9,7 +9,7 @@ import type { DemoSession } from '../routes'
 import register from './shopping-cart'
 
 // With the two test accounts, shops 1, 3, 5 are the buyer's own and 2, 4, 6 the seller's.
-const CODE_A = 'GCO00003' // shop 4, 2350 yuan, install 235 yuan, takes 700 points
+const CODE_A = 'GCO00003' // shop 4, 2350 yuan, install 235 yuan, takes 700 points, no editions
 const CODE_B = 'GCO00001' // shop 2, 2400 yuan, install 240 yuan, takes no points
 const SERVE = 'GSE00033' // shop 4, 2560 yuan
 const OWN = 'GCO00002' // shop 3
@@ -89,6 +89,39 @@ describe('cart', () => {
     expect(await call('post/cart_empty')).toMatchObject({ state: 1 })
     expect(await cartBhs()).toEqual([])
     expect(await cartBhs(seller)).toEqual([OWN])
+  })
+})
+
+describe('editions', () => {
+  type Row = { bh: string; tit: string; money: string }
+  const rowOf = async (bh: string) => ((await call('post/cart_list')).list as { goods: Row[] }[]).flatMap((s) => s.goods).find((g) => g.bh === bh)
+
+  // CODE_B sells as 基础版 2400, 专业版 4800 and 旗舰版 7299; the posted money counts for nothing.
+  it.each([
+    ['the edition chosen', '旗舰版', '1', '开源博客程序 1号（旗舰版）', '7299.00'],
+    ['another edition', '专业版', '7299', '开源博客程序 1号（专业版）', '4800.00'],
+    ['no edition: the first, as the goods page buys it', '', '', '开源博客程序 1号（基础版）', '2400.00'],
+  ])('keeps %s in the cart at its own price and charges it', async (_what, edition, money, tit, price) => {
+    await call('post/cart_delete', { bh: CODE_B })
+    expect(await call('post/cart_add', { bh: CODE_B, edition, money })).toMatchObject({ info: '已加入购物车' })
+    expect(await rowOf(CODE_B)).toMatchObject({ tit, money: price })
+    expect(await call('post/cart', { id: CODE_B, jf: '0', ty: 'code', az: '0' })).toMatchObject({ state: 1, money: price })
+    expect(market.store.db.prepare('SELECT amount_cents AS cents FROM orders').get()).toEqual({ cents: Math.round(Number(price) * 100) })
+  })
+
+  it('refuses an edition the goods does not have, and one on goods without editions', async () => {
+    await call('post/cart_delete', { bh: CODE_B })
+    expect(await call('post/cart_add', { bh: CODE_B, edition: '至尊版', money: '1' })).toEqual({ state: 0, info: '请选择版本' })
+    expect(await call('post/cart_add', { bh: 'GCO00005', edition: '基础版' })).toMatchObject({ info: '已加入购物车' })
+    expect(await call('post/cart_add', { bh: 'GCO00007', edition: '旗舰版' })).toEqual({ state: 0, info: '请选择版本' })
+    expect((await cartBhs()).sort()).toEqual([CODE_A, SERVE, 'GCO00005'].sort())
+  })
+
+  it('adding the goods again in another edition changes the edition in the cart', async () => {
+    expect(await call('post/cart_add', { bh: CODE_B, edition: '基础版' })).toMatchObject({ info: '该商品已在购物车中' })
+    expect(await call('post/cart_add', { bh: CODE_B, edition: '旗舰版' })).toMatchObject({ info: '购物车中的商品已改为旗舰版' })
+    expect(await rowOf(CODE_B)).toMatchObject({ money: '7299.00' })
+    expect(await cartBhs()).toHaveLength(3)
   })
 })
 

@@ -12,7 +12,7 @@ import { field } from '../fields'
 import type { ApiRequest, Fields } from '../routes'
 import type { MarketUser } from '../store/users'
 import { CartStore } from '../commerce/cart-store'
-import { CART_LIST_API, CENTS_PER_POINT, OWN_GOODS_TEXT, cartGoods, cartListPage, centsToYuan, payInfo, readCheckout, shopOf, visitorCart, type SellerOf } from '../commerce/cart'
+import { CART_LIST_API, CENTS_PER_POINT, OWN_GOODS_TEXT, cartGoods, cartListPage, centsToYuan, editionOf, payInfo, readCheckout, shopOf, visitorCart, type SellerOf } from '../commerce/cart'
 import { OrderStore } from '../commerce/orders'
 import { escapeHtml, loadCatalog, segment } from './browse-catalog'
 
@@ -51,7 +51,7 @@ const register: MarketplaceModule = (router, ctx) => {
     return user ? handler(req, user) : LOGIN
   }
   const fields = (req: ApiRequest): Fields => ({ ...req.query, ...req.body })
-  const bhsOf = (user: MarketUser) => carts.items(user.id).map((r) => r.bh)
+  const editionsOf = (user: MarketUser) => new Map(carts.items(user.id).map((r) => [r.bh, r.edition]))
 
   router.on('get/member/cart', (req) => {
     const user = userOf(req)
@@ -62,18 +62,27 @@ const register: MarketplaceModule = (router, ctx) => {
     const user = userOf(req)
     if (!user) return visitorCart()
     const page = Number(text(fields(req), 'page', 6)) || 1
-    return cartListPage(catalog, bhsOf(user), user.username, sellerOf, Number.isInteger(page) ? page : 1)
+    return cartListPage(catalog, carts.items(user.id), user.username, sellerOf, Number.isInteger(page) ? page : 1)
   })
 
   router.write(
     'post/cart_add',
     member((req, user) => {
-      const g = cartGoods(catalog, text(fields(req), 'bh'))
+      const f = fields(req)
+      const g = cartGoods(catalog, text(f, 'bh'))
       const shop = g && shopOf(catalog, g)
       if (!g || !shop) return { state: 0, info: '该商品不能加入购物车' }
       if (sellerOf(shop) === user.username) return { state: 0, info: OWN_GOODS_TEXT }
-      if (carts.has(user.id, g.bh)) return { state: 0, info: '该商品已在购物车中', btn: '去购物车', url: '/pages/member/cart' }
-      if (!carts.add(user.id, g.bh)) return { state: 0, info: '购物车已满，请先结算或删除部分商品' }
+      // The edition is taken by its name and priced from the catalog; a posted `money` counts for nothing.
+      const e = editionOf(g, text(f, 'edition'))
+      if (!e) return { state: 0, info: '请选择版本' }
+      const there = carts.item(user.id, g.bh)
+      if (there && editionOf(g, there.edition)?.edition === e.edition) return { state: 0, info: '该商品已在购物车中', btn: '去购物车', url: '/pages/member/cart' }
+      if (there) {
+        carts.setEdition(user.id, g.bh, e.edition)
+        return { state: 0, info: `购物车中的商品已改为${e.edition}`, btn: '去购物车', url: '/pages/member/cart' }
+      }
+      if (!carts.add(user.id, g.bh, e.edition)) return { state: 0, info: '购物车已满，请先结算或删除部分商品' }
       return { state: 0, info: '已加入购物车', btn: '去购物车', url: '/pages/member/cart' }
     }),
   )
@@ -103,7 +112,7 @@ const register: MarketplaceModule = (router, ctx) => {
   router.write(
     'post/cart',
     member((req, user) => {
-      const inCart = new Set(bhsOf(user))
+      const inCart = editionsOf(user)
       // Points of an earlier checkout that was never paid come back before this one is read.
       const left = carts.points(user.id) + orders.unpaid(user.id).reduce((n, o) => n + o.points, 0)
       const choice = readCheckout(fields(req), catalog, inCart, user.username, sellerOf, left)

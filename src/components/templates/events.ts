@@ -22,8 +22,13 @@ export function datasetOf(node: Record<string, unknown> | null | undefined, keys
   return out
 }
 
-export const NODE_KEYS = ['action', 'name', 'method', 'data', 'info'] as const
-export const LISTED_KEYS = ['action', 'name', 'method', 'data', 'info', 'title'] as const
+// `callback` is the action record a storage action runs once it is done (the logout's return to a
+// page); it rides with the parameters of every node kind that hands an action.
+export const NODE_KEYS = ['action', 'name', 'method', 'data', 'info', 'callback'] as const
+export const LISTED_KEYS = ['action', 'name', 'method', 'data', 'info', 'title', 'callback'] as const
+export const IMAGE_KEYS = ['method', 'data', 'info', 'callback'] as const
+/** Icon and rich-text nodes hand no name. */
+export const NAMELESS_KEYS = ['action', 'method', 'data', 'info', 'callback'] as const
 
 export function tapEvent(dataset: Record<string, unknown>, detail?: unknown, type = 'tap', id?: unknown): ControlEvent {
   return buildTapEvent(dataset, { type, detail: detail ?? {}, id })

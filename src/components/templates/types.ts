@@ -23,6 +23,8 @@ export interface ActionParams {
   data?: unknown
   info?: unknown
   title?: string
+  /** The action record a storage action runs once it is done. */
+  callback?: unknown
 }
 
 /** One element of a view list. Every key is optional; the server sends them. */

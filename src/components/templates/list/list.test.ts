@@ -274,14 +274,24 @@ describe('cards', () => {
     w.unmount()
   })
 
-  it.each([CodeList, ServeList, WebList, JifenList])('titles: rich (sanitised) only when searched (%#)', (C) => {
-    const list = [{ bh: 1, tit: '<em class="red">php</em>' + XSS }]
+  it.each([
+    ['code', CodeList],
+    ['serve', ServeList],
+    ['web', WebList],
+    ['jifen', JifenList],
+    ['demand', DdList],
+    ['task', TaskList],
+  ])('%s titles: rich (sanitised) only when searched', (_kind, C) => {
+    const list = [{ bh: 1, tit: 'A &amp; <span style="color:#f44">php</span>' + XSS }]
     const plain = draw(C, { listdata: { list } })
-    expect(plain.find('em').exists()).toBe(false)
-    expect(plain.text()).toContain('<em class="red">php</em>')
+    const title = '.list-card__title, .list-row__title'
+    expect(plain.find(title).find('span[style]').exists()).toBe(false)
+    expect(plain.find(title).text()).toContain('A &amp; <span style="color:#f44">php</span>')
     plain.unmount()
     const rich = draw(C, { listdata: { list }, getdata: { key: 'php' } })
-    expect(rich.find('em.red').text()).toBe('php')
+    const mark = rich.find(title).find('span[style*="color"]')
+    expect(mark.text()).toBe('php')
+    expect(rich.find(title).text()).toMatch(/^A & php/)
     assertInert(rich.element)
     rich.unmount()
   })

@@ -8,7 +8,7 @@ import { buildTapEvent } from '@/components/controls/tap-event'
 import ZantCountdown from '@/components/zant-countdown/zant-countdown.vue'
 import { hoverProps } from '@/utils/hover-class'
 import { vSafeHtml } from '@/utils/safe-html'
-import { datasetOf, dataOf, hoverOf, LISTED_KEYS, NODE_KEYS, styleText, tapEvent } from '../events'
+import { datasetOf, hoverOf, IMAGE_KEYS, LISTED_KEYS, NAMELESS_KEYS, NODE_KEYS, styleText, tapEvent } from '../events'
 import type { TemplatesHost } from '../host'
 import { modeStyle, openPageLink, pictureSrc } from '../navigate'
 import { templatesComponent } from '../registry'
@@ -72,7 +72,7 @@ function drawIcon(node: ViewNode, host: TemplatesHost): VNode {
       'data-info': typeof info === 'object' ? undefined : info,
       'data-method': method,
       onClick: () => {
-        if (node.bind) host.handleInputChange(buildTapEvent({ action, title: undefined, info, method, data: dataOf(node.data) }, { id }), node.bind)
+        if (node.bind) host.handleInputChange(buildTapEvent(datasetOf(node, NAMELESS_KEYS), { id }), node.bind)
       },
     }),
     [glyphChild(glyphOf(type, 'iconfont'))],
@@ -81,14 +81,14 @@ function drawIcon(node: ViewNode, host: TemplatesHost): VNode {
 
 function tapImage(node: ViewNode, host: TemplatesHost): void {
   if (node.bind === false) return
-  const dataset = { ...datasetOf(node, ['method', 'data', 'info']), action: node.action ?? 'preview', src: node.src ?? '' }
+  const dataset = { ...datasetOf(node, IMAGE_KEYS), action: node.action ?? 'preview', src: node.src ?? '' }
   host.handleInputChange(tapEvent(dataset, {}, 'tap', node.id), node.bind || 'Lay')
 }
 
 function tapHtml(node: ViewNode, host: TemplatesHost, form: Form): void {
   if (!node.bind) return
   const value = shown(node, form)
-  const dataset = { ...datasetOf(node, ['action', 'method', 'data', 'info']), title: value === undefined ? '' : String(value) }
+  const dataset = { ...datasetOf(node, NAMELESS_KEYS), title: value === undefined ? '' : String(value) }
   host.handleInputChange(tapEvent(dataset, {}, 'tap', node.id), node.bind)
 }
 

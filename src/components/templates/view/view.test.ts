@@ -1,10 +1,11 @@
 // View nodes in their order of precedence, view lists at their depths, tabs, swipers, galleries and
 // the upload widget.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { kit } from '@/kit'
 import { catchFramework, draw, sent } from '../__tests__/render.testing'
 import { nodeKind, iconColor } from './node-kind'
+import Forview from './Forview.vue'
 import { styleText } from '../events'
 import type { ViewNode } from '../types'
 
@@ -64,6 +65,32 @@ describe('taps of view nodes', () => {
     expect(lay).not.toHaveBeenCalled()
     await spans[1].trigger('click')
     expect(sent(lay).dataset).toEqual({ action: 'copy', info: 'y', data: 0 })
+  })
+
+  // Every parameter of a node, and what each kind hands the dispatcher of them on a tap.
+  const callback = { action: 'url', info: 'reLaunch_/pages/member/member' }
+  const params = { bind: 'Lay', action: 'storage', name: 'n', method: 'delete', data: 'sessionid', info: 'i', title: 't', callback, extra: 'x' }
+  // a box with a name would be a field
+  const { name: _name, ...unnamed } = params
+  it.each<[string, ViewNode, string, Record<string, unknown>]>([
+    ['text', { type: 'text', text: 'a', ...params }, 'span', { action: 'storage', name: 'n', method: 'delete', data: 'sessionid', info: 'i', callback }],
+    ['box', { type: 'view', text: 'a', ...unnamed }, 'div', { action: 'storage', method: 'delete', data: 'sessionid', info: 'i', callback }],
+    ['listed node', { class: 'row', ...params, list: [{ text: 'a' }] }, '.row', { action: 'storage', name: 'n', method: 'delete', data: 'sessionid', info: 'i', title: 't', callback }],
+    ['icon', { type: 'icon', ...params, name: 'shalou' }, '.iconfont', { action: 'storage', method: 'delete', data: 'sessionid', info: 'i', callback }],
+    ['rich text', { type: 'html', text: 'a', ...params }, '.tpl-rich', { action: 'storage', method: 'delete', data: 'sessionid', info: 'i', title: 'a', callback }],
+    ['image', { type: 'image', src: 'https://x.example/a.png', ...params }, 'img', { action: 'storage', method: 'delete', data: 'sessionid', info: 'i', src: 'https://x.example/a.png', callback }],
+  ])('a tapped %s hands its action parameters, the storage callback among them', async (_kind, node, selector, dataset) => {
+    const { lay } = catchFramework()
+    const w = draw({ templateName: 'forview', list: [node] })
+    await w.find(selector).trigger('click')
+    expect(sent(lay).dataset).toEqual(dataset)
+  })
+
+  it('a listed node of the swipers\' view list hands its callback too', async () => {
+    const { lay } = catchFramework()
+    const w = mount(Forview, { props: { data: [{ class: 'row', ...params, list: [{ text: 'a' }] }] }, attachTo: document.body })
+    await w.find('.row').trigger('click')
+    expect(sent(lay).dataset).toEqual({ action: 'storage', name: 'n', method: 'delete', data: 'sessionid', info: 'i', callback })
   })
 
   it('a text node shows its form field instead of its text', () => {

@@ -5,6 +5,7 @@ import dayjs from 'dayjs'
 import { V2NIMConst } from '@/im-sdk/const'
 import type { V2NIMCollection, V2NIMMessage } from '@/im-sdk/types'
 import { kitText } from '@/im-kit/utils/kit-text'
+import { imFileUrl } from '@/pages/Corvane/logic/chat/im-file-url'
 
 const MT = V2NIMConst.V2NIMMessageType
 
@@ -95,9 +96,10 @@ export function cardData(message: V2NIMMessage | null): CardData | null {
   return parseRecord(raw) as CardData | null
 }
 
+/** The collected file's address, on the IM service's origin when it was handed out relative to it. */
 export function attachmentUrl(message: V2NIMMessage | null): string {
   const a = message?.attachment as { url?: unknown; file?: unknown } | undefined
-  return textOf(a?.url) || textOf(a?.file)
+  return imFileUrl(a?.url) || textOf(a?.file)
 }
 
 /** The video's first frame: its address with "vframe=1" added as a query parameter. */

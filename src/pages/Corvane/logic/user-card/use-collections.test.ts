@@ -7,7 +7,7 @@ import { mountPage } from '@/pages/Corvane/logic/shared/page-harness.testing'
 import { useForward } from '@/pages/Corvane/logic/chat/forward/use-forward'
 import { spyUi, teamWorld, type TeamWorld } from '@/pages/Corvane/logic/shared/team-world.testing'
 import { useCollections } from './use-collections'
-import { cardData, collectionActions, collectionBody, collectionTime, parseCollection, plainState, videoFrameUrl } from './collection-card'
+import { attachmentUrl, cardData, collectionActions, collectionBody, collectionTime, parseCollection, plainState, videoFrameUrl } from './collection-card'
 
 let w: TeamWorld | undefined
 afterEach(async () => {
@@ -205,6 +205,13 @@ describe('collection cards', () => {
     ['https://f.example/v.mp4?a=1&b=2', 'https://f.example/v.mp4?a=1&b=2&vframe=1'],
     ['', ''],
   ])('the first frame of %s', (url, frame) => expect(videoFrameUrl(url)).toBe(frame))
+
+  it.each([
+    [{ url: '/im/files/3/v.mp4' }, `${location.origin}/im/files/3/v.mp4`],
+    [{ url: 'https://f.example/v.mp4' }, 'https://f.example/v.mp4'],
+    [{ url: 'javascript:alert(1)' }, ''],
+    [{ file: 'blob:x' }, 'blob:x'],
+  ])('the collected file %j is fetched from %j', (attachment, url) => expect(attachmentUrl({ attachment } as unknown as V2NIMMessage)).toBe(url))
 
   it.each([
     ['<span class="red">待付款</span>', '待付款'],

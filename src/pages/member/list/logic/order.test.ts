@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
+import { commom } from '@/common/common'
 import type { SentRequest } from '@/common/common.testing'
 import { bodyOf, dealPath, orderPage, startTab } from './order'
 import { call, hook, openPage, settle, setUp, type Vm } from './member-lists.testing'
@@ -24,6 +25,7 @@ function open(query: Record<string, string> = {}, lookup: (r: SentRequest) => un
     'get/member/order': description,
     'post/list': (r: SentRequest) => ((r.data as { first_select?: string }).first_select === 'order' && (r.data as { first_input?: string }).first_input ? lookup(r) : page()),
     'deal/pay': { state: 0, info: '付款成功' },
+    'deal/cancel': { state: 0, info: '订单已关闭', fun: 'ExecuteCallBack', data: { index: 3, ddbh: 'T3' } },
   })
 }
 const rowsOf = (vm: Vm) => (vm.listdata as { list: { ddbh: string; state: string }[] }[])[vm.listIndex as number].list
@@ -151,5 +153,36 @@ describe('the flip refresh of one card', () => {
     expect((vm.popupForm as { show?: boolean }).show).toBeUndefined()
     expect(rowsOf(vm).map((r) => r.state)).toEqual(['old', 'old', 'old', 'old', 'old'])
     expect(vm.animation).toEqual({})
+  })
+})
+
+describe('a card action with no pop-up form shown', () => {
+  const closed = () => ({ list: [card('T3', 'closed')], Total: 1, CurPage: 1, TotalPage: 1 })
+
+  /** The confirmed "关闭订单" of card 3, and "确定" on the server's result dialog. */
+  async function confirmedClose(vm: Vm): Promise<void> {
+    vi.spyOn(kit, 'showModal').mockResolvedValueOnce({ confirm: true, cancel: false })
+    call(vm, 'confirmHandle', { currentTarget: { dataset: { method: 'cancel', info: '确定关闭订单吗？', data: 'ddbh=T3&index=3' } } })
+    await vi.advanceTimersByTimeAsync(0)
+    const dialog = vm.dialog as { info?: string; buttons?: { confirm?: Record<string, unknown> } }
+    expect(dialog.info).toBe('订单已关闭')
+    // as the dialog's confirm button does it
+    call(vm, 'dialogshow', 1)
+    commom.Lay({ ...dialog.buttons?.confirm })
+  }
+
+  it.each([
+    ['called by name', (vm: Vm) => void call(vm, 'ExecuteCallBack', { index: 3, ddbh: 'T3' })],
+    ['after a confirmed operation and its result dialog', confirmedClose],
+  ])('%s: the tabs stay and the card is fetched again and swapped in place', async (_, act) => {
+    vi.useFakeTimers()
+    const { vm, lists } = await open({}, closed)
+    const form = JSON.parse(JSON.stringify(vm.Form)) as Record<string, unknown>
+    await act(vm)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(lists().at(-1)).toEqual({ mode: 'buy', first_input: 'T3', first_select: 'order' })
+    await vi.advanceTimersByTimeAsync(700)
+    expect(vm.Form).toEqual(form)
+    expect(rowsOf(vm).map((r) => r.state)).toEqual(['old', 'old', 'old', 'closed', 'old'])
   })
 })

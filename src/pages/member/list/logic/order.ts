@@ -158,10 +158,11 @@ export const orderPage = defineComponent({
         data: JSON.stringify({ number: ds.data, role: this.role, action: ds.action, index: ds.index }),
       })
     },
-    /** After an operation's form: the changed order is fetched again and flipped into its card. */
+    /** After an operation (its form or its confirmation): the changed order is fetched again and flipped into its card. */
     ExecuteCallBack(result: unknown): void {
       const r = rec(result)
-      commom.Popup({ action: 'closeForm' })
+      // Without a pop-up form shown, closeForm would empty the page's own Form: its list endpoint and tabs.
+      if (commom.getTableName() === 'popupForm') commom.Popup({ action: 'closeForm' })
       const apiurl = this.form().apiurl
       if (typeof apiurl !== 'string' || !apiurl) return
       const i = this.listIndex

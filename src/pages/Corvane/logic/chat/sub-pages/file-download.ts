@@ -29,7 +29,7 @@ export function downloadFileName(name: unknown): string {
   return safeFileName(typeof name === 'string' ? name : '', FALLBACK_FILE_NAME)
 }
 
-/** Only http(s) addresses are downloaded. */
+/** Only absolute http(s) addresses are fetched (pictures named by outside records; IM files go through `imFileUrl`). */
 export function isFetchableFileUrl(url: unknown): url is string {
   if (typeof url !== 'string' || !url) return false
   try {

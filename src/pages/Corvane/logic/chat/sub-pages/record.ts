@@ -3,6 +3,7 @@
 import dayjs from 'dayjs'
 import { V2NIMMessageType as T } from '@/im-sdk/const'
 import { failedImagePicture } from '@/im-kit/components/pictures'
+import { imFileUrl } from '../im-file-url'
 
 export const FAILED_IMAGE_CODE = 102426
 
@@ -38,7 +39,7 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 export function entryBody(e: RecordEntry): EntryBody {
   if (e.messageType === T.V2NIM_MESSAGE_TYPE_IMAGE) {
-    const url = str(e.attachment?.url)
+    const url = imFileUrl(e.attachment?.url)
     const src = e.errorCode === FAILED_IMAGE_CODE ? failedImagePicture : url || str(e.attachment?.file)
     return { kind: 'image', src, url }
   }

@@ -108,6 +108,9 @@ describe('the forwarded record', () => {
     ['a text', { messageType: T.V2NIM_MESSAGE_TYPE_TEXT, text: '<b>hi</b>' }, { kind: 'text', text: '<b>hi</b>' }],
     ['a picture', { messageType: T.V2NIM_MESSAGE_TYPE_IMAGE, attachment: { url: 'https://p/a.png' } }, { kind: 'image', src: 'https://p/a.png', url: 'https://p/a.png' }],
     ['a local picture', { messageType: T.V2NIM_MESSAGE_TYPE_IMAGE, attachment: { file: 'blob:x' } }, { kind: 'image', src: 'blob:x', url: '' }],
+    // the IM service's own addresses, on its origin (here the page's, as the default settings have it)
+    ['a picture on the IM service', { messageType: T.V2NIM_MESSAGE_TYPE_IMAGE, attachment: { url: '/im/files/1/a.png' } }, { kind: 'image', src: `${location.origin}/im/files/1/a.png`, url: `${location.origin}/im/files/1/a.png` }],
+    ['a picture at a script address', { messageType: T.V2NIM_MESSAGE_TYPE_IMAGE, attachment: { url: 'javascript:alert(1)' } }, { kind: 'image', src: '', url: '' }],
     ['a refused picture', { messageType: T.V2NIM_MESSAGE_TYPE_IMAGE, errorCode: 102426, attachment: { url: 'https://p/a.png' } }, { kind: 'image', src: failedImagePicture, url: 'https://p/a.png' }],
     ['an audio', { messageType: T.V2NIM_MESSAGE_TYPE_AUDIO }, { kind: 'unknown' }],
     ['a file', { messageType: T.V2NIM_MESSAGE_TYPE_FILE }, { kind: 'unknown' }],

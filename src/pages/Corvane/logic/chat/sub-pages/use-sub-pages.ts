@@ -5,6 +5,7 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { kit, onLoad } from '@/kit'
 import { decodeQueryText, listField, queryRecord, recordField, textField } from './query'
 import { downloadFileName, fileIconOf, isFetchableFileUrl } from './file-download'
+import { imFileUrl } from '../im-file-url'
 import { recordDate, type RecordEntry } from './record'
 
 type Query = Record<string, string | undefined>
@@ -42,13 +43,14 @@ export function useDownloadFile(): FilePage {
 
   async function receive(): Promise<void> {
     if (downloading.value) return
-    if (!isFetchableFileUrl(url.value)) {
+    const href = imFileUrl(url.value)
+    if (!href) {
       kit.showToast({ title: '文件下载失败', icon: 'error' })
       return
     }
     downloading.value = true
     try {
-      const res = await kit.downloadFile({ url: url.value })
+      const res = await kit.downloadFile({ url: href })
       if (res.statusCode !== 200) throw new Error(`status ${res.statusCode}`)
       kit.saveFile({ tempFilePath: res.tempFilePath, name: downloadFileName(name.value) })
       kit.openDocument({ filePath: res.tempFilePath })
