@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { deflateSync } from 'node:zlib'
-import { chat, chatInput, convRow, demoUser, ownWorld, rows, screenshot, textRow, userPhone } from './support'
+import { chat, chatInput, convRow, demoUser, openChatFrom, ownWorld, rows, screenshot, textRow, userPhone } from './support'
 
 const own = ownWorld('tessamo-chat-input-')
 
@@ -47,13 +47,7 @@ async function openTab(page: Page): Promise<void> {
   await page.goto(own.base + '#/pages/chat/chat')
 }
 
-async function openChat(page: Page, title: string): Promise<void> {
-  await openTab(page)
-  await convRow(page, title).waitFor({ timeout: 15000 })
-  await convRow(page, title).click()
-  await chat(page).locator('.im-flow-bar', { hasText: title }).waitFor({ timeout: 15000 })
-  await chat(page).locator('[data-testid="chat-loading"]').waitFor({ state: 'detached' })
-}
+const openChat = (page: Page, title: string) => openChatFrom(page, own.base, title)
 
 describe('chat input', () => {
   it('小明 mentions 阿华 in a team from the picker; 阿华 sees "[有人@我]" and the mention in the text', async () => {

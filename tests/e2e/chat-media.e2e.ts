@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { PHONE, chat, chatInput, convRow, ownWorld, rows, screenshot, textRow, userPhone, type UserPhone } from './support'
+import { PHONE, chat, chatInput, openChatFrom, ownWorld, rows, screenshot, textRow, userPhone, type UserPhone } from './support'
 import { png } from './pictures'
 
 const own = ownWorld('tessamo-chat-media-')
@@ -12,13 +12,7 @@ const own = ownWorld('tessamo-chat-media-')
 const windowOf = (username: string) => userPhone(own.browser, username, own.base)
 const input = chatInput
 
-async function openChat(page: Page, title: string): Promise<void> {
-  await page.goto(own.base + '#/pages/chat/chat')
-  await convRow(page, title).waitFor({ timeout: 15000 })
-  await convRow(page, title).click()
-  await chat(page).locator('.im-flow-bar', { hasText: title }).waitFor({ timeout: 15000 })
-  await chat(page).locator('[data-testid="chat-loading"]').waitFor({ state: 'detached' })
-}
+const openChat = (page: Page, title: string) => openChatFrom(page, own.base, title)
 
 async function send(page: Page, text: string): Promise<void> {
   await input(page).fill(text)

@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { chat, chatInput, convRow, demoUser, ownWorld, rows, screenshot, shown, textRow, userPhone, type UserPhone } from './support'
+import { chat, chatInput, convRow, demoUser, openChatFrom, ownWorld, rows, screenshot, shown, textRow, userPhone, type UserPhone } from './support'
 
 const own = ownWorld('tessamo-chat-pages-')
 
@@ -25,13 +25,7 @@ async function messagesTab(page: Page): Promise<void> {
   await page.locator('.conversation-item').first().waitFor({ timeout: 15000 })
 }
 
-async function openChat(page: Page, title: string): Promise<void> {
-  await messagesTab(page)
-  await convRow(page, title).waitFor({ timeout: 15000 })
-  await convRow(page, title).click()
-  await chat(page).locator('.im-flow-bar', { hasText: title }).waitFor({ timeout: 15000 })
-  await chat(page).locator('[data-testid="chat-loading"]').waitFor({ state: 'detached' })
-}
+const openChat = (page: Page, title: string) => openChatFrom(page, own.base, title)
 
 async function send(page: Page, text: string): Promise<void> {
   await input(page).fill(text)

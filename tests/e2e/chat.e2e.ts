@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core'
-import { chat, chatInput, convRow, demoUser, imClient, ownWorld, rows, screenshot, textRow, userPhone } from './support'
+import { chat, chatInput, convRow, demoUser, imClient, openChatFrom, ownWorld, rows, screenshot, textRow, userPhone } from './support'
 
 const own = ownWorld('tessamo-chat-')
 
@@ -14,13 +14,7 @@ const peerClient = () => imClient(own.base)
 
 const input = chatInput
 
-async function openChat(page: Page, title: string): Promise<void> {
-  await page.goto(own.base + '#/pages/chat/chat')
-  await convRow(page, title).waitFor({ timeout: 15000 })
-  await convRow(page, title).click()
-  await chat(page).locator('.im-flow-bar', { hasText: title }).waitFor({ timeout: 15000 })
-  await chat(page).locator('[data-testid="chat-loading"]').waitFor({ state: 'detached' })
-}
+const openChat = (page: Page, title: string) => openChatFrom(page, own.base, title)
 
 async function send(page: Page, text: string): Promise<void> {
   await input(page).fill(text)

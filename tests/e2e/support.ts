@@ -243,3 +243,12 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.locator('#kit-splash').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined)
   await page.screenshot({ path: join(SHOTS, name + '.png') })
 }
+
+/** Opens the chat titled `title` from the messages tab of the app at `base`, once its history is in. */
+export async function openChatFrom(page: Page, base: string, title: string): Promise<void> {
+  await page.goto(base + '#/pages/chat/chat')
+  await convRow(page, title).waitFor({ timeout: 15000 })
+  await convRow(page, title).click()
+  await chat(page).locator('.im-flow-bar', { hasText: title }).waitFor({ timeout: 15000 })
+  await chat(page).locator('[data-testid="chat-loading"]').waitFor({ state: 'detached' })
+}
