@@ -91,6 +91,17 @@ async function teamOf(c: IMClient) {
 }
 
 describe('team pages', () => {
+  it('the owner saves a default picture as the team avatar, at an address every member can load', async () => {
+    const b = peers.find((p) => p.V2NIMLoginService.getLoginUser() === B) as IMClient
+    const { context, page, errors } = await openAs(A, `pages/Corvane/pages/Group/group-set/group-avatar-edit?id=${teamId}`)
+    const third = top(page).locator('.team-avatar__default').nth(2)
+    await third.click()
+    await top(page).locator('.team-avatar__save').click()
+    await expect.poll(async () => (await teamOf(b)).avatar ?? '', { timeout: 15000 }).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.*team-default-3/)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('the owner makes a manager, bans chatting, and transfers the team', async () => {
     const b = peers.find((p) => p.V2NIMLoginService.getLoginUser() === B) as IMClient
     const { context, page, errors } = await openAs(A, `pages/Corvane/pages/Group/group-set/index?id=${teamId}`)

@@ -124,6 +124,17 @@ describe('team picture', () => {
     expect(team().avatar).toBe(p.defaults[2])
   })
 
+  it('a default picture on an address relative to the page (the built app) is saved as this site’s address', async () => {
+    spyUi()
+    const p = await page('A', useTeamAvatarEdit)
+    expect(p.defaults.every((u) => /^https?:\/\//.test(u))).toBe(true)
+    p.chooseDefault('./static/im-kit/team-default-2.svg')
+    await p.save()
+    await settle()
+    expect(team().avatar).toBe(new URL('./static/im-kit/team-default-2.svg', location.href).href)
+    expect(p.choice.value).toBe(team().avatar)
+  })
+
   it('a refused save shows the table text of its code for 1000 ms', async () => {
     const ui = spyUi()
     const p = await page('C', useTeamAvatarEdit)

@@ -3,7 +3,7 @@
 
 import { computed, ref, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { V2NIMTeam } from '@/im-sdk/types'
-import { defaultTeamAvatars } from '@/im-kit/components/pictures'
+import { defaultTeamAvatars, sharedPictureUrl } from '@/im-kit/components/pictures'
 import { useStoreState } from '@/im-store/vue-bridge'
 import { kit, onLoad, type PageQuery } from '@/kit'
 import { deepClone } from '@/im-kit/utils/deep-clone'
@@ -122,7 +122,9 @@ export function useTeamAvatarEdit(): TeamAvatarEdit {
   return {
     editable: t.editable,
     choice,
-    defaults: defaultTeamAvatars,
+    // the team's picture is read by other clients: the defaults are offered, compared and saved as
+    // addresses of this site, never relative to this page
+    defaults: defaultTeamAvatars.map((u) => sharedPictureUrl(u)),
     load,
     async pick() {
       let result: ChooserResult | undefined
@@ -147,7 +149,7 @@ export function useTeamAvatarEdit(): TeamAvatarEdit {
       if (needsPermissionHint(result, isAndroidApp || isIosApp, cameraDenied())) kit.showToast({ title: kitText('addPermissionText') ?? '', icon: 'none' })
     },
     chooseDefault(url) {
-      choice.value = url
+      choice.value = sharedPictureUrl(url)
     },
     saving: t.saving,
     save: () =>
