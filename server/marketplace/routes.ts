@@ -67,13 +67,19 @@ export class ApiRouter {
 
   /** A pattern is a path with "*" for one segment and "**" for the rest ("get/shows/*\/*"). */
   on(pattern: string | RegExp, handler: ApiHandler): this {
-    this.routes.push({ pattern: toRegExp(pattern), handler, writes: false })
-    return this
+    return this.add(pattern, handler, false)
   }
 
   /** A path that changes something (a login, the cart, an order…): POST only, never a page of another site's. */
   write(pattern: string | RegExp, handler: ApiHandler): this {
-    this.routes.push({ pattern: toRegExp(pattern), handler, writes: true })
+    return this.add(pattern, handler, true)
+  }
+
+  // The first match answers, so a second handler of the same pattern would never be reached.
+  private add(pattern: string | RegExp, handler: ApiHandler, writes: boolean): this {
+    const re = toRegExp(pattern)
+    if (this.routes.some((r) => r.pattern.source === re.source && r.pattern.flags === re.flags)) throw new Error(`two handlers for ${String(pattern)}`)
+    this.routes.push({ pattern: re, handler, writes })
     return this
   }
 

@@ -3,6 +3,7 @@
 
 import { field } from '../fields'
 import type { Fields } from '../routes'
+import { CENTS_PER_POINT } from '../commerce/cart'
 import {
   KIND_NAME,
   goodsPath,
@@ -100,7 +101,8 @@ export function goodsDescription(catalog: Catalog, g: DemoGoods): Record<string,
   }
   if (g.kind === 'code' || g.kind === 'serve') {
     const data: Record<string, unknown> = { id: g.id, bh: g.bh, tp: g.tp, tit: g.tit, money: moneyText(g.money), txt: g.txt }
-    if (g.jf > 0) Object.assign(data, { jf: g.jf, jfmoney: (g.jf / 100).toFixed(2) })
+    // the same rate the cart takes points at
+    if (g.jf > 0) Object.assign(data, { jf: g.jf, jfmoney: ((g.jf * CENTS_PER_POINT) / 100).toFixed(2) })
     if (g.editions.length) data.allmoney = editions(g)
     return {
       ...common,

@@ -163,6 +163,12 @@ describe('goods pages', () => {
     expect(d.AcBot.length).toBeGreaterThan(0)
   })
 
+  it('says the points of a goods are worth what the cart takes them at: ten points a yuan', async () => {
+    const d = await call<{ data: { jf?: number; jfmoney?: string } }>('get/shows/code/3', {}, 'GET')
+    expect(d.data.jf).toBeGreaterThan(0)
+    expect(d.data.jfmoney).toBe((d.data.jf! / 10).toFixed(2))
+  })
+
   it('answers an unknown goods with a result the app shows as a dialog', async () => {
     expect(await call('get/shows/code/99999', {}, 'GET')).toEqual({ state: 0, info: '商品不存在或已下架' })
   })
@@ -234,6 +240,10 @@ describe('articles and about', () => {
   it('searches the help articles by the encoded text', async () => {
     const hits = await call<{ html: { list: { text: string }[] }[] }>('get/article/help/search/' + encodeURIComponent('积分'), {}, 'GET')
     expect(hits.html[0].list.map((n) => n.text)).toEqual(['积分规则'])
+    // a second search from the results page: its own text counts, not the first's
+    const again = await call<{ title: string; html: { list: { text: string }[] }[] }>(`get/article/help/search/${encodeURIComponent('退款')}/search/${encodeURIComponent('积分')}`, {}, 'GET')
+    expect(again.title).toBe('搜索：积分')
+    expect(again.html[0].list.map((n) => n.text)).toEqual(['积分规则'])
     expect(await call('get/article/html/11', {}, 'GET')).toMatchObject({ title: '用户协议' })
   })
 

@@ -66,12 +66,14 @@ const register: MarketplaceModule = (router, ctx) => {
   })
 
   router.on('get/article/help/search/**', (req) => {
-    const key = segment(req.params[0]).trim().toLowerCase()
+    // a search from the results page adds "/search/<text>" to the address it is on: the last one counts
+    const asked = segment((req.params[0] ?? '').split('/search/').pop())
+    const key = asked.trim().toLowerCase()
     const desc = router.fixture('get/article/help') as ArticleDescription
     const box = desc.html?.[0]
     if (box?.list) box.list = box.list.filter((n) => !key || String(n.text ?? '').toLowerCase().includes(key))
     if (box?.list && !box.list.length) box.list = [{ text: '没有找到相关帮助' }]
-    return { ...desc, title: key ? `搜索：${segment(req.params[0])}` : desc.title }
+    return { ...desc, title: key ? `搜索：${asked}` : desc.title }
   })
 
   router.on('get/AboutUs', (req) => {

@@ -5,6 +5,7 @@ import { readSettings } from '../../settings'
 import register from './member'
 import browse from './browse'
 import { OrderStore } from '../commerce/orders'
+import { CartStore } from '../commerce/cart-store'
 import { loadCatalog } from './browse-catalog'
 
 let t: TestMarketplace
@@ -251,6 +252,18 @@ describe('favourites, messages, records and history', () => {
     expect((await call(as('demo2'), 'post/fav', { action: 'del', bh: String(last.bh), tab: 'goods' })).state).toBe(0)
     expect((await call(me, 'post/fav', { action: 'del', bh: String(last.bh), tab: 'goods' })).state).toBe(1)
     expect((await call(me, 'post/member/favs', { mode: 'goods' })).Total).toBe(12)
+  })
+
+  it('moves a goods from the cart into the favourites on the favourites\' own path', async () => {
+    const me = as('demo5')
+    const id = t.ctx.users.byName('demo5')!.id
+    const carts = new CartStore(t.store)
+    carts.add(id, 'GCO00005')
+    const before = Number((await call(me, 'post/member/favs', { mode: 'goods' })).Total)
+    expect(await call(me, 'post/fav', { action: 'fav', bh: 'GCO00005' })).toMatchObject({ state: 1, info: '已移至收藏' })
+    expect(carts.has(id, 'GCO00005')).toBe(false)
+    expect((await call(me, 'post/member/favs', { mode: 'goods' })).Total).toBe(before + 1)
+    expect(await call(me, 'post/fav', { action: 'fav', bh: 'GCO00005' })).toMatchObject({ state: 2 })
   })
 
   it('marks only the user\'s own message read', async () => {

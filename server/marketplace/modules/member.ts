@@ -132,6 +132,11 @@ const register: MarketplaceModule = (router, ctx) => {
       const tab = favTab(text(f, 'tab'))
       const bh = text(f, 'bh', 40)
       const action = text(f, 'action')
+      // the cart's "移至收藏" posts to this path too
+      if (action === 'fav') {
+        const id = ctx.users.byName(user)?.id
+        return id !== undefined && carts.moveToFavourites(id, bh) ? { state: 1, info: '已移至收藏' } : { state: 2, info: '购物车中没有这个商品' }
+      }
       const row = store.fav(user, tab, bh)
       if (!row) return { state: 0, info: '收藏不存在' }
       if (action === 'del') return store.deleteFav(user, tab, bh) ? { state: 1, info: '已删除' } : { state: 0, info: '删除失败' }

@@ -80,11 +80,12 @@ describe('cart', () => {
     expect((await cartBhs()).sort()).toEqual([CODE_A, CODE_B, SERVE].sort())
   })
 
-  it('removes, moves to the favourites and empties only the own cart', async () => {
+  it('removes and empties only the own cart', async () => {
     await call('post/cart_add', { bh: OWN }, seller)
     expect(await call('post/cart_delete', { action: 'cart_delete', bh: CODE_B })).toMatchObject({ state: 1 })
     expect(await call('post/cart_delete', { action: 'cart_delete', bh: CODE_B })).toMatchObject({ state: 2 })
-    expect(await call('post/fav', { action: 'fav', bh: SERVE })).toMatchObject({ state: 1 })
+    expect(await cartBhs()).toEqual([SERVE, CODE_A])
+    expect(await call('post/cart_delete', { action: 'cart_delete', bh: SERVE })).toMatchObject({ state: 1 })
     expect(await cartBhs()).toEqual([CODE_A])
     expect(await call('post/cart_empty')).toMatchObject({ state: 1 })
     expect(await cartBhs()).toEqual([])

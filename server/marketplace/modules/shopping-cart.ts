@@ -93,15 +93,6 @@ const register: MarketplaceModule = (router, ctx) => {
   )
 
   router.write(
-    'post/fav',
-    member((req, user) => {
-      const f = fields(req)
-      if (text(f, 'action') !== 'fav') return { state: 0, info: '不支持的操作' }
-      return carts.moveToFavourites(user.id, text(f, 'bh')) ? { state: 1, info: '已移至收藏' } : { state: 2, info: '购物车中没有这个商品' }
-    }),
-  )
-
-  router.write(
     'post/cart_empty',
     member((_req, user) => {
       carts.empty(user.id)
