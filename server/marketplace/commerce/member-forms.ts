@@ -199,8 +199,7 @@ function goodsSummary(g: DemoGoods): Node {
   }
 }
 
-/** The buy form: edition, quantity, the running total and the payment type. */
-/** The buy form of a goods, with the edition at position `chosen` preselected (the first when it names none). */
+/** The buy form: edition (the one at position `chosen`, else the first), quantity, the running total and the payment type. */
 export function buyForm(g: DemoGoods, chosen = 0): Record<string, unknown> {
   const editions = editionValues(g)
   const values = Object.keys(editions)
@@ -254,13 +253,10 @@ export function exchangeForm(g: DemoGoods, points: number): Record<string, unkno
   return {
     title: '立即兑换',
     postUrl: 'post/exchange',
-    html: [goodsSummary(g), text(`兑换需要 ${exchangePoints(g)} 积分，您当前有 ${points} 积分`, 'exchange-tips')],
+    html: [goodsSummary(g), text(`兑换需要 ${pointsPrice(g)} 积分，您当前有 ${points} 积分`, 'exchange-tips')],
     input: [{ name: 'bh', type: 'hidden', value: g.bh }],
     submit: [{ value: '确认兑换' }],
   }
 }
-
-/** What a points goods costs in points (its price read as points, ten a yuan when it has none). */
-export const exchangePoints = (g: DemoGoods): number => pointsPrice(g)
 
 export { centsToYuan }

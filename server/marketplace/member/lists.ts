@@ -141,19 +141,22 @@ export function managePage(store: MemberStore, user: string, body: { mode: strin
   const mode = isMode(body.mode) ? body.mode : 'sale'
   const key = body.key.trim()
   const rows = store.goods(user, { mode, kind: body.type, key })
-  return paged(rows, body.page, (g) => ({
-    bh: g.bh,
-    title: key ? markMatches(g.tit, key) : g.tit,
+  return paged(rows, body.page, (g) => {
     // Goods still under review have no page yet.
-    url: ((c) => (c ? goodsPath(c) : ''))(store.catalogGoods(g)),
-    pic: g.pic,
-    time: { name: '更新：', value: stamp(g.time), color: '#999' },
-    djl: { name: ' 浏览：', value: String(g.views) },
-    state: { class: 'state-' + g.mode, text: MODE_NAME[mode] },
-    note: { left: [{ money: '￥' + g.money }], right: [] },
-    icon: [{ type: 'text', name: '编号', text: g.bh, class: 'goods-no', action: 'copy', info: g.bh, title: '编号复制成功' }],
-    btn: goodsButtons(g),
-  }))
+    const listed = store.catalogGoods(g)
+    return {
+      bh: g.bh,
+      title: key ? markMatches(g.tit, key) : g.tit,
+      url: listed ? goodsPath(listed) : '',
+      pic: g.pic,
+      time: { name: '更新：', value: stamp(g.time), color: '#999' },
+      djl: { name: ' 浏览：', value: String(g.views) },
+      state: { class: 'state-' + g.mode, text: MODE_NAME[mode] },
+      note: { left: [{ money: '￥' + g.money }], right: [] },
+      icon: [{ type: 'text', name: '编号', text: g.bh, class: 'goods-no', action: 'copy', info: g.bh, title: '编号复制成功' }],
+      btn: goodsButtons(g),
+    }
+  })
 }
 
 /** A row operation on one of the seller's own goods; the answer updates the row and the counters. */

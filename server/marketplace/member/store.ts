@@ -138,7 +138,6 @@ export interface Directory {
   sellerOf(shop: DemoShop): string | undefined
 }
 
-/** A row of the checkout's orders with the member module's columns. */
 /** The titles of an order's goods as its trade entry names them: 《a》《b》. */
 function goodsTitles(goods: string): string {
   try {
@@ -150,6 +149,7 @@ function goodsTitles(goods: string): string {
   return ''
 }
 
+/** A row of the checkout's orders with the member module's columns. */
 interface StoredOrder {
   id: string
   buyer: string

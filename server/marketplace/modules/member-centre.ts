@@ -17,8 +17,8 @@ import type { MarketUser } from '../store/users'
 import { CartStore } from '../commerce/cart-store'
 import { OrderStore } from '../commerce/orders'
 import { centsToYuan, payInfo, shopOf, yuanToCents } from '../commerce/cart'
-import { MEMBER_AVATAR, POST_KINDS, REPORT_REASONS, bidForm, buyForm, exchangeForm, exchangePoints, goodsPostForm, memberCentre, readPriceRows, reportForm } from '../commerce/member-forms'
-import { escapeHtml, loadCatalog, segment } from './browse-catalog'
+import { MEMBER_AVATAR, POST_KINDS, REPORT_REASONS, bidForm, buyForm, exchangeForm, goodsPostForm, memberCentre, readPriceRows, reportForm } from '../commerce/member-forms'
+import { escapeHtml, loadCatalog, pointsPrice, segment } from './browse-catalog'
 import { MemberStore } from '../member/store'
 
 const LOGIN = { state: -2, info: '请先登录' }
@@ -186,7 +186,7 @@ const register: MarketplaceModule = (router, ctx) => {
       const g = goodsOf(text(f, 'bh', 64), ['jifen'])
       const shop = g && shopOf(catalog, g)
       if (!g || !shop) return refuse('兑换商品不存在')
-      const need = exchangePoints(g)
+      const need = pointsPrice(g)
       return ctx.store.tx(() => {
         const have = carts.points(user.id)
         if (have < need) return refuse(`积分不足，兑换需要 ${need} 积分`)

@@ -14,9 +14,8 @@ import { useRootStore, useStoreState } from '@/im-store/vue-bridge'
 import { deepClone } from '@/im-kit/utils/deep-clone'
 import { KitEvents } from '@/im-kit/utils/kit-events'
 import { kitText } from '@/im-kit/utils/kit-text'
-import { navigateToKitPage, trackKitUsage } from '@/im-kit/utils/kit-actions'
+import { kitBack, navigateToKitPage, trackKitUsage } from '@/im-kit/utils/kit-actions'
 import { MESSAGES_TAB } from '@/routes/addresses'
-import { backOrHome } from '@/routes/back-or-home'
 import { p2pSettingsPath, teamPagePath } from '@/routes/im-addresses'
 import { openOutsideLink } from './links'
 import { sendCard } from './send-card'
@@ -227,12 +226,12 @@ export function useChatPage(): ChatPage {
   }
   const onDismissed = (team: V2NIMTeam) => {
     if (team?.teamId !== targetId) return
-    void kit.showModal({ content: kitText('onDismissTeamText') ?? '', showCancel: false }).then(() => goBack())
+    void kit.showModal({ content: kitText('onDismissTeamText') ?? '', showCancel: false }).then(() => kitBack())
   }
   const onLeft = (team: V2NIMTeam) => {
     if (team?.teamId !== targetId) return
     kit.showToast({ title: kitText('onRemoveTeamText') ?? '', icon: 'success', duration: 1000 })
-    goBack()
+    kitBack()
   }
 
   // Bus
@@ -335,10 +334,6 @@ export function useChatPage(): ChatPage {
     goodsPromptShown.value = false
   }
 
-  function goBack(): void {
-    void backOrHome(MESSAGES_TAB).catch(() => undefined)
-  }
-
   return {
     conversationId,
     conversationType,
@@ -371,7 +366,7 @@ export function useChatPage(): ChatPage {
     },
     cancelLink: () => (linkDialogShown.value = false),
     leaveMulti,
-    goBack,
+    goBack: kitBack,
     openSettings() {
       void navigateToKitPage({ url: isTeam ? teamPagePath('settings', targetId) : p2pSettingsPath(targetId) }).catch(() => undefined)
     },
