@@ -38,4 +38,8 @@ await withBenchPage('chat', { width: 390, height: 844 }, async (page, cdp) => {
   const base = median(plain.map((r) => r.scrollMs))
   const mine = median(ours.map((r) => r.scrollMs))
   console.log(`| reference, not ours: the plain rows in a minimal windowed list, script of the same scrolling, ms | ${floor.toFixed(1)} | ${base.toFixed(1)} | ${base ? (floor / base).toFixed(2) : '–'} | ours ÷ this list: ${floor ? (mine / floor).toFixed(2) : '–'} |`)
+  // Ours draws the rows where the user heads in a task after each step, which the steps above do not
+  // count: all the work of the same scrolling, each list's own.
+  const all = (rs: Result[]) => median(rs.map((r) => r.scrollMs + r.layoutMs + r.aheadMs))
+  console.log(`| all the work of the same scrolling: steps, the layout after them, rows drawn ahead (with their layout), ms | ${all(ours).toFixed(1)} | ${all(plain).toFixed(1)} | | windowed list: ${all(windowed).toFixed(1)}, ours ÷ it: ${(all(ours) / all(windowed)).toFixed(2)} |`)
 })

@@ -53,4 +53,8 @@ await withBenchPage('conversation-list', { width: 390, height: 844 }, async (pag
   reference('script of a fast flick, ms', (r) => r.flickMs)
   reference('script of jumps through the list, ms', (r) => r.scrollMs)
   reference('one incoming message to the top row, ms', (r) => r.updateMs)
+  // Ours draws the rows where the list heads in a task after each step, which the steps above do not
+  // count: all the work of the same scrolling, each list's own, beside the windowed list's.
+  const all = (rs: Result[]) => median(rs.map((r) => r.flickMs + r.scrollMs + r.layoutMs + r.aheadMs))
+  console.log(`| all the work of flick and jumps: steps, the layout after them, rows drawn ahead (with their layout), ms | ${all(windowed).toFixed(1)} | ${all(plain).toFixed(1)} | | ${(all(ours) / all(windowed)).toFixed(2)} (ours ${all(ours).toFixed(1)}) |`)
 })

@@ -9,13 +9,17 @@ import { IMRootStore } from '@/im-store/root-store'
 import { provideRootStore } from '@/im-store/vue-bridge'
 import type { IMMessage } from '@/im-store/msg-types'
 import MessageList from '@/pages/Corvane/pages/Chat/parts/message/message-list.vue'
-import { benchReady, forgetLongTasks, frame, longTasksSince } from '../harness/page'
+import { benchReady, forgetLongTasks, frame, longTasksSince, notingPosts, takePostedMs } from '../harness/page'
 
 export interface Result {
   firstBubblesMs: number
   scrollMs: number
   longTasks: number
   longestTask: number
+  /** Layout of what each scroll step drew, forced just after the step and not counted in it. */
+  layoutMs: number
+  /** Script of the tasks the scroll steps left behind (rows drawn ahead, laid out), not counted in them. */
+  aheadMs: number
 }
 
 const NOW = Date.now()
@@ -107,15 +111,22 @@ function mountInto(render: () => ReturnType<typeof h>): { app: App; host: HTMLEl
   return { app, host }
 }
 
+let layout = 0
+
 /** From the bottom to the top and back in `steps` jumps each way, a frame apart. */
 async function scrollEndToEnd(el: HTMLElement, steps: number): Promise<number> {
   let script = 0
   const go = async (y: number) => {
     const t = performance.now()
-    el.scrollTop = y
-    el.dispatchEvent(new Event('scroll'))
-    await nextTick()
+    await notingPosts(async () => {
+      el.scrollTop = y
+      el.dispatchEvent(new Event('scroll'))
+      await nextTick()
+    })
     script += performance.now() - t
+    const tLayout = performance.now()
+    void el.scrollHeight
+    layout += performance.now() - tLayout
     await frame()
   }
   for (let i = steps; i >= 0; i--) await go(((el.scrollHeight - el.clientHeight) * i) / steps)
@@ -135,12 +146,16 @@ async function measure(mountList: () => { app: App; host: HTMLElement }, scrolle
   const el = host.querySelector<HTMLElement>(scroller)!
   forgetLongTasks()
   const tScroll = performance.now()
+  takePostedMs()
+  layout = 0
   const scrollMs = await scrollEndToEnd(el, 60)
   const tasks = longTasksSince(tScroll)
+  await frame()
+  const aheadMs = takePostedMs()
   if (!host.querySelector('#message-item-c4999')) throw new Error('the newest bubble is not drawn after scrolling back')
   app.unmount()
   host.remove()
-  return { firstBubblesMs, scrollMs, ...tasks }
+  return { firstBubblesMs, scrollMs, ...tasks, layoutMs: layout, aheadMs }
 }
 
 async function run(count: number): Promise<{ ours: Result; plain: Result; windowed: Result }> {

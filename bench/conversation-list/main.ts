@@ -10,7 +10,7 @@ import { provideRootStore } from '@/im-store/vue-bridge'
 import type { IMConversation } from '@/im-store/conversation-store'
 import ConversationList from '@/pages/Corvane/pages/Conversation/parts/conversation-list/index.vue'
 import { rowSummary, rowTimeText, unreadText } from '@/pages/Corvane/logic/conversation/conversation-rows'
-import { benchReady, forgetLongTasks, frame, longTasksSince } from '../harness/page'
+import { benchReady, forgetLongTasks, frame, longTasksSince, notingPosts, takePostedMs } from '../harness/page'
 
 export interface Result {
   firstRowsMs: number
@@ -19,6 +19,10 @@ export interface Result {
   longTasks: number
   longestTask: number
   updateMs: number
+  /** Layout of what each scroll step drew, forced just after the step and not counted in it. */
+  layoutMs: number
+  /** Script of the tasks the scroll steps left behind (rows drawn ahead, laid out), not counted in them. */
+  aheadMs: number
 }
 
 const NOW = Date.now()
@@ -102,15 +106,22 @@ function mountInto(render: () => ReturnType<typeof h>): { app: App; host: HTMLEl
   return { app, host }
 }
 
+let layout = 0
+
 /** Scrolls by `step` px a frame `steps` times, or through the whole list in `steps` jumps without `step`. */
 async function scrollThrough(el: HTMLElement, steps: number, step?: number): Promise<number> {
   let script = 0
   for (let i = 1; i <= steps; i++) {
     const t = performance.now()
-    el.scrollTop = step ? i * step : (el.scrollHeight - el.clientHeight) * (i / steps)
-    el.dispatchEvent(new Event('scroll'))
-    await nextTick()
+    await notingPosts(async () => {
+      el.scrollTop = step ? i * step : (el.scrollHeight - el.clientHeight) * (i / steps)
+      el.dispatchEvent(new Event('scroll'))
+      await nextTick()
+    })
     script += performance.now() - t
+    const tLayout = performance.now()
+    void el.scrollHeight
+    layout += performance.now() - tLayout
     await frame()
   }
   return script
@@ -127,9 +138,13 @@ async function measure(mountList: () => { app: App; host: HTMLElement }, scrolle
   const el = host.querySelector<HTMLElement>(scroller)!
   forgetLongTasks()
   const tScroll = performance.now()
+  takePostedMs()
+  layout = 0
   const flickMs = await scrollThrough(el, 60, 240)
   const scrollMs = await scrollThrough(el, 40)
   const tasks = longTasksSince(tScroll)
+  await frame()
+  const aheadMs = takePostedMs()
   el.scrollTop = 0
   el.dispatchEvent(new Event('scroll'))
   await frame()
@@ -142,7 +157,7 @@ async function measure(mountList: () => { app: App; host: HTMLElement }, scrolle
   if (!first.includes(topText)) throw new Error(`the top row does not show the new message: ${first}`)
   app.unmount()
   host.remove()
-  return { firstRowsMs, flickMs, scrollMs, ...tasks, updateMs }
+  return { firstRowsMs, flickMs, scrollMs, ...tasks, updateMs, layoutMs: layout, aheadMs }
 }
 
 async function run(count: number): Promise<{ ours: Result; plain: Result; windowed: Result }> {

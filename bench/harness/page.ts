@@ -1,5 +1,7 @@
-// The page side of the browser benchmarks: the long tasks the page saw, a frame to wait for, and the
-// hand-over of the bench's functions to the node side (bench/harness/browser.ts waits for it).
+// The page side of the browser benchmarks: the long tasks the page saw, a frame to wait for, the script
+// of the tasks a timed step leaves behind, and the hand-over of the bench's functions to the node side
+// (bench/harness/browser.ts waits for it).
+import { nextTick } from 'vue'
 
 /** One timed step: its script time and the long tasks (over 50 ms) it caused. */
 export interface Batch {
@@ -11,7 +13,39 @@ export interface Batch {
 const observed: PerformanceEntry[] = []
 new PerformanceObserver((list) => observed.push(...list.getEntries())).observe({ type: 'longtask', buffered: true })
 
-export const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+const plainSetTimeout = window.setTimeout.bind(window)
+
+export const frame = () => new Promise<void>((r) => requestAnimationFrame(() => plainSetTimeout(r, 0)))
+
+// A list may leave work for a task after a step (rows drawn ahead of the scroll). That work is not the
+// step's, but it is timed, with the Vue work and layout it causes, so that a table can print it beside.
+let posting = false
+let postedMs = 0
+window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+  if (!posting || typeof handler !== 'function') return plainSetTimeout(handler, ms, ...args)
+  return plainSetTimeout(() => {
+    const t = performance.now()
+    handler(...args)
+    void nextTick().then(() => (postedMs += performance.now() - t))
+  }, ms)
+}) as typeof window.setTimeout
+
+/** Runs a timed step, noting the script of the tasks it posts. */
+export async function notingPosts<T>(step: () => Promise<T>): Promise<T> {
+  posting = true
+  try {
+    return await step()
+  } finally {
+    posting = false
+  }
+}
+
+/** The script of the tasks the steps posted since the last call, in ms. */
+export function takePostedMs(): number {
+  const ms = postedMs
+  postedMs = 0
+  return ms
+}
 
 /** Forgets the long tasks seen so far, before a step is timed. */
 export function forgetLongTasks(): void {

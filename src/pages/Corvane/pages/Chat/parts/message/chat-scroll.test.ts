@@ -83,4 +83,38 @@ describe('chat scroll area', () => {
     await grow('k9', ESTIMATE + 200)
     expect(box.scrollTop).toBe(ESTIMATE)
   })
+
+  it('rows drawn ahead of a scroll upwards stand where their offsets put them, the gap below them kept', async () => {
+    const many = Array.from({ length: 100 }, (_, i) => `m${i}`)
+    const w = mount(ChatScroll, { props: { keys: many, estimate: ESTIMATE }, slots: { default: ({ id }: { id: string }) => h('div', { 'data-key': id }) }, attachTo: document.body })
+    mounted = w
+    const box = w.find('[data-testid="chat-scroll"]').element as HTMLElement
+    const total = many.length * ESTIMATE
+    let top = 0
+    Object.defineProperty(box, 'clientHeight', { get: () => VIEW })
+    Object.defineProperty(box, 'scrollHeight', { get: () => total })
+    Object.defineProperty(box, 'scrollTop', { get: () => top, set: (v: number) => (top = Math.max(0, Math.min(v, total - VIEW))) })
+    const scrollTo = async (y: number) => {
+      box.scrollTop = y
+      box.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+    }
+    await scrollTo(total)
+    await scrollTo(total - VIEW - 2000)
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    // Every drawn row's top, from the padding above, the rows before it and the gaps: it must be the
+    // row's own offset, also for those drawn where the user heads, 2,000 px further up.
+    const content = box.firstElementChild as HTMLElement
+    let y = parseFloat(content.style.paddingTop)
+    const placed = [...content.children].map((row) => {
+      y += parseFloat((row as HTMLElement).style.marginTop || '0')
+      const at = { key: row.querySelector('[data-key]')!.getAttribute('data-key')!, top: y }
+      y += ESTIMATE
+      return at
+    })
+    expect(placed.some((r) => r.top < total - VIEW - 3000)).toBe(true)
+    for (const r of placed) expect(r.top).toBe(Number(r.key.slice(1)) * ESTIMATE)
+    expect(y + parseFloat(content.style.paddingBottom)).toBe(total)
+  })
 })

@@ -65,13 +65,19 @@ function rowsAsShown(w: Awaited<ReturnType<typeof list>>['w'], texts: (i: number
 }
 
 describe('conversation list', () => {
-  it('rows handed to other conversations as the list jumps show their own', async () => {
+  it('rows handed to other conversations as the list jumps show their own, at once and once the rows ahead are drawn', async () => {
     const { w, scrollTo } = await list()
     for (const y of [0, 3000, 7000, 1500, 8000, 0]) {
       await scrollTo(y)
-      const rows = rowsAsShown(w)
-      expect(rows.length).toBeGreaterThan(10)
-      for (const { shown, meant } of rows) expect(shown).toEqual(meant)
+      const atOnce = rowsAsShown(w)
+      expect(atOnce.length).toBeGreaterThan(8)
+      for (const { shown, meant } of atOnce) expect(shown).toEqual(meant)
+      await flushPromises()
+      await new Promise((r) => setTimeout(r, 0))
+      await flushPromises()
+      const later = rowsAsShown(w)
+      expect(later.length).toBeGreaterThanOrEqual(atOnce.length)
+      for (const { shown, meant } of later) expect(shown).toEqual(meant)
     }
   })
 
