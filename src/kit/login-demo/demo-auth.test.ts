@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setStorageSync } from '../storage'
 import { DEMO_AUTH_CANCELLED, showDemoAuth } from './demo-auth'
 import type { DemoGrant } from './demo-grant'
-import { answered, demoScreen, errorText, fakeAuthServer, field, press, screen, typeAccount, type AuthAnswer } from './demo-auth.testing'
+import { answered, demoScreen, errorText, fakeAuthServer, field, press, screen, screensGone, typeAccount, type AuthAnswer } from './demo-auth.testing'
 import { AUTH_FAILED, EMPTY_FIELDS, NETWORK_FAILED } from './texts'
 
 const API = 'http://api.test/api/'
@@ -15,6 +15,7 @@ afterEach(async () => {
   await answered()
   document.body.innerHTML = ''
 })
+afterAll(screensGone)
 
 /** Opens the screen and notes how it ends. */
 async function opened(provider: 'wechat' | 'alipay' = 'wechat') {

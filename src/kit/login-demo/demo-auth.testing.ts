@@ -3,6 +3,7 @@
 
 import { expect, vi } from 'vitest'
 import { getHttpTransport, setHttpTransport, type HttpTransport, type RequestOptions, type RequestResult } from '../http'
+import { CLOSING_MS } from './demo-auth'
 
 export interface SentAuth {
   url: string
@@ -57,4 +58,9 @@ export const errorText = (): string => screen()?.querySelector('.kit-demo-auth__
 /** Lets the screen's request and its answer run. */
 export async function answered(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+/** Waits until a screen that closed itself is gone: a file's last one must not go after its window. */
+export async function screensGone(): Promise<void> {
+  await new Promise((r) => setTimeout(r, CLOSING_MS + 50))
 }

@@ -10,6 +10,9 @@ import type { DemoProvider } from './providers'
 /** What a provider answers when the user leaves its authorisation page. */
 export const DEMO_AUTH_CANCELLED: PlatformError = { errMsg: 'login:fail cancel', code: -2 }
 
+/** How long a dialog that closes itself animates before the screen goes. */
+export const CLOSING_MS = 300
+
 interface OpenScreen {
   provider: DemoProvider
   /** Closes the screen; the waiting caller hears a cancel. */
@@ -42,7 +45,7 @@ export function showDemoAuth(provider: DemoProvider): Promise<DemoGrant> {
       if (settled) return
       settled = true
       if (open === screen) open = null
-      if (closing) setTimeout(remove, 300)
+      if (closing) setTimeout(remove, CLOSING_MS)
       else remove()
       if (grant) resolve(grant)
       else reject(DEMO_AUTH_CANCELLED)

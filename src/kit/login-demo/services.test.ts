@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setStorageSync } from '../storage'
 import { clearLaunchArgs, getLaunchArgs, onAppStateChange } from '../system'
 import { alipayAuthorisation, demoApps, demoLogin } from './services'
-import { answered, demoScreen, fakeAuthServer, press, screen, typeAccount } from './demo-auth.testing'
+import { answered, demoScreen, fakeAuthServer, press, screen, screensGone, typeAccount } from './demo-auth.testing'
 
 const grant = (openid: string) => ({ state: 1, info: '', code: 'c-' + openid, openid })
 let restore = () => undefined as void
@@ -14,6 +14,7 @@ afterEach(async () => {
   await answered()
   document.body.innerHTML = ''
 })
+afterAll(screensGone)
 
 /** Authorises on the screen that is open as a demo account. */
 async function authorise(name = 'demo3'): Promise<void> {

@@ -70,7 +70,8 @@ const afterFrame: Later = (run) => {
 }
 
 export function useScrollAhead(options: ScrollAheadOptions, later: Later = afterFrame): ScrollAhead {
-  const drawn = shallowRef<Drawn>({ y: options.start, down: options.down, tight: false, ahead: null })
+  // The first frame draws the rows in view; the margin follows just after it.
+  const drawn = shallowRef<Drawn>({ y: options.start, down: options.down, tight: true, ahead: null })
   const ranges = computed(() => {
     const { y, down, tight, ahead } = drawn.value
     const n = options.count()
@@ -112,6 +113,7 @@ export function useScrollAhead(options: ScrollAheadOptions, later: Later = after
     set({ y, down, tight: false, ahead: drawn.value.ahead })
   }
 
+  cancel = later(planAhead)
   if (getCurrentInstance()) onBeforeUnmount(() => cancel?.())
 
   return { ranges, scrolled, placed }
