@@ -50,17 +50,20 @@ function list(rows = { count: 1000 }) {
 }
 
 describe('drawing ahead of the scroll', () => {
-  it('after a step, the rows one step further are drawn, so the next step of the same size finds its rows drawn', () => {
+  it('after a step, the rows one and two steps further are drawn, so the next steps of the same size find their rows drawn', () => {
     const { ahead, afterFrame } = list()
     ahead.scrolled(500)
     afterFrame()
     expect(ahead.ranges.value).toEqual([
       { start: 48, end: 60 },
       { start: 98, end: 110 },
+      { start: 148, end: 160 },
     ])
     const drawn = ahead.ranges.value
     ahead.scrolled(1000)
     expect(ahead.ranges.value).toBe(drawn)
+    afterFrame()
+    expect(ahead.ranges.value.map((r) => r.start)).toEqual([98, 148, 198])
   })
 
   it('a scroll beyond what is drawn draws only the rows in view before its frame, the margin after it', () => {
@@ -78,6 +81,7 @@ describe('drawing ahead of the scroll', () => {
     ahead.scrolled(4700)
     afterFrame()
     expect(ahead.ranges.value).toEqual([
+      { start: 405, end: 417 },
       { start: 435, end: 447 },
       { start: 465, end: 477 },
     ])
@@ -101,6 +105,7 @@ describe('drawing ahead of the scroll', () => {
     expect(ahead.ranges.value).toEqual([
       { start: 50, end: 62 },
       { start: 98, end: 110 },
+      { start: 148, end: 160 },
     ])
   })
 

@@ -1,7 +1,7 @@
-// Long lists draw only the rows near the view. While a list moves, the rows one scroll step further
-// along its way are drawn in a task after the scroll's, so that the next step finds its rows drawn and
-// laid out and runs next to no script; a scroll that lands beyond what is drawn draws only the rows in
-// view at once, and rows already drawn keep their components.
+// Long lists draw only the rows near the view. While a list moves, the rows one and two scroll steps
+// further along its way are drawn in a task after the scroll's, so that the next steps find their rows
+// drawn, laid out and painted a frame before, and run next to no script; a scroll that lands beyond
+// what is drawn draws only the rows in view at once, and rows already drawn keep their components.
 
 import { computed, getCurrentInstance, nextTick, onBeforeUnmount, shallowRef, type ComputedRef } from 'vue'
 
@@ -57,8 +57,13 @@ interface Drawn {
   /** Only the rows in view around `y`: a scroll beyond what was drawn draws no more before its frame. */
   tight: boolean
   /** The rows drawn for where the list is heading, by index, so that measuring them does not move them. */
-  ahead: RowRange | null
+  ahead: RowRange[]
 }
+
+/** How many scroll steps ahead are drawn: the rows of the next step were drawn a frame before it. */
+const LEAD = 2
+
+const sameRanges = (a: readonly RowRange[], b: readonly RowRange[]) => a.length === b.length && a.every((r, i) => r.start === b[i].start && r.end === b[i].end)
 
 type Later = (run: () => void) => () => void
 
@@ -71,12 +76,12 @@ const afterFrame: Later = (run) => {
 
 export function useScrollAhead(options: ScrollAheadOptions, later: Later = afterFrame): ScrollAhead {
   // The first frame draws the rows in view; the margin follows just after it.
-  const drawn = shallowRef<Drawn>({ y: options.start, down: options.down, tight: true, ahead: null })
+  const drawn = shallowRef<Drawn>({ y: options.start, down: options.down, tight: true, ahead: [] })
   const ranges = computed(() => {
     const { y, down, tight, ahead } = drawn.value
     const n = options.count()
     const around = tight ? options.viewAt(y) : options.windowAt(y, down)
-    return joinRanges(ahead ? [around, { start: Math.min(ahead.start, n), end: Math.min(ahead.end, n) }] : [around])
+    return joinRanges([around, ...ahead.map((a) => ({ start: Math.min(a.start, n), end: Math.min(a.end, n) }))])
   })
   let lastY = options.start
   let down = options.down
@@ -85,7 +90,7 @@ export function useScrollAhead(options: ScrollAheadOptions, later: Later = after
 
   const set = (next: Drawn) => {
     const was = drawn.value
-    const same = was.y === next.y && was.down === next.down && was.tight === next.tight && was.ahead?.start === next.ahead?.start && was.ahead?.end === next.ahead?.end
+    const same = was.y === next.y && was.down === next.down && was.tight === next.tight && sameRanges(was.ahead, next.ahead)
     if (!same) drawn.value = next
   }
 
@@ -93,7 +98,8 @@ export function useScrollAhead(options: ScrollAheadOptions, later: Later = after
     cancel = null
     const y = lastY
     const was = drawn.value
-    set({ y, down, tight: false, ahead: step ? options.windowAt(y + step, down) : null })
+    const ahead = step ? Array.from({ length: LEAD }, (_, i) => options.windowAt(y + (i + 1) * step, down)) : []
+    set({ y, down, tight: false, ahead })
     // laid out now rather than in the next frame, which then finds them ready
     if (drawn.value !== was) void nextTick(() => options.box()?.scrollHeight)
   }
@@ -104,7 +110,7 @@ export function useScrollAhead(options: ScrollAheadOptions, later: Later = after
     step = y - lastY
     down = step > 0
     lastY = y
-    if (!coversRange(ranges.value, options.viewAt(y))) set({ y, down, tight: true, ahead: null })
+    if (!coversRange(ranges.value, options.viewAt(y))) set({ y, down, tight: true, ahead: [] })
     cancel ??= later(planAhead)
   }
 
