@@ -38,7 +38,7 @@ export interface ScrollAheadOptions {
   viewAt(y: number): RowRange
   /** The number of rows, which bounds a window worked out for rows since gone. */
   count(): number
-  /** The scrolling element, whose rows drawn ahead are laid out while the page is idle. */
+  /** The scrolling element, whose rows drawn ahead are laid out in the task that draws them. */
   box(): HTMLElement | null | undefined
 }
 
