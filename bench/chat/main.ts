@@ -9,7 +9,7 @@ import { IMRootStore } from '@/im-store/root-store'
 import { provideRootStore } from '@/im-store/vue-bridge'
 import type { IMMessage } from '@/im-store/msg-types'
 import MessageList from '@/pages/Corvane/pages/Chat/parts/message/message-list.vue'
-import { benchReady, forgetLongTasks, frame, longTasksSince, notingPosts, takePostedMs } from '../harness/page'
+import { benchReady, forgetLongTasks, frame, longTasksSince, scrollStep, takePostedMs } from '../harness/page'
 
 export interface Result {
   firstBubblesMs: number
@@ -117,17 +117,9 @@ let layout = 0
 async function scrollEndToEnd(el: HTMLElement, steps: number): Promise<number> {
   let script = 0
   const go = async (y: number) => {
-    const t = performance.now()
-    await notingPosts(async () => {
-      el.scrollTop = y
-      el.dispatchEvent(new Event('scroll'))
-      await nextTick()
-    })
-    script += performance.now() - t
-    const tLayout = performance.now()
-    void el.scrollHeight
-    layout += performance.now() - tLayout
-    await frame()
+    const done = await scrollStep(el, y)
+    script += done.script
+    layout += done.layout
   }
   for (let i = steps; i >= 0; i--) await go(((el.scrollHeight - el.clientHeight) * i) / steps)
   for (let i = 0; i <= steps; i++) await go(((el.scrollHeight - el.clientHeight) * i) / steps)

@@ -10,7 +10,7 @@ import { provideRootStore } from '@/im-store/vue-bridge'
 import type { IMConversation } from '@/im-store/conversation-store'
 import ConversationList from '@/pages/Corvane/pages/Conversation/parts/conversation-list/index.vue'
 import { rowSummary, rowTimeText, unreadText } from '@/pages/Corvane/logic/conversation/conversation-rows'
-import { benchReady, forgetLongTasks, frame, longTasksSince, notingPosts, takePostedMs } from '../harness/page'
+import { benchReady, forgetLongTasks, frame, longTasksSince, scrollStep, takePostedMs } from '../harness/page'
 
 export interface Result {
   firstRowsMs: number
@@ -112,17 +112,9 @@ let layout = 0
 async function scrollThrough(el: HTMLElement, steps: number, step?: number): Promise<number> {
   let script = 0
   for (let i = 1; i <= steps; i++) {
-    const t = performance.now()
-    await notingPosts(async () => {
-      el.scrollTop = step ? i * step : (el.scrollHeight - el.clientHeight) * (i / steps)
-      el.dispatchEvent(new Event('scroll'))
-      await nextTick()
-    })
-    script += performance.now() - t
-    const tLayout = performance.now()
-    void el.scrollHeight
-    layout += performance.now() - tLayout
-    await frame()
+    const done = await scrollStep(el, () => (step ? i * step : (el.scrollHeight - el.clientHeight) * (i / steps)))
+    script += done.script
+    layout += done.layout
   }
   return script
 }

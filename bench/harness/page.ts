@@ -31,13 +31,33 @@ window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) =>
 }) as typeof window.setTimeout
 
 /** Runs a timed step, noting the script of the tasks it posts. */
-export async function notingPosts<T>(step: () => Promise<T>): Promise<T> {
+async function notingPosts<T>(step: () => Promise<T>): Promise<T> {
   posting = true
   try {
     return await step()
   } finally {
     posting = false
   }
+}
+
+/**
+ * One timed scroll step of a list: the position set (worked out inside the step when given as a
+ * function), the scroll event and Vue's update. Then, outside the step, the layout of what it drew,
+ * forced so that every list pays its own, and a frame.
+ */
+export async function scrollStep(el: HTMLElement, to: number | (() => number)): Promise<{ script: number; layout: number }> {
+  const t = performance.now()
+  await notingPosts(async () => {
+    el.scrollTop = typeof to === 'number' ? to : to()
+    el.dispatchEvent(new Event('scroll'))
+    await nextTick()
+  })
+  const script = performance.now() - t
+  const tLayout = performance.now()
+  void el.scrollHeight
+  const layout = performance.now() - tLayout
+  await frame()
+  return { script, layout }
 }
 
 /** The script of the tasks the steps posted since the last call, in ms. */
