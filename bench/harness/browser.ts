@@ -7,7 +7,7 @@ import { build, preview } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 // @ts-expect-error plain script module
@@ -59,6 +59,9 @@ export async function withBenchPage(name: string, viewport: { width: number; hei
   const imService = fileURLToPath(new URL('../../im-service', import.meta.url))
   const outDir = mkdtempSync(join(tmpdir(), 'tessamo-bench-'))
   await build({ root, base: './', configFile: false, logLevel: 'error', plugins: [vue()], resolve: { alias: { '@im-service': imService, '@': src } }, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, minify: !PROFILE } })
+  // the app's pictures beside the page, as the app's build puts them: a picture that fails to load
+  // lays its row out again for its fallback, which the app never pays
+  cpSync(join(src, 'static'), join(outDir, 'static'), { recursive: true })
   const server = await preview({ root, configFile: false, logLevel: 'error', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
   const url = server.resolvedUrls?.local[0] ?? ''
 

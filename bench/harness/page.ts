@@ -41,11 +41,15 @@ async function notingPosts<T>(step: () => Promise<T>): Promise<T> {
 }
 
 /**
- * One timed scroll step of a list: the position set (worked out inside the step when given as a
- * function), the scroll event and Vue's update. Then, outside the step, the layout of what it drew,
- * forced so that every list pays its own, and a frame.
+ * One timed scroll step of a list, where a finger's scroll comes: at the start of a display frame,
+ * before its layout and paint. Timed: the position set (worked out inside the step when given as a
+ * function), the scroll event and Vue's update; then, outside the step, the layout of what it drew,
+ * forced so that every list pays its own. The frame before was drawn and handed to the compositor a
+ * frame ago, as on a phone: steps that came straight after a frame would time the main thread waiting
+ * for the compositor to take that frame, longer for a list whose frame drew new rows.
  */
 export async function scrollStep(el: HTMLElement, to: number | (() => number)): Promise<{ script: number; layout: number }> {
+  await new Promise<void>((r) => requestAnimationFrame(() => r()))
   const t = performance.now()
   await notingPosts(async () => {
     el.scrollTop = typeof to === 'number' ? to : to()
@@ -56,7 +60,6 @@ export async function scrollStep(el: HTMLElement, to: number | (() => number)): 
   const tLayout = performance.now()
   void el.scrollHeight
   const layout = performance.now() - tLayout
-  await frame()
   return { script, layout }
 }
 

@@ -70,8 +70,10 @@ describe('drawing ahead of the scroll', () => {
     const { ahead, afterFrame } = list()
     ahead.scrolled(3000)
     expect(ahead.ranges.value).toEqual([{ start: 300, end: 305 }])
+    expect(ahead.onlyInView.value).toBe(true)
     afterFrame()
     expect(ahead.ranges.value[0]).toEqual({ start: 298, end: 310 })
+    expect(ahead.onlyInView.value).toBe(false)
   })
 
   it('moving up draws ahead upwards, with the wider margin above', () => {

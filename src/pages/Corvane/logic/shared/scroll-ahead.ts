@@ -45,6 +45,8 @@ export interface ScrollAheadOptions {
 export interface ScrollAhead {
   /** The rows to draw, joined and in order. */
   readonly ranges: ComputedRef<RowRange[]>
+  /** Only the rows in view are drawn, after a scroll beyond what was drawn; the margin comes in a task. */
+  readonly onlyInView: ComputedRef<boolean>
   /** The user scrolled to `y`. */
   scrolled(y: number): void
   /** The page put the view at `y` (held rows in place, kept the bottom): drawn at once, nothing planned. */
@@ -122,5 +124,5 @@ export function useScrollAhead(options: ScrollAheadOptions, later: Later = after
   cancel = later(planAhead)
   if (getCurrentInstance()) onBeforeUnmount(() => cancel?.())
 
-  return { ranges, scrolled, placed }
+  return { ranges, onlyInView: computed(() => drawn.value.tight), scrolled, placed }
 }

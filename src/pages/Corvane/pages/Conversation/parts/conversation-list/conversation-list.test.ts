@@ -67,16 +67,20 @@ function rowsAsShown(w: Awaited<ReturnType<typeof list>>['w'], texts: (i: number
 describe('conversation list', () => {
   it('rows handed to other conversations as the list jumps show their own, at once and once the rows ahead are drawn', async () => {
     const { w, scrollTo } = await list()
+    // the test window lays nothing out: a view of 800 px, no header
+    const inView = (y: number) => Array.from({ length: Math.min(COUNT, Math.ceil((y + 800) / 72)) - Math.floor(y / 72) }, (_, k) => `用户${Math.floor(y / 72) + k}`)
     for (const y of [0, 3000, 7000, 1500, 8000, 0]) {
       await scrollTo(y)
+      // every row in view at once (rows left behind by the jump may still be drawn, each its own)
       const atOnce = rowsAsShown(w)
-      expect(atOnce.length).toBeGreaterThan(8)
+      expect(atOnce.map((r) => r.shown.title)).toEqual(expect.arrayContaining(inView(y)))
       for (const { shown, meant } of atOnce) expect(shown).toEqual(meant)
       await flushPromises()
       await new Promise((r) => setTimeout(r, 0))
       await flushPromises()
       const later = rowsAsShown(w)
-      expect(later.length).toBeGreaterThanOrEqual(atOnce.length)
+      expect(later.map((r) => r.shown.title)).toEqual(expect.arrayContaining(inView(y)))
+      expect(later.length).toBeGreaterThan(inView(y).length)
       for (const { shown, meant } of later) expect(shown).toEqual(meant)
     }
   })
@@ -104,10 +108,13 @@ describe('conversation list', () => {
 
   it('a row in view follows the new name and picture, and the rows stand in the page in the order they show', async () => {
     const { w, scrollTo } = await list()
-    for (const y of [3500, 3000]) {
+    // (each jump leaves the rows drawn where the list was in the page until the margin is drawn)
+    for (const y of [3500, 3000, 7000, 3000]) {
       await scrollTo(y)
       const order = w.findAll('.conversation-item').map((row) => Number(row.attributes('data-conversation-id')?.replace('A|1|u', '')))
       expect(order).toEqual([...order].sort((a, b) => a - b))
+      await new Promise((r) => setTimeout(r, 0))
+      await flushPromises()
     }
     runInAction(() => s!.store.userStore.users.set('u45', { accountId: 'u45', name: '新名字', avatar: 'https://example.com/u45.png', createTime: 0, updateTime: 1 }))
     await nextTick()

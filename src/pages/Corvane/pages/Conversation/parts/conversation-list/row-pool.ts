@@ -22,12 +22,17 @@ export interface Slot<R> {
 
 export interface RowPool<R> {
   /**
-   * The slots in use, in the order of their rows, so that the page reads in the order it shows. Changes
-   * only when a slot comes in, goes or moves.
+   * The slots in use (and those kept), in the order of their rows, so that the page reads in the order
+   * it shows. Changes only when a slot comes in, goes or moves.
    */
   readonly slots: ShallowRef<readonly Slot<R>[]>
-  /** Shows these views, in window order; returns those whose slot drew another key (or none) before. */
-  show(views: readonly SlotView<R>[]): SlotView<R>[]
+  /**
+   * Shows these views, in window order; returns those whose slot drew another key (or none) before.
+   * With `keepFreed`, the slots no view needs stay drawn as they were, after those in use, until the
+   * next call: for a window that grows again just after (the margin drawn after a jump), which then
+   * patches them rather than mounting new ones.
+   */
+  show(views: readonly SlotView<R>[], keepFreed?: boolean): SlotView<R>[]
 }
 
 const same = <R>(a: SlotView<R> | null, b: SlotView<R>) =>
@@ -40,7 +45,7 @@ export function createRowPool<R>(): RowPool<R> {
 
   return {
     slots,
-    show(views) {
+    show(views, keepFreed = false) {
       const at = assign.assign(views.map((v) => v.key))
       const before = slots.value
       let moved = before.length !== views.length
@@ -56,8 +61,17 @@ export function createRowPool<R>(): RowPool<R> {
       }
       if (moved) {
         const inUse = new Set(at)
-        for (const slot of before) if (!inUse.has(slot.id)) slot.view.value = null
-        slots.value = at.map((s) => made[s])
+        const freed = before.filter((slot) => !inUse.has(slot.id))
+        const used = at.map((s) => made[s])
+        if (keepFreed) {
+          // a kept slot still draws its row at that row's place, outside the view, until the next call;
+          // all stand in the order of their rows
+          const top = (slot: Slot<R>) => slot.view.value?.top ?? 0
+          slots.value = [...used, ...freed].sort((a, b) => top(a) - top(b))
+        } else {
+          for (const slot of freed) slot.view.value = null
+          slots.value = used
+        }
       }
       return entered
     },
