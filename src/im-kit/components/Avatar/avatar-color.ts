@@ -1,10 +1,11 @@
 // Each account keeps the disc colour it was first given, across screens and restarts.
 
 import { kit } from '@/kit'
+import { avatarColorKey } from '@/common/types/storage-keys'
+
+export { avatarColorKey }
 
 export const AVATAR_COLORS = ['#60CFA7', '#53C3F3', '#537FF4', '#854FE2', '#BE65D9', '#E9749D', '#F9B751'] as const
-
-export const avatarColorKey = (account: string) => `__yx_avatar_color_${account}__`
 
 export function avatarColor(account: string, random: () => number = Math.random): string {
   const key = avatarColorKey(account)
