@@ -28,9 +28,9 @@ export interface RowPool<R> {
   readonly slots: ShallowRef<readonly Slot<R>[]>
   /**
    * Shows these views, in window order; returns those whose slot drew another key (or none) before.
-   * With `keepFreed`, the slots no view needs stay drawn as they were, after those in use, until the
-   * next call: for a window that grows again just after (the margin drawn after a jump), which then
-   * patches them rather than mounting new ones.
+   * With `keepFreed`, the slots no view needs stay drawn as they were, among those in use in the order
+   * of their rows, until the next call: for a window that grows again just after (the margin drawn
+   * after a jump), which then patches them rather than mounting new ones.
    */
   show(views: readonly SlotView<R>[], keepFreed?: boolean): SlotView<R>[]
 }
